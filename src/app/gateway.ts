@@ -1,0 +1,164 @@
+import type { ApiResult } from './types'
+import { settings } from './settings'
+import { $global } from './global'
+import type { SignCrypto } from './sign-crypto'
+import { httpRequest } from '@/platform/http'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/feedback'
+import { currentPages, relaunch } from '@/platform/navigation'
+import { locate, openAppSettings, requestLocationPermission } from '@/platform/location'
+
+export type Fields = Record<string, unknown>
+// Server answers enter here; each caller checks code 0 before it reads data.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = ApiResult<any>
+
+export const NETWORK_ERROR_TEXT = '接口网络错误'
+export const SESSION_END_CODES = [6, 7, 8]
+export const SESSION_END_RELAUNCH_MS = 1000
+export const HOME_ROUTE = 'pages/index/index'
+/** Shown where an answer carries no message of its own (a body that is not JSON, say). */
+export const UNREADABLE_ANSWER_TEXT = '服务器返回数据异常'
+
+export function $baseUrl(): string {
+  return settings.baseUrl
+}
+
+export function $token(): string {
+  const t = getStorage('token')
+  return typeof t === 'string' ? t : ''
+}
+
+function valueText(v: unknown): string {
+  return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+}
+
+/** The query of a GET: every name and value URI-encoded, lists and records as JSON text, fields without a value left out. */
+export function encodeQuery(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
+    .join('&')
+}
+
+/** True when the answer is an envelope with code 0. */
+export function isOk(res: unknown): boolean {
+  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 0
+}
+
+/** The message of a refused answer, or a plain word when the answer carries none. */
+export function msgOf(res: unknown): string {
+  const msg = res && typeof res === 'object' ? (res as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : UNREADABLE_ANSWER_TEXT
+}
+
+function endSession(): void {
+  removeStorage('tokenTime')
+  const bottom = currentPages()[0]
+  if (bottom) setStorage('route', bottom.route)
+  // Runs even when the calling page has closed meanwhile.
+  setTimeout(() => void relaunch('/' + HOME_ROUTE), SESSION_END_RELAUNCH_MS)
+}
+
+export function $http(method: string, path: string, fields: Fields, callback: (res: Answer) => void): void {
+  const verb = method.toUpperCase()
+  const headers = { 'content-type': 'application/json', Authorization: $token() }
+  let url = $baseUrl() + path
+  if (verb === 'GET') {
+    const q = encodeQuery(fields ?? {})
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  }
+  httpRequest({ method: verb, url, headers, body: verb === 'GET' ? undefined : (fields ?? {}), timeout: settings.requestTimeout }).then(
+    (answer) => {
+      const res = answer.data as Answer
+      const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
+      if (typeof code === 'number' && SESSION_END_CODES.includes(code)) endSession()
+      callback(res)
+    },
+    () => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' }),
+  )
+}
+
+let crypto: SignCrypto | null = null
+export function setSignCrypto(c: SignCrypto): void {
+  crypto = c
+}
+
+/** The text the signature covers: names sorted by character code, each followed by its value's text. */
+export function signText(fields: Fields): string {
+  const copy: Fields = { ...fields }
+  const names = Object.keys(copy).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  return names.map((name) => name + valueText(copy[name])).join('')
+}
+
+export function $getSign(fields: Fields): string {
+  if (!crypto) throw new Error('the signature is used before its crypto was loaded')
+  const digest = crypto.sha256Hex(signText(fields))
+  return encodeURIComponent(crypto.rsaEncryptBase64(settings.signPublicKey, digest))
+}
+
+/** Milliseconds of "yyyy/mm/dd hh:MM:ss" in local time, or undefined when unreadable. */
+export function parseTokenTime(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const t = new Date(y, mo - 1, d, h, mi, s)
+  return Number.isNaN(t.getTime()) || t.getMonth() !== mo - 1 ? undefined : t.getTime()
+}
+
+/** Whole hours since the login, or undefined when tokenTime is missing or unreadable. */
+export function $getTokenTime(): number | undefined {
+  const t = parseTokenTime(getStorage('tokenTime'))
+  if (t === undefined) return undefined
+  return Math.floor((Date.now() - t) / 3_600_000)
+}
+
+const WEEK_CHARS = '日一二三四五六'
+
+export function $getDayOfWeek(date: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof date === 'string' ? date : '')
+  if (!m) return ''
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  let word = '周' + WEEK_CHARS.charAt(day.getDay())
+  const now = $global.getNowDate
+  if (date === now) word = '今天'
+  else if (date.slice(0, 7) === now.slice(0, 7)) {
+    const diff = Number(date.slice(-2)) - Number(now.slice(-2))
+    if (diff === 1) word = '明天'
+    else if (diff === 2) word = '后天'
+  }
+  return word
+}
+
+export function $getMonthDate(mmdd: string): string {
+  const text = typeof mmdd === 'string' ? mmdd : ''
+  const rest = text.startsWith('0') ? text.slice(1) : text
+  const [month = '', day = ''] = rest.split('-')
+  return `${month}月${day}日`
+}
+
+export const LOCATION_DENIED = { title: '授权失败', content: '检测到您没打开获取信息功能权限，是否去设置打开？' }
+
+export function $getLocation(): void {
+  void requestLocationPermission().then((granted) => {
+    if (!granted) {
+      void showModal(LOCATION_DENIED).then((r) => {
+        if (r.confirm) openAppSettings()
+      })
+      return
+    }
+    const list = getStorage('cityList')
+    if (!Array.isArray(list) || list.length === 0) {
+      $http('GET', '/movie/city/list', {}, (res) => {
+        if (isOk(res) && Array.isArray(res.data)) setStorage('cityList', res.data)
+      })
+    }
+    void locate().then((r) => {
+      if (!r.ok) return
+      setStorage('location', { latitude: r.data.latitude, longitude: r.data.longitude })
+      const city = getStorage('cityInfo')
+      if (city && typeof city.cityName === 'string') setStorage('cityName', city.cityName)
+    })
+  })
+}

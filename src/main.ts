@@ -1,0 +1,62 @@
+import { createApp, nextTick } from 'vue'
+import App from './App.vue'
+import { applySettings, settings } from '@/app/settings'
+import { takeStartDate } from '@/app/global'
+import { setSignCrypto } from '@/app/gateway'
+import { ENTRY_PAGE, PAGE_TABLE } from '@/app/page-table'
+import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
+import { installHelpers } from '@/app/helpers'
+import { PageStack, setNavigator } from '@/platform/navigation'
+import { setFeedbackImpl } from '@/platform/feedback'
+import { browserFeedback } from '@/platform/feedback-browser'
+import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
+import { installBrowserHistory } from '@/platform/history'
+import { configureMap } from '@/platform/location'
+import { setStandInSheets } from '@/platform/sheet'
+import { useBrowserUpdate } from '@/platform/update'
+import { httpRequest } from '@/platform/http'
+import 'vant/es/dialog/style'
+import 'vant/es/popup/style'
+import 'vant/es/loading/style'
+
+async function loadSettings(): Promise<void> {
+  try {
+    const a = await httpRequest({ method: 'GET', url: './settings.json', headers: {}, timeout: 10000 })
+    applySettings(a.data)
+  } catch {
+    console.error('settings.json could not be read; using the defaults')
+  }
+}
+
+async function start(): Promise<void> {
+  // 1. The start date is fixed from here on.
+  takeStartDate()
+  const [, signCrypto] = await Promise.all([loadSettings(), import('@/app/sign-crypto')])
+  setSignCrypto(signCrypto.forgeSignCrypto)
+  configureMap({ baseUrl: settings.mapUrl, key: settings.mapKey, timeout: settings.requestTimeout })
+  setStandInSheets(settings.standIn)
+  setFeedbackImpl(browserFeedback())
+  useBrowserUpdate(__BUILD_ID__)
+  installAppHandlers()
+  watchBrowserVisibility()
+
+  const stack = new PageStack(PAGE_TABLE, {
+    mounted: () => nextTick(),
+    rendered: () => nextTick(),
+    exit: () => history.exit(),
+  })
+  setNavigator(stack)
+  const history = installBrowserHistory(stack)
+  setExitHandler(() => stack.exitApp())
+
+  const app = createApp(App, { stack })
+  // 2 and 3: the controls register themselves per component; $global and the helpers go on every page.
+  installHelpers(app)
+  app.mount('#app')
+
+  // 4. Launch handler, then the entry page.
+  checkForUpdate()
+  await stack.relaunch('/' + ENTRY_PAGE)
+}
+
+void start()

@@ -1,0 +1,323 @@
+import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+
+export interface PageFlags {
+  quit?: boolean
+  tab?: boolean
+  pullDownRefresh?: boolean
+  ownHeader?: boolean
+  whiteStatusText?: boolean
+  noTitleBar?: boolean
+  noBounce?: boolean
+}
+
+export interface PageDef {
+  route: string
+  title: string
+  flags: PageFlags
+  load: () => Promise<Component>
+}
+
+export type PageQuery = Record<string, string>
+
+export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+
+export interface PageContext {
+  id: number
+  route: string
+  query: PageQuery
+  def: PageDef
+  title: Ref<string>
+  navColors: { frontColor: string; backgroundColor: string }
+  active: Ref<boolean>
+  refreshing: Ref<boolean>
+  scrollTop: number
+  scrollEl: HTMLElement | null
+  hooks: { [K in PageHook]: ((arg: never) => void)[] }
+}
+
+export interface PageEntry {
+  id: number
+  url: string
+  component: Component
+  ctx: PageContext
+}
+
+export interface Navigator {
+  open(url: string): Promise<boolean>
+  redirect(url: string): Promise<boolean>
+  relaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  back(delta?: number): Promise<boolean>
+  currentPages(): PageContext[]
+}
+
+/** Splits "/route?a=1&b=x" into the route and the query texts; values are not decoded. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const query: PageQuery = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { route: path.replace(/^\/+/, ''), query }
+}
+
+export interface StackHost {
+  /** Resolves once the entry's component has been rendered (its page hooks are registered). */
+  mounted(entry: PageEntry): Promise<void>
+  /** Resolves once an entry that is about to be shown is visible, so its scroll can be restored. */
+  rendered(): Promise<void>
+  exit(): void
+}
+
+function runHooks(ctx: PageContext, hook: PageHook, arg?: unknown): void {
+  for (const fn of [...ctx.hooks[hook]]) {
+    try {
+      ;(fn as (a: unknown) => void)(arg)
+    } catch (err) {
+      console.error(`page ${ctx.route}: ${hook} failed`, err)
+    }
+  }
+}
+
+// The page stack: every open page stays mounted; only the top one is visible.
+export class PageStack implements Navigator {
+  readonly entries = shallowReactive<PageEntry[]>([])
+  /** Tab pages that were opened stay alive, hidden, until a relaunch. */
+  readonly tabPages = shallowReactive(new Map<string, PageEntry>())
+  readonly exited = ref(false)
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly byRoute = new Map<string, PageDef>()
+
+  constructor(
+    table: PageDef[],
+    private readonly host: StackHost,
+  ) {
+    for (const def of table) this.byRoute.set(def.route, def)
+  }
+
+  def(route: string): PageDef | undefined {
+    return this.byRoute.get(route)
+  }
+
+  top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  /** Every entry that is mounted: the stack plus the hidden tab pages outside it. */
+  mountedEntries(): PageEntry[] {
+    const list = [...this.entries]
+    for (const e of this.tabPages.values()) if (!list.includes(e)) list.push(e)
+    return list
+  }
+
+  currentPages(): PageContext[] {
+    return this.entries.map((e) => e.ctx)
+  }
+
+  /** Resolves when every navigation asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  open(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'open')
+      if (!target || !this.refuseTab(target.def, url)) return false
+      const entry = await this.create(target.def, url, target.query)
+      if (!entry) return false
+      const old = this.top()
+      this.entries.push(entry)
+      await this.host.mounted(entry)
+      runHooks(entry.ctx, 'load', entry.ctx.query)
+      if (old) this.hide(old)
+      await this.show(entry)
+      return true
+    })
+  }
+
+  redirect(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'redirect')
+      if (!target || !this.refuseTab(target.def, url)) return false
+      const entry = await this.create(target.def, url, target.query)
+      if (!entry) return false
+      const old = this.top()
+      if (old) this.unload(old)
+      this.entries.push(entry)
+      await this.host.mounted(entry)
+      runHooks(entry.ctx, 'load', entry.ctx.query)
+      await this.show(entry)
+      return true
+    })
+  }
+
+  relaunch(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'relaunch')
+      if (!target) return false
+      const entry = await this.create(target.def, url, target.query)
+      if (!entry) return false
+      for (const e of [...this.entries].reverse()) this.unload(e)
+      for (const e of [...this.tabPages.values()]) this.unload(e)
+      this.entries.push(entry)
+      if (target.def.flags.tab) this.tabPages.set(target.def.route, entry)
+      await this.host.mounted(entry)
+      runHooks(entry.ctx, 'load', entry.ctx.query)
+      await this.show(entry)
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, 'switchTab')
+      if (!target) return false
+      if (!target.def.flags.tab) {
+        console.error(`switchTab: ${target.def.route} is not a tab page`)
+        return false
+      }
+      let entry = this.tabPages.get(target.def.route)
+      const fresh = !entry
+      if (!entry) {
+        entry = (await this.create(target.def, url, target.query)) ?? undefined
+        if (!entry) return false
+      }
+      for (const e of [...this.entries].reverse()) if (!e.ctx.def.flags.tab) this.unload(e)
+      const old = this.entries.find((e) => e.ctx.def.flags.tab)
+      this.entries.splice(0, this.entries.length, entry)
+      if (old && old !== entry) this.hide(old)
+      if (fresh) {
+        this.tabPages.set(target.def.route, entry)
+        await this.host.mounted(entry)
+        runHooks(entry.ctx, 'load', entry.ctx.query)
+      }
+      if (old !== entry || !entry.ctx.active.value) await this.show(entry)
+      return true
+    })
+  }
+
+  back(delta = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.top()
+      if (!top) return false
+      if (top.ctx.def.flags.quit || this.entries.length <= 1) {
+        this.exitApp()
+        return true
+      }
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1)
+      for (let i = 0; i < count; i++) {
+        const e = this.top()
+        if (!e) break
+        this.hide(e)
+        this.unload(e)
+      }
+      const revealed = this.top()
+      if (revealed) await this.show(revealed)
+      return true
+    })
+  }
+
+  /** Leaves the app: nothing is shown any more. */
+  exitApp(): void {
+    const top = this.top()
+    if (top) this.hide(top)
+    this.exited.value = true
+    this.host.exit()
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job)
+    this.queue = run.catch((err: unknown) => console.error('navigation failed', err))
+    return run
+  }
+
+  private resolve(url: string, kind: string): { def: PageDef; query: PageQuery } | null {
+    const { route, query } = parseUrl(url)
+    const def = this.byRoute.get(route)
+    if (!def) {
+      console.error(`${kind}: route "${route}" is not in the page table`)
+      return null
+    }
+    return { def, query }
+  }
+
+  private refuseTab(def: PageDef, url: string): boolean {
+    if (def.flags.tab) {
+      console.error(`${url}: tab pages are opened by switchTab or relaunch only`)
+      return false
+    }
+    return true
+  }
+
+  private async create(def: PageDef, url: string, query: PageQuery): Promise<PageEntry | null> {
+    let component: Component
+    try {
+      component = await def.load()
+    } catch (err) {
+      console.error(`page ${def.route} could not be loaded`, err)
+      return null
+    }
+    const id = this.nextId++
+    const ctx: PageContext = markRaw({
+      id,
+      route: def.route,
+      query,
+      def,
+      title: ref(def.title),
+      navColors: reactive({ frontColor: '#000000', backgroundColor: '#FFFFFF' }),
+      active: ref(false),
+      refreshing: ref(false),
+      scrollTop: 0,
+      scrollEl: null,
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    })
+    return { id, url, component: markRaw(component), ctx }
+  }
+
+  private hide(e: PageEntry): void {
+    if (!e.ctx.active.value) return
+    e.ctx.scrollTop = e.ctx.scrollEl?.scrollTop ?? 0
+    e.ctx.active.value = false
+    runHooks(e.ctx, 'hide')
+  }
+
+  private async show(e: PageEntry): Promise<void> {
+    e.ctx.active.value = true
+    await this.host.rendered()
+    if (e.ctx.scrollEl) e.ctx.scrollEl.scrollTop = e.ctx.scrollTop
+    runHooks(e.ctx, 'show')
+  }
+
+  private unload(e: PageEntry): void {
+    const i = this.entries.indexOf(e)
+    if (i >= 0) this.entries.splice(i, 1)
+    if (this.tabPages.get(e.ctx.route) === e) this.tabPages.delete(e.ctx.route)
+    if (e.ctx.active.value) e.ctx.active.value = false
+    runHooks(e.ctx, 'unload')
+  }
+}
+
+let current: Navigator | null = null
+
+export function setNavigator(n: Navigator): void {
+  current = n
+}
+
+function nav(): Navigator {
+  if (!current) throw new Error('navigation used before the app started')
+  return current
+}
+
+export const open = (url: string): Promise<boolean> => nav().open(url)
+export const redirect = (url: string): Promise<boolean> => nav().redirect(url)
+export const relaunch = (url: string): Promise<boolean> => nav().relaunch(url)
+export const switchTab = (url: string): Promise<boolean> => nav().switchTab(url)
+export const back = (delta?: number): Promise<boolean> => nav().back(delta)
+export const currentPages = (): PageContext[] => nav().currentPages()

@@ -1,0 +1,147 @@
+import { askSheet, standInSheets } from './sheet'
+
+// Phone-only facilities. Each call takes exactly what the app hands over and answers
+// success, failure or cancel; in a plain browser they fail cleanly.
+export type Outcome<T = Record<string, never>> =
+  | { ok: true; data: T }
+  | { ok: false; cancelled: boolean; errMsg: string }
+
+export interface WxPayArgs {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export interface OAuthResult {
+  access_token: string
+  refresh_token: string
+  openid: string
+  unionid: string
+  scope: string
+}
+
+export interface MiniProgramArgs {
+  id: string
+  path?: string
+  extraData?: Record<string, unknown>
+}
+
+export interface PhoneImpl {
+  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome>
+  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome>
+  loginProviders(): Promise<string[]>
+  oauthLogin(provider: string): Promise<Outcome<{ authResult: OAuthResult }>>
+  openServiceChat(args: { corpId: string; url: string }): Promise<Outcome>
+  launchMiniProgram(args: MiniProgramArgs): Promise<Outcome>
+  scanCode(): Promise<Outcome<{ result: string }>>
+  checkStoragePermission(): Promise<boolean>
+  requestStoragePermission(): Promise<boolean>
+}
+
+const unavailable = (what: string) => ({ ok: false as const, cancelled: false, errMsg: `${what}: not available on this device` })
+const cancelled = { ok: false as const, cancelled: true, errMsg: 'cancel' }
+const failed = (what: string) => ({ ok: false as const, cancelled: false, errMsg: `${what}: fail` })
+
+function outcomeSheet(title: string, lines: string[]): Promise<Outcome> {
+  return askSheet({
+    title,
+    lines,
+    options: [
+      { key: 'ok', label: '成功' },
+      { key: 'fail', label: '失败' },
+      { key: 'cancel', label: '取消' },
+    ],
+  }).then((a) => (a.key === 'ok' ? { ok: true, data: {} } : a.key === 'fail' ? failed(title) : cancelled))
+}
+
+let seq = 0
+const stamp = () => `${Date.now().toString(36)}${(seq++).toString(36)}`
+
+export function browserPhone(): PhoneImpl {
+  return {
+    requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
+      if (!standInSheets()) return Promise.resolve(unavailable('requestPayment'))
+      const lines =
+        provider === 'wxpay' && typeof args !== 'string'
+          ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
+          : [`orderInfo: ${String(args).slice(0, 80)}`]
+      return outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+    },
+    loginProviders() {
+      return Promise.resolve(standInSheets() ? ['weixin'] : [])
+    },
+    async oauthLogin(provider) {
+      if (!standInSheets() || provider !== 'weixin') return unavailable('login')
+      const a = await askSheet({
+        title: '微信授权（模拟）',
+        lines: ['选择授权的微信账号'],
+        options: [
+          { key: 'new', label: '新会员（未绑定手机）' },
+          { key: 'phone', label: '已绑定手机的会员' },
+          { key: 'frozen', label: '已冻结的会员' },
+          { key: 'fail', label: '授权失败' },
+          { key: 'cancel', label: '取消' },
+        ],
+      })
+      if (a.key === 'cancel') return cancelled
+      if (a.key === 'fail') return failed('login')
+      const id = a.key === 'new' ? `sandbox-new-${stamp()}` : `sandbox-${a.key}`
+      return {
+        ok: true,
+        data: {
+          authResult: { access_token: `at-${stamp()}`, refresh_token: `rt-${stamp()}`, openid: `o-${id}`, unionid: `u-${id}`, scope: 'snsapi_userinfo' },
+        },
+      }
+    },
+    openServiceChat(args) {
+      if (!standInSheets()) return Promise.resolve(unavailable('openCustomerServiceChat'))
+      return outcomeSheet('企业微信客服（模拟）', [args.url])
+    },
+    launchMiniProgram(args) {
+      if (!standInSheets()) return Promise.resolve(unavailable('launchMiniProgram'))
+      return outcomeSheet('打开小程序（模拟）', [args.id, JSON.stringify(args.extraData ?? {})])
+    },
+    async scanCode() {
+      if (!standInSheets()) return unavailable('scanCode')
+      const a = await askSheet({
+        title: '扫码（模拟）',
+        lines: ['输入二维码内容'],
+        input: { placeholder: '二维码内容' },
+        options: [
+          { key: 'ok', label: '扫描' },
+          { key: 'cancel', label: '取消' },
+        ],
+      })
+      return a.key === 'ok' && a.text ? { ok: true, data: { result: a.text } } : cancelled
+    },
+    checkStoragePermission: () => Promise.resolve(true),
+    requestStoragePermission: () => Promise.resolve(true),
+  }
+}
+
+let impl: PhoneImpl | null = null
+export function setPhoneImpl(i: PhoneImpl): void {
+  impl = i
+}
+function phone(): PhoneImpl {
+  impl ??= browserPhone()
+  return impl
+}
+
+export function requestWxPayment(args: WxPayArgs): Promise<Outcome> {
+  return phone().requestPayment('wxpay', args)
+}
+export function requestAlipayPayment(orderInfo: string): Promise<Outcome> {
+  return phone().requestPayment('alipay', orderInfo)
+}
+export const getLoginProviders = (): Promise<string[]> => phone().loginProviders()
+export const oauthLogin = (provider: string): Promise<Outcome<{ authResult: OAuthResult }>> => phone().oauthLogin(provider)
+export const openServiceChat = (args: { corpId: string; url: string }): Promise<Outcome> => phone().openServiceChat(args)
+export const launchMiniProgram = (args: MiniProgramArgs): Promise<Outcome> => phone().launchMiniProgram(args)
+export const scanCode = (): Promise<Outcome<{ result: string }>> => phone().scanCode()
+export const checkStoragePermission = (): Promise<boolean> => phone().checkStoragePermission()
+export const requestStoragePermission = (): Promise<boolean> => phone().requestStoragePermission()

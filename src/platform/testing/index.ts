@@ -1,0 +1,371 @@
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { TEST_PUBLIC_KEY } from './test-keys'
+import { memoryBackend, setStorageBackend } from '../storage'
+import { setFeedbackImpl, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import { setHttpImpl, type HttpAnswer, type HttpRequest, type UploadRequest } from '../http'
+import { setNavigator, parseUrl, type Navigator, type PageContext, type PageDef, type PageHook, type PageQuery } from '../navigation'
+import { PAGE_CONTEXT, nativeTabBar } from '../page'
+import { resetBus } from '../bus'
+import { setPhoneImpl, type Outcome, type PhoneImpl } from '../phone'
+import { setLocationImpl, configureMap, type Position } from '../location'
+import { setSystemImpl, type SystemInfo } from '../system'
+import { setUpdateImpl, type UpdateManager } from '../update'
+import { resetAppHandlers } from '../app'
+import { setStandInSheets } from '../sheet'
+import { resetSettings, type Settings } from '@/app/settings'
+import { takeStartDate } from '@/app/global'
+import { setSignCrypto } from '@/app/gateway'
+import { forgeSignCrypto } from '@/app/sign-crypto'
+import { installHelpers } from '@/app/helpers'
+import { ref } from 'vue'
+
+export const TEST_BASE_URL = 'https://gw.test/gateway'
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  /** the endpoint path, without the base address and the query */
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown> | undefined
+  headers: Record<string, string>
+}
+
+/** A scripted answer: an envelope (or any body), a function of the request, or no answer at all. */
+export type Scripted = unknown | ((req: RecordedRequest) => unknown) | typeof NO_ANSWER
+export const NO_ANSWER = Symbol('no answer')
+
+export interface NavCall {
+  kind: 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
+  url?: string
+  delta?: number
+}
+
+type PhoneCall = { name: keyof PhoneImpl; args: unknown[] }
+
+export interface TestPlatform {
+  storage: { dump(): Record<string, unknown> }
+  http: {
+    requests: RecordedRequest[]
+    /** Every call of the path (method optional, "GET /path") answers this, until replaced. */
+    answer(route: string, reply: Scripted): void
+    /** The next call of the path answers this once, before the standing answer. */
+    answerOnce(route: string, reply: Scripted): void
+    /** Requests of one path. */
+    of(path: string): RecordedRequest[]
+  }
+  nav: {
+    calls: NavCall[]
+    /** The pretend page stack, bottom first; open/redirect/relaunch/back/switchTab change it. */
+    pages: PageContext[]
+    setPages(routes: string[]): void
+  }
+  feedback: {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    /** Replies for the next modals, in order; confirm when none is left. */
+    modalReplies: ModalResult[]
+    loading: { title: string; mask: boolean } | null
+    lastToast(): ToastOptions | undefined
+  }
+  phone: {
+    calls: PhoneCall[]
+    /** Outcomes for the next calls of a phone facility, in order. */
+    reply(name: keyof PhoneImpl, outcome: unknown): void
+  }
+  location: {
+    permission: boolean
+    position: Outcome<Position>
+    settingsOpened: number
+  }
+  update: { manager: UpdateManager | null; webViewCleared: number }
+}
+
+function fakeContext(route: string, query: PageQuery = {}, id = 0): PageContext {
+  const def: PageDef = { route, title: '', flags: {}, load: () => Promise.resolve(defineComponent({ render: () => null })) }
+  return {
+    id,
+    route,
+    query,
+    def,
+    title: ref(''),
+    navColors: { frontColor: '#000000', backgroundColor: '#FFFFFF' },
+    active: ref(true),
+    refreshing: ref(false),
+    scrollTop: 0,
+    scrollEl: null,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+  }
+}
+
+/**
+ * Installs fakes behind every platform module: in-memory storage, scripted gateway answers,
+ * a recording navigator, recorded feedback, scripted phone facilities. Time is Vitest's.
+ */
+export function installTestPlatform(
+  opts: { storage?: Record<string, unknown>; settings?: Partial<Settings>; now?: Date; system?: Partial<SystemInfo> } = {},
+): TestPlatform {
+  const store = memoryBackend(opts.storage ?? {})
+  setStorageBackend(store)
+  resetSettings({ baseUrl: TEST_BASE_URL, imgUrl: 'https://img.test/welfare-applet/', signPublicKey: TEST_PUBLIC_KEY, ...opts.settings })
+  takeStartDate(opts.now ?? new Date())
+  setSignCrypto(forgeSignCrypto)
+  resetBus()
+  resetAppHandlers()
+  setStandInSheets(false)
+  nativeTabBar.hidden.value = false
+  configureMap({ baseUrl: 'https://map.test', key: 'TESTK-TESTK-TESTK-TESTK-TESTK-TESTK' })
+
+  const standing = new Map<string, Scripted>()
+  const onceQueue = new Map<string, Scripted[]>()
+  const requests: RecordedRequest[] = []
+
+  function record(r: HttpRequest): RecordedRequest {
+    const u = new URL(r.url, 'https://gw.test')
+    const base = new URL(TEST_BASE_URL)
+    const path = u.origin === base.origin && u.pathname.startsWith(base.pathname) ? u.pathname.slice(base.pathname.length) : u.pathname
+    const query: Record<string, string> = {}
+    u.searchParams.forEach((v, k) => (query[k] = v))
+    const rec: RecordedRequest = {
+      method: r.method.toUpperCase(),
+      url: r.url,
+      path,
+      query,
+      body: r.body as Record<string, unknown> | undefined,
+      headers: r.headers,
+    }
+    requests.push(rec)
+    return rec
+  }
+
+  function pick(rec: RecordedRequest): Scripted | undefined {
+    for (const key of [`${rec.method} ${rec.path}`, rec.path]) {
+      const q = onceQueue.get(key)
+      if (q?.length) return q.shift()
+    }
+    return standing.get(`${rec.method} ${rec.path}`) ?? standing.get(rec.path)
+  }
+
+  setHttpImpl({
+    request(r) {
+      const rec = record(r)
+      const reply = pick(rec)
+      return Promise.resolve().then(() => {
+        if (reply === NO_ANSWER || reply === undefined) throw new Error(`no answer for ${rec.method} ${rec.path}`)
+        const body = typeof reply === 'function' ? (reply as (q: RecordedRequest) => unknown)(rec) : reply
+        if (body === NO_ANSWER) throw new Error('no answer')
+        return { status: 200, data: body } as HttpAnswer
+      })
+    },
+    upload(r: UploadRequest) {
+      const rec = record({ method: 'POST', url: r.url, headers: r.headers, timeout: r.timeout })
+      const reply = pick(rec)
+      return Promise.resolve().then(() => {
+        if (reply === NO_ANSWER || reply === undefined) throw new Error('no answer')
+        return { status: 200, data: typeof reply === 'function' ? (reply as (q: RecordedRequest) => unknown)(rec) : reply }
+      })
+    },
+  })
+
+  const feedback: TestPlatform['feedback'] = {
+    toasts: [],
+    modals: [],
+    modalReplies: [],
+    loading: null,
+    lastToast: () => feedback.toasts[feedback.toasts.length - 1],
+  }
+  setFeedbackImpl({
+    toast(o) {
+      feedback.loading = null
+      feedback.toasts.push(o)
+    },
+    modal(o) {
+      feedback.modals.push(o)
+      return Promise.resolve(feedback.modalReplies.shift() ?? { confirm: true, cancel: false })
+    },
+    showLoading(o) {
+      feedback.loading = { title: o.title ?? '', mask: o.mask ?? false }
+    },
+    hideLoading() {
+      feedback.loading = null
+    },
+  })
+
+  let nextId = 1
+  const nav: TestPlatform['nav'] = {
+    calls: [],
+    pages: [fakeContext('pages/index/index', {}, nextId++)],
+    setPages(routes) {
+      nav.pages = routes.map((r) => fakeContext(r, {}, nextId++))
+    },
+  }
+  const navigator: Navigator = {
+    open(url) {
+      nav.calls.push({ kind: 'open', url })
+      nav.pages.push(fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++))
+      return Promise.resolve(true)
+    },
+    redirect(url) {
+      nav.calls.push({ kind: 'redirect', url })
+      nav.pages.splice(nav.pages.length - 1, 1, fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++))
+      return Promise.resolve(true)
+    },
+    relaunch(url) {
+      nav.calls.push({ kind: 'relaunch', url })
+      nav.pages = [fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++)]
+      return Promise.resolve(true)
+    },
+    switchTab(url) {
+      nav.calls.push({ kind: 'switchTab', url })
+      nav.pages = [fakeContext(parseUrl(url).route, {}, nextId++)]
+      return Promise.resolve(true)
+    },
+    back(delta = 1) {
+      nav.calls.push({ kind: 'back', delta })
+      nav.pages.splice(Math.max(1, nav.pages.length - delta))
+      return Promise.resolve(true)
+    },
+    currentPages: () => nav.pages,
+  }
+  setNavigator(navigator)
+
+  const replies = new Map<keyof PhoneImpl, unknown[]>()
+  const phone: TestPlatform['phone'] = {
+    calls: [],
+    reply(name, outcome) {
+      const q = replies.get(name) ?? []
+      q.push(outcome)
+      replies.set(name, q)
+    },
+  }
+  const cancelled = { ok: false, cancelled: true, errMsg: 'cancel' }
+  const take = (name: keyof PhoneImpl, args: unknown[], fallback: unknown) => {
+    phone.calls.push({ name, args })
+    return Promise.resolve(replies.get(name)?.shift() ?? fallback)
+  }
+  setPhoneImpl({
+    requestPayment: ((provider: string, a: unknown) => take('requestPayment', [provider, a], cancelled)) as PhoneImpl['requestPayment'],
+    loginProviders: () => take('loginProviders', [], ['weixin']) as Promise<string[]>,
+    oauthLogin: (p) => take('oauthLogin', [p], cancelled) as ReturnType<PhoneImpl['oauthLogin']>,
+    openServiceChat: (a) => take('openServiceChat', [a], cancelled) as ReturnType<PhoneImpl['openServiceChat']>,
+    launchMiniProgram: (a) => take('launchMiniProgram', [a], cancelled) as ReturnType<PhoneImpl['launchMiniProgram']>,
+    scanCode: () => take('scanCode', [], cancelled) as ReturnType<PhoneImpl['scanCode']>,
+    checkStoragePermission: () => take('checkStoragePermission', [], true) as Promise<boolean>,
+    requestStoragePermission: () => take('requestStoragePermission', [], true) as Promise<boolean>,
+  })
+
+  const location: TestPlatform['location'] = {
+    permission: true,
+    position: { ok: true, data: { latitude: 23.12586, longitude: 113.24428 } },
+    settingsOpened: 0,
+  }
+  setLocationImpl({
+    requestPermission: () => Promise.resolve(location.permission),
+    locate: () => Promise.resolve(location.position),
+    openSettings: () => void location.settingsOpened++,
+  })
+
+  setSystemImpl({
+    info: () => ({
+      windowWidth: 375,
+      windowHeight: 812,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
+      model: 'test',
+      platform: 'android',
+      system: 'Android 14',
+      safeAreaInsets: { top: 20, bottom: 0 },
+      ...opts.system,
+    }),
+  })
+
+  const update: TestPlatform['update'] = { manager: null, webViewCleared: 0 }
+  setUpdateImpl({ manager: () => update.manager, clearWebViewStorage: () => void update.webViewCleared++ })
+
+  return {
+    storage: store,
+    http: {
+      requests,
+      answer: (route, reply) => void standing.set(route, reply),
+      answerOnce(route, reply) {
+        const q = onceQueue.get(route) ?? []
+        q.push(reply)
+        onceQueue.set(route, q)
+      },
+      of: (path) => requests.filter((r) => r.path === path),
+    },
+    nav,
+    feedback,
+    phone,
+    location,
+    update,
+  }
+}
+
+/** An envelope with code 0. */
+export const ok = (data: unknown = null, msg = 'success') => ({ code: 0, msg, data })
+/** An envelope that refuses. */
+export const fail = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })
+
+export interface MountedPage<T extends Component> {
+  wrapper: VueWrapper
+  ctx: PageContext
+  fire(hook: PageHook, arg?: unknown): Promise<void>
+  /** load with the query texts, then show, as the page stack does */
+  open(query?: PageQuery): Promise<void>
+  component: T
+}
+
+/** Mounts a page or component inside a page context, so its page events can be fired. */
+export interface MountPageOptions {
+  /** props of the mounted component; a reactive record keeps them changeable */
+  props?: Record<string, unknown>
+  /** listeners of its events, as onName handlers */
+  listeners?: Record<string, (...args: unknown[]) => void>
+  stubs?: Record<string, Component | boolean>
+  attachTo?: HTMLElement | string
+}
+
+export function mountPage<T extends Component>(component: T, route = 'test/page', options: MountPageOptions = {}): MountedPage<T> {
+  const ctx = fakeContext(route, {}, 9999)
+  ctx.active.value = false
+  const host = defineComponent({ setup: () => () => h(component as Component, { ...(options.props ?? {}), ...(options.listeners ?? {}) }) })
+  const wrapper = mount(host, {
+    attachTo: options.attachTo,
+    global: {
+      provide: { [PAGE_CONTEXT as symbol]: ctx },
+      plugins: [{ install: installHelpers }],
+      stubs: options.stubs,
+    },
+  }) as unknown as VueWrapper
+  const fire = async (hook: PageHook, arg?: unknown) => {
+    if (hook === 'show') ctx.active.value = true
+    if (hook === 'hide' || hook === 'unload') ctx.active.value = false
+    for (const fn of [...ctx.hooks[hook]]) (fn as (a: unknown) => void)(arg)
+    await flush()
+  }
+  return {
+    wrapper,
+    ctx,
+    fire,
+    async open(query = {}) {
+      ctx.query = query
+      await fire('load', query)
+      await fire('show')
+    },
+    component,
+  }
+}
+
+/** Lets pending promise callbacks and Vue updates run (works under fake timers too). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+// A 1024-bit key pair used only by tests; the stand-in gateway makes its own at first start.
+export { TEST_PUBLIC_KEY, TEST_PRIVATE_KEY_PEM } from './test-keys'
