@@ -1,0 +1,47 @@
+// Draws the packaged pictures (simple icons of our own) into src/static. Run: npx tsx build/make-pictures.ts
+import { chromium } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+const RED = '#FF4A5C'
+const GRAY = '#7F8389'
+
+const glyphs: Record<string, (c: string) => string> = {
+  index: (c) => `<path d="M12 38 40 14l28 24v28H50V48H30v18H12z" fill="none" stroke="${c}" stroke-width="5" stroke-linejoin="round"/>`,
+  car: (c) =>
+    `<path d="M8 16h9l8 32h34l7-22H21" fill="none" stroke="${c}" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/><circle cx="30" cy="60" r="5" fill="${c}"/><circle cx="56" cy="60" r="5" fill="${c}"/>`,
+  order: (c) =>
+    `<rect x="16" y="10" width="48" height="60" rx="6" fill="none" stroke="${c}" stroke-width="5"/><path d="M27 28h26M27 40h26M27 52h16" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`,
+  center: (c) => `<circle cx="40" cy="28" r="13" fill="none" stroke="${c}" stroke-width="5"/><path d="M14 68c2-14 12-22 26-22s24 8 26 22" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`,
+}
+
+function svg(body: string, size = 80): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 80 80">${body}</svg>`
+}
+
+const pictures: Record<string, string> = {}
+for (const [name, g] of Object.entries(glyphs)) {
+  pictures[`tabbar/${name}-red.png`] = svg(g(RED))
+  pictures[`tabbar/${name}-gray.png`] = svg(g(GRAY))
+}
+pictures['img/service.png'] = svg(
+  `<path d="M16 40a24 24 0 0 1 48 0" fill="none" stroke="${RED}" stroke-width="5"/><rect x="10" y="38" width="12" height="20" rx="4" fill="${RED}"/><rect x="58" y="38" width="12" height="20" rx="4" fill="${RED}"/><path d="M64 58c0 8-8 12-18 12" fill="none" stroke="${RED}" stroke-width="4"/>`,
+)
+pictures['img/wancheng.png'] = svg(`<circle cx="40" cy="40" r="32" fill="#2BB673"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`)
+pictures['img/tuikuan.png'] = svg(
+  `<circle cx="40" cy="40" r="32" fill="#FF9F1A"/><path d="M28 30h20a10 10 0 0 1 0 20H30" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/><path d="M34 22l-8 8 8 8" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+)
+pictures['img/wechat-pay.png'] = svg(`<circle cx="40" cy="40" r="32" fill="#1AAD19"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`)
+pictures['img/alipay.png'] = svg(`<rect x="8" y="8" width="64" height="64" rx="14" fill="#1677FF"/><text x="40" y="54" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">支</text>`)
+
+const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() })
+const page = await browser.newPage({ viewport: { width: 80, height: 80 } })
+for (const [file, body] of Object.entries(pictures)) {
+  const out = new URL(`../src/static/${file}`, import.meta.url).pathname
+  mkdirSync(dirname(out), { recursive: true })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`)
+  await page.locator('svg').screenshot({ path: out, omitBackground: true })
+}
+await browser.close()
+console.log(`${Object.keys(pictures).length} pictures written`)
