@@ -49,6 +49,9 @@ async function start(): Promise<void> {
   const history = installBrowserHistory(stack)
   setExitHandler(() => stack.exitApp())
 
+  // Browser journeys drive the stack directly; only a stand-in build exposes it.
+  if (settings.standIn) (globalThis as { __zvStack?: PageStack }).__zvStack = stack
+
   const app = createApp(App, { stack })
   // 2 and 3: the controls register themselves per component; $global and the helpers go on every page.
   installHelpers(app)
