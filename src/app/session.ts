@@ -1,0 +1,74 @@
+import type { SessionInfo, UserInfo } from './types'
+import { getStorage, setStorage } from '@/platform/storage'
+import { relaunch } from '@/platform/navigation'
+
+// The session: a login stores these three keys; it exists while all three are stored.
+export const SESSION_KEYS = ['userInfo', 'token', 'tokenTime'] as const
+
+export const FROZEN_STATUS = 'FREEZE'
+export const LOGIN_ROUTE = 'pages/login'
+export const PHONE_PAGE_ROUTE = 'centerPages/login'
+export const FROZEN_ROUTE = 'centerPages/disableView'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The login time as "yyyy/mm/dd hh:MM:ss" in the phone's local time. */
+export function formatTokenTime(d: Date): string {
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** True when every session key is stored. */
+export function hasSession(): boolean {
+  return SESSION_KEYS.every((k) => {
+    const v = getStorage(k)
+    return v !== undefined && v !== null && v !== ''
+  })
+}
+
+export function isFrozen(member: UserInfo | null | undefined): boolean {
+  return member?.memberStatus === FROZEN_STATUS
+}
+
+/** True when the member has a phone bound. */
+export function hasPhone(member: UserInfo | null | undefined): boolean {
+  return typeof member?.phone === 'string' && member.phone !== ''
+}
+
+/** The `data` of a login answer as a sessionInfo, or null when it is not one. */
+export function readSessionInfo(data: unknown): SessionInfo | null {
+  if (!data || typeof data !== 'object') return null
+  const { memberInfo, token } = data as { memberInfo?: unknown; token?: unknown }
+  if (!memberInfo || typeof memberInfo !== 'object' || Array.isArray(memberInfo)) return null
+  if (typeof token !== 'string' || !token) return null
+  return { memberInfo: memberInfo as UserInfo, token }
+}
+
+export type LoginOutcome = 'frozen' | 'stored'
+
+/**
+ * What both logins do with an accepted answer: a frozen member goes to the frozen page with
+ * nothing stored; anyone else gets the session with the login time of now.
+ */
+export function startSession(info: SessionInfo, now: Date = new Date()): LoginOutcome {
+  if (isFrozen(info.memberInfo)) {
+    void relaunch('/' + FROZEN_ROUTE)
+    return 'frozen'
+  }
+  setStorage('userInfo', info.memberInfo)
+  setStorage('token', info.token)
+  setStorage('tokenTime', formatTokenTime(now))
+  return 'stored'
+}
+
+/** A new token and member record for the same session: the login time stays. */
+export function replaceSession(info: SessionInfo): void {
+  setStorage('token', info.token)
+  setStorage('userInfo', info.memberInfo)
+}
+
+/** Writes the bound phone into the stored member record, leaving the rest as it was. */
+export function setUserPhone(phone: string): void {
+  const user = getStorage('userInfo')
+  const base = user && typeof user === 'object' ? user : {}
+  setStorage('userInfo', { ...base, phone })
+}

@@ -1,0 +1,58 @@
+import { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/app/gateway'
+import { settings } from '@/app/settings'
+import { readSessionInfo, setUserPhone, startSession } from '@/app/session'
+import { showToast } from '@/platform/feedback'
+import { relaunch, switchTab } from '@/platform/navigation'
+import { HOME_URL, LOGIN_PATH, request } from '@/pages/login-flow'
+
+export const BIND_PHONE_PATH = '/member/member/phone'
+export const CODE_EMPTY_TEXT = '请输入验证码'
+
+export interface LoginForm {
+  phone: string
+  code: string
+}
+
+/** `status` present and not empty: phone login; absent: binding a phone to the WeChat member. */
+export function isPhoneLogin(query: Record<string, string>): boolean {
+  return typeof query.status === 'string' && query.status !== ''
+}
+
+/** The "登录" button of the phone page, in either mode. The phone is left for the server to judge. */
+export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise<void> {
+  if (!form.code) {
+    showToast({ title: CODE_EMPTY_TEXT, icon: 'error' })
+    return
+  }
+  if (phoneLogin) {
+    const res = await request('GET', LOGIN_PATH, {
+      appId: settings.wechatAppId,
+      appType: 'ME',
+      phone: form.phone,
+      msgCode: form.code,
+      loginType: 'PHONE',
+    })
+    if (!isOk(res)) {
+      showToast({ title: msgOf(res), icon: 'none' })
+      return
+    }
+    const info = readSessionInfo(res.data)
+    if (!info) {
+      showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
+      return
+    }
+    if (startSession(info) === 'stored') void relaunch(HOME_URL)
+    return
+  }
+  const res = await request('GET', BIND_PHONE_PATH, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })
+  if (!isOk(res)) {
+    showToast({ title: msgOf(res), icon: 'error' })
+    return
+  }
+  if (typeof res.data !== 'string' || !res.data) {
+    showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'error' })
+    return
+  }
+  setUserPhone(res.data)
+  void switchTab(HOME_URL)
+}

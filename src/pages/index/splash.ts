@@ -1,0 +1,62 @@
+// The splash of every start after the first: one of two pictures, a skip control, three seconds.
+export const SPLASH_SECONDS = 3
+export const SPLASH_TICK_MS = 1000
+export const SPLASH_PICS = ['./static/img/init-pic1.png', './static/img/init-pic2.png'] as const
+export const GUIDE_PICS = ['./static/img/guide1.png', './static/img/guide2.png', './static/img/guide3.png'] as const
+export const HOME_TAB = '/pages/index/index'
+export const GUIDE_ROUTE = '/pages/index/guide'
+
+/** Each picture with probability one half. */
+export function pickSplash(random: () => number = Math.random): (typeof SPLASH_PICS)[number] {
+  return random() < 0.5 ? SPLASH_PICS[0] : SPLASH_PICS[1]
+}
+
+export function skipText(seconds: number): string {
+  return `跳过（${seconds}）`
+}
+
+export interface SplashCountdown {
+  readonly seconds: number
+  start(): void
+  /** The skip control: ends the count-down and leaves at once. */
+  skip(): void
+  /** Ends the count-down without leaving (the page closed). */
+  stop(): void
+}
+
+/** Counts down from SPLASH_SECONDS and calls `leave` exactly once, by the timer or by skip. */
+export function createSplashCountdown(leave: () => void, onTick: (seconds: number) => void = () => {}): SplashCountdown {
+  let seconds = SPLASH_SECONDS
+  let timer: ReturnType<typeof setInterval> | null = null
+  let done = false
+
+  const stop = () => {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  const finish = () => {
+    stop()
+    if (done) return
+    done = true
+    leave()
+  }
+
+  return {
+    get seconds() {
+      return seconds
+    },
+    start() {
+      if (timer !== null || done) return
+      timer = setInterval(() => {
+        seconds -= 1
+        onTick(seconds)
+        if (seconds <= 0) finish()
+      }, SPLASH_TICK_MS)
+    },
+    skip: finish,
+    stop() {
+      stop()
+      done = true
+    },
+  }
+}

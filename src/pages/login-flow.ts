@@ -1,0 +1,65 @@
+import type { Ref } from 'vue'
+import { $http, isOk, msgOf, type Answer } from '@/app/gateway'
+import { settings } from '@/app/settings'
+import { hasPhone, PHONE_PAGE_ROUTE, readSessionInfo, startSession } from '@/app/session'
+import { getLoginProviders, oauthLogin } from '@/platform/phone'
+import { showModal, showToast } from '@/platform/feedback'
+import { open, relaunch } from '@/platform/navigation'
+
+export const LOGIN_PATH = '/member/code2Session'
+export const HOME_URL = '/pages/index/index'
+export const AGREEMENT_URL = '/centerPages/more/service-agreement'
+export const PRIVACY_URL = '/centerPages/more/service-book'
+export const PHONE_LOGIN_URL = `/${PHONE_PAGE_ROUTE}?status=true`
+export const PHONE_BIND_URL = `/${PHONE_PAGE_ROUTE}`
+
+export const AGREEMENT_MODAL = {
+  title: '用户协议与隐私条款',
+  content: '为保障与你相关的合法权益，请阅读并同意服务协议',
+  confirmText: '同意并登录',
+  cancelText: '不同意',
+}
+
+/** The agreement gate in front of both logins: accepted goes on; otherwise the modal decides. */
+export async function passAgreement(accepted: Ref<boolean>): Promise<boolean> {
+  if (accepted.value) return true
+  const r = await showModal(AGREEMENT_MODAL)
+  if (!r.confirm) return false
+  accepted.value = true
+  return true
+}
+
+export function request(method: string, path: string, fields: Record<string, unknown>): Promise<Answer> {
+  return new Promise((resolve) => $http(method, path, fields, resolve))
+}
+
+/**
+ * WeChat login: providers, authorisation, then the login request. A phone without WeChat or an
+ * authorisation that fails or is cancelled leaves the page as it is.
+ */
+export async function wechatLogin(): Promise<void> {
+  const providers = await getLoginProviders()
+  if (!providers.includes('weixin')) return
+  const auth = await oauthLogin('weixin')
+  if (!auth.ok) return
+  const a = auth.data.authResult
+  const res = await request('GET', LOGIN_PATH, {
+    appId: settings.wechatAppId,
+    accessToken: a.access_token,
+    refreshToken: a.refresh_token,
+    openId: a.openid,
+    scope: a.scope,
+    unionId: a.unionid,
+    appType: 'ME',
+    loginType: 'WECHAT',
+  })
+  const info = isOk(res) ? readSessionInfo(res.data) : null
+  if (!info) {
+    // The member should know why nothing happened.
+    showToast({ title: msgOf(isOk(res) ? null : res), icon: 'none' })
+    return
+  }
+  if (startSession(info) === 'frozen') return
+  if (hasPhone(info.memberInfo)) void relaunch(HOME_URL)
+  else void open(PHONE_BIND_URL)
+}
