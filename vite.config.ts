@@ -25,16 +25,25 @@ function sizeReport(): Plugin {
     name: 'size-report',
     apply: 'build',
     writeBundle(_options, bundle) {
+      const chunks = new Map<string, { code: string; imports: string[]; isEntry: boolean; name: string }>()
+      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
+      const gz = (file: string) => gzipSync(chunks.get(file)?.code ?? '').length
+      // What the start needs before any page is loaded: the entry and everything it imports statically.
+      const staticClosure = (file: string, seen = new Set<string>()): Set<string> => {
+        if (seen.has(file)) return seen
+        seen.add(file)
+        for (const i of chunks.get(file)?.imports ?? []) staticClosure(i, seen)
+        return seen
+      }
       const rows: [string, number][] = []
       let entry = 0
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue
-        const size = gzipSync(chunk.code).length
+      for (const [file, chunk] of chunks) {
         if (chunk.isEntry) {
-          entry = size
-          rows.push(['entry ' + chunk.fileName, size])
-        } else if (SUB_PACKAGES.some((p) => chunk.name === p) || chunk.name === 'pages') {
-          rows.push([chunk.name + ' ' + chunk.fileName, size])
+          const closure = [...staticClosure(file)]
+          entry = closure.reduce((n, f) => n + gz(f), 0)
+          rows.push([`entry ${file} (+${closure.length - 1} chunks it imports)`, entry])
+        } else if (SUB_PACKAGES.includes(chunk.name)) {
+          rows.push([`${chunk.name} ${file}`, gz(file)])
         }
       }
       console.log('\ngzip sizes:')
