@@ -26,6 +26,10 @@ export interface SandboxRequest {
   token: string
   /** the member the token belongs to, for routes that need a session */
   member: Member | null
+  /** the request's content-type header ('' when none) */
+  contentType?: string
+  /** the body as it came, for a multipart upload */
+  raw?: Buffer
 }
 
 export interface Envelope {
@@ -60,7 +64,7 @@ export interface SandboxState {
   members: Member[]
   /** token → member id */
   tokens: Map<string, number>
-  /** phone → last SMS code sent */
+  /** phone → last SMS code sent (setting one logs "SMS code sent to 138****8000"; read it at /__sandbox/sms) */
   sms: Map<string, string>
   /** server switches by applyCode, settable by tests */
   switches: Map<string, Record<string, unknown>>

@@ -1,0 +1,17 @@
+import type { Service } from '../types'
+import { CITIES } from '../data/cities'
+
+// The city list is read before login as well, so it is open and unsigned.
+export const service: Service = {
+  name: 'movie-city',
+  routes: {
+    'GET /movie/city/list': {
+      auth: 'none',
+      handler: () => ({
+        code: 0,
+        msg: 'success',
+        data: CITIES.map((c) => ({ cityId: c.cityId, cityName: c.cityName, firstLetter: c.firstLetter, isHot: c.isHot })),
+      }),
+    },
+  },
+}
