@@ -5,26 +5,12 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
 const RED = '#FF4A5C'
-const GRAY = '#7F8389'
-
-const glyphs: Record<string, (c: string) => string> = {
-  index: (c) => `<path d="M12 38 40 14l28 24v28H50V48H30v18H12z" fill="none" stroke="${c}" stroke-width="5" stroke-linejoin="round"/>`,
-  car: (c) =>
-    `<path d="M8 16h9l8 32h34l7-22H21" fill="none" stroke="${c}" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/><circle cx="30" cy="60" r="5" fill="${c}"/><circle cx="56" cy="60" r="5" fill="${c}"/>`,
-  order: (c) =>
-    `<rect x="16" y="10" width="48" height="60" rx="6" fill="none" stroke="${c}" stroke-width="5"/><path d="M27 28h26M27 40h26M27 52h16" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`,
-  center: (c) => `<circle cx="40" cy="28" r="13" fill="none" stroke="${c}" stroke-width="5"/><path d="M14 68c2-14 12-22 26-22s24 8 26 22" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`,
-}
 
 function svg(body: string, size = 80): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 80 80">${body}</svg>`
 }
 
 const pictures: Record<string, string> = {}
-for (const [name, g] of Object.entries(glyphs)) {
-  pictures[`tabbar/${name}-red.png`] = svg(g(RED))
-  pictures[`tabbar/${name}-gray.png`] = svg(g(GRAY))
-}
 pictures['img/service.png'] = svg(
   `<path d="M16 40a24 24 0 0 1 48 0" fill="none" stroke="${RED}" stroke-width="5"/><rect x="10" y="38" width="12" height="20" rx="4" fill="${RED}"/><rect x="58" y="38" width="12" height="20" rx="4" fill="${RED}"/><path d="M64 58c0 8-8 12-18 12" fill="none" stroke="${RED}" stroke-width="4"/>`,
 )
