@@ -1,0 +1,152 @@
+// The variants of the custom tab bar and what a tap on a tab does.
+
+export interface Tab {
+  text: string
+  /** route with its query */
+  pagePath: string
+  /** picture while the tab is the active one */
+  iconPath: string
+  /** picture while it is not */
+  selectedIconPath: string
+}
+
+export const DEFAULT_ACTIVE_COLOR = '#FF4A5C'
+export const INACTIVE_COLOR = '#7F8389'
+export const DEFAULT_BG_COLOR = '#ffffff'
+export const MOVIE_HOME_URL = '/moviePages/movie/index'
+
+const FOLDER: Record<string, string> = {
+  index: 'tabbar',
+  car: 'tabbar',
+  order: 'tabbar',
+  center: 'tabbar',
+  cinema: 'customTabbar',
+  brand: 'customTabbar',
+  tv: 'customTabbar',
+  class: 'customTabbar',
+  area: 'customTabbar',
+}
+
+function tab(text: string, pagePath: string, picture: string): Tab {
+  const base = `./static/${FOLDER[picture] ?? 'tabbar'}/${picture}`
+  return { text, pagePath, iconPath: `${base}-red.png`, selectedIconPath: `${base}-gray.png` }
+}
+
+const MOVIE_FIVE: Tab[] = [
+  tab('电影', '/moviePages/movie/index', 'index'),
+  tab('影院', '/moviePages/cinema/index?tabbarCurrent=1&pageName=movie', 'cinema'),
+  tab('商城', '/moviePages/mall/index', 'brand'),
+  tab('视听', '/moviePages/tv/index?tabbarCurrent=3&pageName=movie', 'tv'),
+  tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=movie', 'center'),
+]
+
+// Without access to the movie mall the 商城 tab is gone and the later tabs move up.
+const MOVIE_FOUR: Tab[] = [
+  tab('电影', '/moviePages/movie/index?tabbarCurrent=1&pageName=movie', 'index'),
+  tab('影院', '/moviePages/cinema/index?tabbarCurrent=1&pageName=movie', 'cinema'),
+  tab('视听', '/moviePages/tv/index?tabbarCurrent=2&pageName=movie', 'tv'),
+  tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=movie', 'center'),
+]
+
+const HELP: Tab[] = [
+  tab('帮扶馆', '/helpPages/index', 'index'),
+  tab('地区', '/helpPages/area', 'area'),
+  tab('分类', '/helpPages/class', 'class'),
+  tab('购物车', '/centerPages/mall-car?tabbarCurrent=3&pageName=help', 'car'),
+  tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=help', 'center'),
+]
+
+const VARIANTS: Record<string, Tab[]> = {
+  movieMall: [
+    // the movie home tab keeps its inactive picture in both states
+    { ...tab('主页', '/moviePages/movie/index', 'index'), iconPath: './static/tabbar/index-gray.png' },
+    tab('购物车', '/moviePages/mall/mallCar', 'car'),
+    tab('订单', '/moviePages/mall/order', 'order'),
+    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=movieMall', 'center'),
+  ],
+  birthday: [
+    tab('Brivelle', '/birthdayPages/index', 'index'),
+    tab('分类', '/birthdayPages/class', 'class'),
+    tab('品牌', '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday', 'brand'),
+    tab('购物车', '/centerPages/mall-car?tabbarCurrent=3&pageName=birthday', 'car'),
+    tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=birthday', 'center'),
+  ],
+  mall: [
+    tab('优选商城', '/mallPages/index', 'index'),
+    tab('分类', '/mallPages/class', 'class'),
+    tab('购物车', '/centerPages/mall-car?tabbarCurrent=2&pageName=mall', 'car'),
+    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=mall', 'center'),
+  ],
+  life: [
+    tab('生活服务', '/lifeService/index', 'index'),
+    tab('购物车', '/centerPages/mall-car?tabbarCurrent=1&pageName=life', 'car'),
+    tab('订单', '/lifeService/order?tabbarCurrent=2&pageName=life', 'order'),
+    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=life', 'center'),
+  ],
+  book: [
+    tab('音像图书', '/book/index', 'index'),
+    tab('购物车', '/centerPages/mall-car?tabbarCurrent=1&pageName=book', 'car'),
+    tab('订单', '/lifeService/order?tabbarCurrent=2&pageName=book', 'order'),
+    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=book', 'center'),
+  ],
+  help: HELP,
+}
+
+/**
+ * The tabs a bar shows. "indexList" shows the host's tabs; "movie" has four tabs when the member
+ * may not use the movie mall; any other or missing name gives the farm-aid bar.
+ */
+export function tabsOf(pageName: unknown, hostTabs: Tab[] | undefined, movieMallDenied: boolean): Tab[] {
+  if (pageName === 'indexList') return Array.isArray(hostTabs) ? hostTabs : []
+  if (pageName === 'movie') return movieMallDenied ? MOVIE_FOUR : MOVIE_FIVE
+  return (typeof pageName === 'string' && Object.hasOwn(VARIANTS, pageName) ? VARIANTS[pageName] : undefined) ?? HELP
+}
+
+/** The active index from a number or a query text ("1 " reads as 1); missing or unreadable is 0. */
+export function parseCurrent(current: unknown): number {
+  const n = typeof current === 'number' ? current : typeof current === 'string' && current.trim() !== '' ? Number(current) : NaN
+  return Number.isInteger(n) && n >= 0 ? n : 0
+}
+
+/** Only the boolean false stored under userAccessed takes the movie mall away. */
+export function movieMallDenied(stored: unknown): boolean {
+  return stored === false
+}
+
+export interface TapState {
+  /** the last index whose change the bar reported; null before any */
+  lastChange: number | null
+  activeColor: string
+}
+
+export type TapAction = { kind: 'switchTab' | 'open'; url: string }
+
+export function initialTapState(): TapState {
+  return { lastChange: null, activeColor: DEFAULT_ACTIVE_COLOR }
+}
+
+/**
+ * A tap on tab k: a change when k is not the active tab, and in every case a click after it.
+ * Returns the navigations to make; updates the state.
+ */
+export function tapTab(state: TapState, pageName: unknown, tabs: Tab[], current: number, k: number): TapAction[] {
+  const actions: TapAction[] = []
+  const changed = k !== current
+  if (changed) {
+    state.lastChange = k
+    const target = tabs[k]
+    if (target) actions.push({ kind: pageName === 'indexList' ? 'switchTab' : 'open', url: target.pagePath })
+  }
+  // From the movie bar the member went to the mall: no tab of this bar stands out any more.
+  if (pageName === 'movie' && state.lastChange === 2) state.activeColor = INACTIVE_COLOR
+  if (pageName === 'movieMall' && !changed && (state.lastChange === null || state.lastChange === 0)) {
+    actions.push({ kind: 'open', url: MOVIE_HOME_URL })
+  }
+  return actions
+}
+
+/** Text colour of tab k. */
+export function tabColor(k: number, current: number, activeColor: string, indexActiveColor: string | undefined): string {
+  if (k !== current) return INACTIVE_COLOR
+  return indexActiveColor ? indexActiveColor : activeColor
+}
