@@ -33,7 +33,9 @@ function geocode(address: string) {
   for (const c of CITIES) if (address.includes(c.cityName) && (!city || c.cityName.length > city.cityName.length)) city = c
   if (!city) return { status: 347, message: '查询无结果' }
   const district = city.districts.find((d) => address.includes(d.regionName)) ?? (city.districts[0] as District)
-  const found = /([\u4e00-\u9fa5A-Za-z0-9]{1,10}?(?:大道|路|街|巷|道))/.exec(address.slice(address.indexOf(district.regionName) + 1))
+  const at = address.indexOf(district.regionName)
+  const rest = at < 0 ? address.slice(address.indexOf(city.cityName) + city.cityName.length) : address.slice(at + district.regionName.length)
+  const found = /([\u4e00-\u9fa5A-Za-z0-9]{1,10}?(?:大道|路|街|巷|道))/.exec(rest.replace(/^市/, ''))
   return {
     status: 0,
     message: 'query ok',

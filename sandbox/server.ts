@@ -29,6 +29,8 @@ export interface SandboxOptions {
   keyDir?: string
   /** request log; false for none (default: console) */
   log?: false | ((line: string) => void)
+  /** services served beside those in sandbox/services (tests use it for routes of their own) */
+  services?: Service[]
 }
 
 export interface Fault {
@@ -194,8 +196,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   }
 
   const ready = loadServices().then((list) => {
-    services = list
-    for (const s of list) {
+    services = [...list, ...(options.services ?? [])]
+    for (const s of services) {
       for (const [key, def] of Object.entries(s.routes)) {
         const [m = '', ...rest] = key.trim().split(/\s+/)
         const norm = `${m.toUpperCase()} ${rest.join(' ')}`
