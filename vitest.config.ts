@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Auto-imported Vant controls bring their CSS along; let Vite handle it instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
