@@ -37,10 +37,13 @@ function valueText(v: unknown): string {
   return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
 }
 
-/** The text a signature covers: every field but `sign`, names sorted by character code, name then value text. */
+/**
+ * The text a signature covers: every field but `sign` and those without a value (a JSON null),
+ * names sorted by character code, name then value text.
+ */
 export function signedText(fields: Record<string, unknown>): string {
   return Object.keys(fields)
-    .filter((name) => name !== 'sign')
+    .filter((name) => name !== 'sign' && fields[name] !== undefined && fields[name] !== null)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((name) => name + valueText(fields[name]))
     .join('')

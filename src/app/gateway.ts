@@ -84,10 +84,16 @@ export function setSignCrypto(c: SignCrypto): void {
   crypto = c
 }
 
-/** The text the signature covers: names sorted by character code, each followed by its value's text. */
+/**
+ * The text the signature covers: names sorted by character code, each followed by its value's text.
+ * A field without a value (undefined or null) is left out, as it is left out of a GET query and out of a
+ * JSON body; signing it as "undefined" or "null" would make a signature that no request can match.
+ */
 export function signText(fields: Fields): string {
   const copy: Fields = { ...fields }
-  const names = Object.keys(copy).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  const names = Object.keys(copy)
+    .filter((name) => copy[name] !== undefined && copy[name] !== null)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
   return names.map((name) => name + valueText(copy[name])).join('')
 }
 
@@ -103,8 +109,10 @@ export function parseTokenTime(text: unknown): number | undefined {
   const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text.trim())
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  if (h > 23 || mi > 59 || s > 59) return undefined
   const t = new Date(y, mo - 1, d, h, mi, s)
-  return Number.isNaN(t.getTime()) || t.getMonth() !== mo - 1 ? undefined : t.getTime()
+  // Date rolls 02/30 over into March; such a text is unreadable, not a later time.
+  return Number.isNaN(t.getTime()) || t.getMonth() !== mo - 1 || t.getDate() !== d ? undefined : t.getTime()
 }
 
 /** Whole hours since the login, or undefined when tokenTime is missing or unreadable. */
