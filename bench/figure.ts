@@ -1,0 +1,43 @@
+// A figure is one measured operation printed beside a reference measured in the same run.
+// Bench modules (bench/*.bench.ts, loaded by bench/run.ts) call figure() at their top level.
+
+export interface FigureOptions {
+  /** what one call of fn covers, for the printed unit (default "op") */
+  unit?: string
+  /** how much of that unit one call covers (e.g. 1 for one MB); the figure is printed per unit */
+  perCall?: number
+  /** milliseconds spent measuring each side (default 600) */
+  budgetMs?: number
+  /** a short name for the reference in the output */
+  referenceName?: string
+}
+
+export interface Figure {
+  name: string
+  fn: () => unknown
+  reference: () => unknown
+  options: FigureOptions
+}
+
+export const figures: Figure[] = []
+
+export function figure(name: string, fn: () => unknown, reference: () => unknown, options: FigureOptions = {}): void {
+  figures.push({ name, fn, reference, options })
+}
+
+let sink: unknown
+/** Milliseconds per call of fn: warmed up, then run for the budget. */
+export function measure(fn: () => unknown, budgetMs: number): number {
+  const warm = performance.now()
+  while (performance.now() - warm < Math.min(150, budgetMs / 4)) sink = fn()
+  let calls = 0
+  const start = performance.now()
+  let now = start
+  while (now - start < budgetMs) {
+    sink = fn()
+    calls++
+    now = performance.now()
+  }
+  void sink
+  return (now - start) / calls
+}
