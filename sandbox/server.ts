@@ -259,10 +259,12 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       if (member.memberStatus === 'FREEZE' && !route.allowFrozen) return sendJson(res, 200, envelope(FROZEN.code, FROZEN.msg))
     }
     const query = parseQuery(search)
-    if (route.signed && !verifySign(keys, method === 'GET' ? query : body)) {
+    const request: SandboxRequest = { method, path, query, body, token, member, contentType, raw }
+    // One path may serve a signed and an unsigned form; the route then tells which this request is.
+    const mustSign = typeof route.signed === 'function' ? route.signed(request) : !!route.signed
+    if (mustSign && !verifySign(keys, method === 'GET' ? query : body)) {
       return sendJson(res, 200, envelope(BAD_SIGN.code, BAD_SIGN.msg))
     }
-    const request: SandboxRequest = { method, path, query, body, token, member, contentType, raw }
     try {
       const answer = await route.handler(request, state)
       sendJson(res, 200, answer)

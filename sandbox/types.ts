@@ -40,8 +40,8 @@ export interface Envelope {
 
 export interface RouteDef {
   handler: (req: SandboxRequest, state: SandboxState) => Envelope
-  /** the request must carry a valid `sign` over its other fields */
-  signed?: boolean
+  /** the request must carry a valid `sign` over its other fields (a function: for the requests it says) */
+  signed?: boolean | ((req: SandboxRequest) => boolean)
   /** 'member': a known token is required (code 7 otherwise); 'none': open. Default 'member'. */
   auth?: 'member' | 'none'
   /** a frozen member may call it (only the profile allows this) */
