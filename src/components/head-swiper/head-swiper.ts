@@ -1,0 +1,78 @@
+import type { AdUnit } from '@/app/types'
+
+// The advert-unit router: what a tapped banner leads to, decided from linkType and source.
+
+export const AUTOPLAY_MS = 6000
+export const PLACEHOLDER_COUNT = 3
+export const GOOD_DETAIL_ROUTE = '/centerPages/good-detail'
+
+export interface UnitGoods {
+  columnCode: string
+  columnName: string
+  rootColumnCode: string
+  rootColumnName: string
+  id?: string
+  goodsCode?: string
+  source?: 'QJ' | 'CAKE'
+}
+
+export type UnitRoute =
+  | { kind: 'outside'; url: string }
+  | { kind: 'switchTab'; url: string }
+  | { kind: 'open'; url: string }
+  | { kind: 'goods'; record: UnitGoods; gate: boolean }
+  | { kind: 'none' }
+
+/** A banner entry is a picture address or a record holding it under `url`. */
+export function bannerPicture(entry: unknown): string {
+  if (typeof entry === 'string') return entry
+  if (entry && typeof entry === 'object') {
+    const url = (entry as { url?: unknown }).url
+    if (typeof url === 'string') return url
+  }
+  return ''
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function columnsOf(unit: AdUnit): Omit<UnitGoods, 'id' | 'goodsCode' | 'source'> | null {
+  const codes = text(unit.columnCodes)
+    .split('|')
+    .filter((c) => c !== '')
+  const names = text(unit.columnNames)
+    .split('|')
+    .filter((c) => c !== '')
+  if (!codes.length || !names.length) return null
+  return {
+    columnCode: codes[codes.length - 1]!,
+    columnName: names[names.length - 1]!,
+    rootColumnCode: codes[0]!,
+    rootColumnName: names[0]!,
+  }
+}
+
+/** Where a unit leads, in the order of the routing table. */
+export function routeUnit(unit: AdUnit | undefined): UnitRoute {
+  if (!unit || typeof unit !== 'object') return { kind: 'none' }
+  const url = text(unit.unitUrl)
+  if (unit.linkType !== 'MA') return url ? { kind: 'outside', url } : { kind: 'none' }
+  const [w1, w2, w3] = text(unit.source).split('_')
+  if (w1 === 'COL') {
+    if (!url) return { kind: 'none' }
+    return { kind: w2 === 'INDEX' ? 'switchTab' : 'open', url: url.startsWith('/') ? url : '/' + url }
+  }
+  if (w2 === 'MOVIE') {
+    return { kind: 'open', url: `/moviePages/film/film-detail?filmId=${encodeURIComponent(url)}&filmStatus=0` }
+  }
+  if (w2 !== 'ASSIST' && w2 !== 'MALL' && w2 !== 'CAKE') return { kind: 'none' }
+  const columns = columnsOf(unit)
+  if (!columns || !url) return { kind: 'none' }
+  if (w2 === 'ASSIST') return { kind: 'goods', record: { ...columns, id: url }, gate: false }
+  if (w2 === 'MALL') return { kind: 'goods', record: { ...columns, id: url, source: 'QJ' }, gate: false }
+  if (w3 === 'QJ') return { kind: 'goods', record: { ...columns, id: url, source: 'QJ' }, gate: true }
+  return { kind: 'goods', record: { ...columns, goodsCode: url, source: 'CAKE' }, gate: true }
+}
+
+export function goodDetailUrl(record: object): string {
+  return `${GOOD_DETAIL_ROUTE}?goodDetail=${encodeURIComponent(JSON.stringify(record))}`
+}
