@@ -1,0 +1,111 @@
+import type { AdUnit } from './types'
+import { $getSign, $http } from './gateway'
+import { getStorage } from '@/platform/storage'
+import { hideTabBar } from '@/platform/page'
+
+// The four main tab pages draw their tab bar from the tab-bar advert column: eight units in pairs,
+// the inactive picture first, in the order of the tabs below.
+export interface TabEntry {
+  text: string
+  pagePath: string
+  /** picture of the active tab */
+  iconPath: string
+  /** picture of the tab while it is not active */
+  selectedIconPath: string
+}
+
+export const MAIN_TABS: readonly { text: string; pagePath: string }[] = [
+  { text: '首页', pagePath: '/pages/index/index' },
+  { text: '购物车', pagePath: '/pages/car/car' },
+  { text: '订单', pagePath: '/pages/order/order' },
+  { text: '我的', pagePath: '/pages/center/center' },
+]
+
+export const TABBAR_AD_CODES = { on: 'QJ-INDEX-NEW-BOTTOMNAVIGATION', off: 'QJ-INDEX-NM-BOTTOMNAVIGATION' } as const
+export const CAMPAIGN_ACTIVE_COLOR = '#FF5216'
+
+export function tabbarAdCode(advertisingStatus: boolean): string {
+  return advertisingStatus ? TABBAR_AD_CODES.on : TABBAR_AD_CODES.off
+}
+
+export interface TabbarPictures {
+  tab: TabEntry[]
+  indexBgColor: string
+  indexActiveColor: string
+}
+
+const pic = (u: AdUnit | undefined): string => (u && typeof u.unitPic === 'string' ? u.unitPic : '')
+
+/** Entry k takes unit 2k as its inactive and unit 2k+1 as its active picture; a short column leaves pictures empty. */
+export function buildTabbarPictures(units: AdUnit[], advertisingStatus: boolean): TabbarPictures {
+  const tab = MAIN_TABS.map((t, k) => ({
+    text: t.text,
+    pagePath: t.pagePath,
+    selectedIconPath: pic(units[2 * k]),
+    iconPath: pic(units[2 * k + 1]),
+  }))
+  const first = units[0]
+  return {
+    tab,
+    indexBgColor: first && typeof first.bottomColor === 'string' ? first.bottomColor : '',
+    indexActiveColor: advertisingStatus ? CAMPAIGN_ACTIVE_COLOR : '',
+  }
+}
+
+/** The unit list of an advert answer, or undefined when the answer brings none. */
+export function unitListOf(res: unknown): AdUnit[] | undefined {
+  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 0) return undefined
+  const data = (res as { data?: unknown }).data
+  if (!data || typeof data !== 'object') return undefined
+  const list = (data as { unitList?: unknown }).unitList
+  return Array.isArray(list) ? (list.filter((u) => u && typeof u === 'object') as AdUnit[]) : undefined
+}
+
+export interface TabbarDeps {
+  /** signs and sends GET /mall/ad/plan/member/list */
+  request(adCode: string, done: (res: unknown) => void): void
+  getAdvertisingStatus(): boolean
+  getGreyStatus(): boolean
+  hideNativeTabBar(): void
+}
+
+export interface TabbarState extends TabbarPictures {
+  isShow: boolean
+}
+
+/**
+ * The cart, order and member tabs: theme from storage; in grey mode the native bar stays and the
+ * custom bar is not shown, otherwise the native bar is hidden in favour of the custom one.
+ */
+export function loadTabbarForTabPage(deps: TabbarDeps, apply: (s: TabbarState) => void): void {
+  const theme = deps.getAdvertisingStatus()
+  deps.request(tabbarAdCode(theme), (res) => {
+    const units = unitListOf(res)
+    if (!units) return
+    const grey = deps.getGreyStatus()
+    if (!grey) deps.hideNativeTabBar()
+    apply({ ...buildTabbarPictures(units, theme), isShow: !grey })
+  })
+}
+
+export const AD_PLAN_PATH = '/mall/ad/plan/member/list'
+
+/** Signed GET of one advert column. */
+export function requestAdPlan(adCode: string, done: (res: unknown) => void): void {
+  const fields: Record<string, unknown> = { adCode }
+  fields.sign = $getSign(fields)
+  $http('GET', AD_PLAN_PATH, fields, done)
+}
+
+/** The recipe wired to the gateway and storage, for the cart, order and member tab pages. */
+export function loadMainTabbar(apply: (s: TabbarState) => void): void {
+  loadTabbarForTabPage(
+    {
+      request: requestAdPlan,
+      getAdvertisingStatus: () => getStorage('advertisingStatus') === true,
+      getGreyStatus: () => getStorage('greyStatus') === true,
+      hideNativeTabBar: hideTabBar,
+    },
+    apply,
+  )
+}

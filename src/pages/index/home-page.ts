@@ -1,0 +1,81 @@
+import { $getLocation, $getTokenTime, $http } from '@/app/gateway'
+import { off, on } from '@/platform/bus'
+import { relaunch } from '@/platform/navigation'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getCityList, onCityDataUpload } from './home-city'
+import {
+  FROZEN_ROUTE,
+  getAccessed,
+  getAdvertising,
+  getAdvertisingBox,
+  getFirmWay,
+  getGoodList,
+  getGrey,
+  LOGIN_ROUTE,
+  PROFILE_PATH,
+  REVEAL_MS,
+  SESSION_MAX_HOURS,
+} from './home-loads'
+import { okData, type HomeState } from './home-state'
+import { closePhone, listenBannerCard, listenScan } from './home-voucher'
+
+// The home page's load, show and unload steps, in their order.
+export function allListRequest(h: HomeState): void {
+  $http('GET', PROFILE_PATH, {}, (res) => {
+    const { ok, data } = okData(res)
+    if (!ok) return
+    if (data && typeof data === 'object' && (data as { memberStatus?: unknown }).memberStatus === 'FREEZE') {
+      void relaunch(FROZEN_ROUTE)
+      return
+    }
+    getAccessed()
+    getAdvertising(h)
+    getCityList(h)
+    getGoodList(h)
+    getAdvertisingBox(h)
+    getFirmWay(h)
+    getGrey(h)
+    // The reveal waits for no answer.
+    setTimeout(() => (h.loadingStatus = true), REVEAL_MS)
+  })
+}
+
+/** Session check, then the profile load. */
+export function homeLoad(h: HomeState): void {
+  if (!getStorage('userInfo') || !getStorage('token') || !getStorage('tokenTime')) {
+    void relaunch(LOGIN_ROUTE)
+    return
+  }
+  const hours = $getTokenTime()
+  if (hours !== undefined && hours >= SESSION_MAX_HOURS) {
+    removeStorage('tokenTime')
+    removeStorage('token')
+    void relaunch(LOGIN_ROUTE)
+    return
+  }
+  allListRequest(h)
+}
+
+export function homeShow(h: HomeState): void {
+  listenScan(h)
+  if (getStorage('againLocation') === true) {
+    setStorage('againLocation', false)
+    $getLocation()
+  }
+  off('cityDataUpload')
+  on('cityDataUpload', () => onCityDataUpload(h))
+  const city = getStorage('cityInfo')
+  h.cityInfo = city && typeof city === 'object' ? city : {}
+  h.headerKey++
+  listenBannerCard(h)
+}
+
+export function homeUnload(): void {
+  off('scanBind1')
+  off('cityDataUpload')
+  off('bannerCard')
+}
+
+export function homeClosePhone(h: HomeState): void {
+  closePhone(h, { getCityList: () => getCityList(h), allListRequest: () => allListRequest(h) })
+}

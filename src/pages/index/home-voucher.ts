@@ -1,0 +1,134 @@
+import { $getSign, $http, isOk, msgOf } from '@/app/gateway'
+import { off, on } from '@/platform/bus'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { open } from '@/platform/navigation'
+import { scanCode } from '@/platform/phone'
+import { getStorage } from '@/platform/storage'
+import { birthdayGate } from '@/app/birthday-gate'
+import { codeOf, dataOf, type CardDetail, type HomeState } from './home-state'
+
+// Voucher scanning and binding, the birthday gate and the channel entries of the home page.
+export const BIND_QR_PATH = '/coupon/card/binding/qr'
+export const NO_PHONE_CODE = 1010
+export const LONG_MSG_CHARS = 20
+export const LONG_MSG_MS = 3500
+export const SHORT_MSG_MS = 1500
+export const RELOAD_AFTER_PHONE_MS = 600
+export const PREVIEW_LOADING = '加载票券详情'
+export const WALLET_ROUTE = '/centerPages/my-card'
+export const BIRTHDAY_ROUTE = '/birthdayPages/index'
+export const MALL_ROUTE = '/mallPages/index'
+export const CARD_FORM_ROUTES = ['/travel/index', '/performance/index']
+export const REJECT_TEXTS = { noCard: '请输入卡券号码', noPsw: '请输入卡券密码' }
+
+/** A refused message stays longer when it is long. */
+export function refusalDuration(msg: string): number {
+  return msg.length > LONG_MSG_CHARS ? LONG_MSG_MS : SHORT_MSG_MS
+}
+
+/** "添加电影券成功" for a movie voucher, "添加储值券成功" for every other type. */
+export function bindSuccessText(card: unknown): string {
+  const type = card && typeof card === 'object' ? (card as { cardType?: unknown }).cardType : undefined
+  return '添加' + (type !== undefined && type !== null && String(type) === '0' ? '电影券' : '储值券') + '成功'
+}
+
+function refused(h: HomeState, res: unknown): void {
+  const msg = msgOf(res)
+  showToast({ title: msg, icon: 'none', duration: refusalDuration(msg) })
+  if (codeOf(res) === NO_PHONE_CODE) h.phoneShow = true
+}
+
+/** Preview ("false") or binding ("true") of the scanned QR text. */
+export function showDetailOrBind(h: HomeState, isBind: 'false' | 'true'): void {
+  if (isBind === 'false') showLoading({ title: PREVIEW_LOADING, mask: true })
+  const fields: Record<string, unknown> = { isBind, qrCodeContent: h.qrCodeCont }
+  fields.sign = $getSign(fields)
+  $http('POST', BIND_QR_PATH, fields, (res) => {
+    if (!isOk(res)) {
+      refused(h, res)
+      return
+    }
+    const card = dataOf(res)
+    if (isBind === 'false') {
+      h.cardDetail = card && typeof card === 'object' ? (card as CardDetail) : {}
+      h.detailShow = true
+      hideLoading()
+      return
+    }
+    h.detailShow = false
+    showToast({ title: bindSuccessText(card), icon: 'success' })
+  })
+}
+
+export async function scanAndPreview(h: HomeState): Promise<void> {
+  const r = await scanCode()
+  if (!r.ok || typeof r.data.result !== 'string') return
+  h.qrCodeCont = r.data.result
+  showDetailOrBind(h, 'false')
+}
+
+/** The scan button's event: one event opens one scanner. */
+export function listenScan(h: HomeState): void {
+  off('scanBind1')
+  on('scanBind1', () => void scanAndPreview(h))
+}
+
+/** The banner router found no voucher: the bind prompt, once until the next show. */
+export function listenBannerCard(h: HomeState): void {
+  on('bannerCard', () => {
+    h.addCardShow = true
+    off('bannerCard')
+  })
+}
+
+export function bindGo(h: HomeState): void {
+  h.addCardShow = false
+  void open(WALLET_ROUTE)
+}
+
+export function userIsPass(h: HomeState, route: string): void {
+  birthdayGate({ onPass: () => void open(route), onNoVoucher: () => (h.addCardShow = true) })
+}
+
+export function channelTab(h: HomeState, route: unknown): void {
+  if (typeof route !== 'string' || !route) return
+  if (route === BIRTHDAY_ROUTE) {
+    userIsPass(h, route)
+    return
+  }
+  if (CARD_FORM_ROUTES.includes(route)) {
+    h.rejectCard = ''
+    h.rejectPsw = ''
+    h.rejectShow = true
+    return
+  }
+  void open(route)
+}
+
+/** The card-number form of two entries that lead to no page: it can only refuse. Nothing is sent. */
+export function rejectPass(h: HomeState): void {
+  if (!h.rejectCard) {
+    showToast({ title: REJECT_TEXTS.noCard, icon: 'error' })
+    return
+  }
+  if (!h.rejectPsw) {
+    showToast({ title: REJECT_TEXTS.noPsw, icon: 'error' })
+    return
+  }
+  h.falseShow = true
+}
+
+export function closeRejectForm(h: HomeState): void {
+  h.rejectShow = false
+  h.falseShow = false
+}
+
+/** After the phone was bound: the stored route, the first-start question, then a full reload. */
+export function closePhone(h: HomeState, steps: { getCityList(): void; allListRequest(): void }): void {
+  h.phoneShow = false
+  const route = getStorage('route')
+  if (typeof route === 'string' && route) void open('/' + route)
+  steps.getCityList()
+  setTimeout(() => steps.allListRequest(), RELOAD_AFTER_PHONE_MS)
+}
+
