@@ -72,6 +72,8 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
     geolocation: opts.geolocation ?? { latitude: 23.12586, longitude: 113.24428 },
     permissions: ['geolocation'],
   })
+  // tsx keeps function names with a helper that functions sent to the page would miss.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
 

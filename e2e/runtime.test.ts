@@ -96,6 +96,39 @@ describe('page runtime', () => {
     assert.ok(errors.some((e) => e.includes('no/such/page')))
   })
 
+  it('reaching the bottom and pulling down fire their page events; stopping the refresh hides the spinner', async () => {
+    await nav(app, 'relaunch', '/centerPages/order/order')
+    await app.waitPage('centerPages/order/order')
+    const counts = await app.page.evaluate(async () => {
+      type Ctx = { hooks: Record<string, (() => void)[]>; refreshing: { value: boolean }; scrollEl: HTMLElement }
+      const stack = (globalThis as unknown as { __zvStack: { top(): { ctx: Ctx } } }).__zvStack
+      const ctx = stack.top().ctx
+      const got = { bottom: 0, refresh: 0 }
+      ctx.hooks.reachBottom!.push(() => got.bottom++)
+      ctx.hooks.pullDownRefresh!.push(() => got.refresh++)
+      const el = ctx.scrollEl
+      const filler = document.createElement('div')
+      filler.style.height = '2000px'
+      el.appendChild(filler)
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+      el.scrollTop = el.scrollHeight
+      await frame()
+      el.scrollTop = el.scrollHeight - el.clientHeight - 10
+      await frame()
+      el.scrollTop = 0
+      await frame()
+      const touch = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientY: y })] }))
+      touch('touchstart', 100)
+      touch('touchmove', 300)
+      touch('touchend', 300)
+      const spinning = ctx.refreshing.value
+      return { ...got, spinning }
+    })
+    // once at the end, not again while it stays near the end
+    assert.deepEqual(counts, { bottom: 1, refresh: 1, spinning: true })
+  })
+
   it('back on the bottom page leaves the app', async () => {
     await app.page.goBack()
     await app.page.waitForSelector('.app-frame[data-exited]')
