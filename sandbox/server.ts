@@ -286,7 +286,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       wechatAppId: 'wx5a1d0c3e7b9f2468',
       miniProgramAppId: 'wx8c2e4f6a0b1d3579',
       wecomCorpId: 'ww3f7a9c1e5b2d4680',
-      wecomServiceUrl: 'https://work.weixin.qq.com/kfid/kfc0000000000000000',
+      wecomServiceUrl: 'https://service.example.com/kfid/kfc-sandbox',
       webChatUrl: `${origin}/img/welfare-applet/webchat.html`,
       webChatAccount: { channelId: 'sandbox', tenantId: '1000' },
       copyright: 'Copyright © 2026 Zelvora福利 版权所有',

@@ -1,0 +1,90 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { closeBrowser, startApp, type App } from './harness.ts'
+import { encodeQuery, signText } from '../src/app/gateway.ts'
+import { forgeSignCrypto } from '../src/app/sign-crypto.ts'
+
+interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+describe('gateway in the browser', () => {
+  let app: App
+  let settings: { baseUrl: string; signPublicKey: string }
+
+  // Signed in Node exactly as the app signs, with the key the stand-in hands to the app.
+  const sign = (fields: Record<string, unknown>) =>
+    encodeURIComponent(forgeSignCrypto.rsaEncryptBase64(settings.signPublicKey, forgeSignCrypto.sha256Hex(signText(fields))))
+
+  /** A request made by the page itself, so the browser's own URL and body handling is on the way. */
+  const pageCall = (method: string, url: string, token: string, body?: unknown) =>
+    app.page.evaluate(
+      async ([m, u, t, b]) => {
+        const res = await fetch(u as string, {
+          method: m as string,
+          headers: { 'content-type': 'application/json', Authorization: t as string },
+          body: b === undefined ? undefined : JSON.stringify(b),
+        })
+        return (await res.json()) as Envelope
+      },
+      [method, url, token, body] as const,
+    )
+
+  before(async () => {
+    app = await startApp()
+    await app.start()
+    await app.waitPage('pages/index/init')
+    settings = (await (await fetch(app.url + '/settings.json')).json()) as typeof settings
+  })
+  after(async () => {
+    await app.close()
+    await closeBrowser()
+  })
+
+  it('accepts a query signed as the app signs it, and refuses a tampered or missing sign', async () => {
+    const { token } = await app.sandbox.login(2)
+    const phone = '13712345678'
+    const sent = await pageCall('POST', `${settings.baseUrl}/push/verify/code/send`, '', { phone, type: 'MA' })
+    assert.equal(sent.code, 0)
+    const code = await app.sandbox.sms(phone)
+    const fields = { phone, code, appType: 'MA' }
+    const url = (f: Record<string, unknown>) => `${settings.baseUrl}/member/member/phone?${encodeQuery(f)}`
+
+    const tampered = await pageCall('GET', url({ ...fields, phone: '13712345679', sign: sign(fields) }), token)
+    assert.deepEqual([tampered.code, tampered.msg], [401, '签名错误'])
+    const unsigned = await pageCall('GET', url(fields), token)
+    assert.equal(unsigned.code, 401)
+
+    const accepted = await pageCall('GET', url({ ...fields, sign: sign(fields) }), token)
+    assert.equal(accepted.code, 0, accepted.msg)
+  })
+
+  it('answers code 7 to a token the stand-in never issued', async () => {
+    const r = await pageCall('GET', `${settings.baseUrl}/member/member/phone?appType=ME`, 'not-a-token')
+    assert.equal(r.code, 7)
+  })
+})
+
+describe('a request without an answer', () => {
+  let app: App
+  before(async () => {
+    app = await startApp()
+  })
+  after(async () => {
+    await app.close()
+    await closeBrowser()
+  })
+
+  it('shows "接口网络错误" when the city list call gets no answer', async () => {
+    await app.loginAs(1)
+    await app.sandbox.fault({ path: '/movie/city/list', mode: 'no-answer' })
+    await app.start()
+    await app.waitPage('pages/index/index', 15000)
+    await app.page.getByText('接口网络错误').first().waitFor({ state: 'visible', timeout: 10000 })
+    await app.shot('gateway-network-error')
+    const stored = await app.storage()
+    assert.equal(stored.cityList, undefined)
+  })
+})
