@@ -280,6 +280,10 @@ describe('settings, pictures, map and files', () => {
     const r = (await call('GET', '/map/ws/geocoder/v1/', { query: q })).json as { status: number; result: { address_components: Record<string, string> } }
     expect(r.status).toBe(0)
     expect(r.result.address_components).toMatchObject({ province: '广东省', city: '广州市', district: '天河区', street: '体育西路' })
+    // The app's map client form-encodes its query, blanks as "+".
+    const form = new URLSearchParams({ address: '深圳市 南山区 科技园路 1号', key: sb.mapKey }).toString()
+    const sz = (await call('GET', '/map/ws/geocoder/v1/', { query: form })).json as { result: { address_components: Record<string, string> } }
+    expect(sz.result.address_components).toMatchObject({ city: '深圳市', district: '南山区', street: '科技园路' })
     expect((await call('GET', '/map/ws/geocoder/v1/', { query: 'location=1,2&key=WRONG' })).json).toEqual({ status: 311, message: 'key格式错误' })
   })
 

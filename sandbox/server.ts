@@ -106,15 +106,16 @@ function mapKeyOf(publicKey: string): string {
 }
 
 /** The query of a request, each name and value URI-decoded once (a bad escape is kept as it came). */
-export function parseQuery(search: string): Record<string, string> {
+export function parseQuery(search: string, plusIsSpace = false): Record<string, string> {
   const out: Record<string, string> = {}
   const text = search.startsWith('?') ? search.slice(1) : search
   if (!text) return out
   for (const pair of text.split('&')) {
     if (!pair) continue
     const at = pair.indexOf('=')
-    const name = at < 0 ? pair : pair.slice(0, at)
-    const value = at < 0 ? '' : pair.slice(at + 1)
+    const form = plusIsSpace ? pair.replace(/\+/g, ' ') : pair
+    const name = at < 0 ? form : form.slice(0, at)
+    const value = at < 0 ? '' : form.slice(at + 1)
     out[decodeOnce(name)] = decodeOnce(value)
   }
   return out
@@ -415,7 +416,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
     if (path.startsWith('/map/')) {
       await ready
       if (applyFault(req, res, method, path)) return
-      const a = answerMap(path.slice('/map'.length), parseQuery(search), mapKey)
+      // The map client sends a form-encoded query, where "+" stands for a blank.
+      const a = answerMap(path.slice('/map'.length), parseQuery(search, true), mapKey)
       return sendJson(res, a ? 200 : 404, a ?? { status: 404, message: '接口不存在' })
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' })
