@@ -1,0 +1,195 @@
+import type { Envelope, Member, SandboxRequest, SandboxState, Service } from '../types'
+
+// Vouchers: movie, stored-value and pack vouchers, each with a QR text and a number/password.
+// Binding runs in two steps: a preview (isBind "false") and the binding (isBind "true").
+const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
+const refuse = (msg: string, code = 1): Envelope => ({ code, msg, data: null })
+
+export const NO_PHONE = { code: 1010, msg: '请先绑定手机号码后再绑定票券' }
+
+export interface Voucher {
+  cardId: number
+  cardCode: string
+  /** stays on the server; never answered */
+  cardPassword: string
+  /** the text of the voucher's QR code; never answered */
+  qrCodeContent: string
+  cardName: string
+  cardType: string
+  cardBalance: number
+  cardValue: number
+  cardStatus: string
+  cardEndTime: string
+  cardLocationDesc: string
+  available: string
+  unavailableExplain: string
+  isDifference: string
+  isCardCover: boolean
+  cardCount: number
+  applyBrandId: string
+  eliminateBrandId: string
+  columnName: string
+  accessed: number
+  orientation: string
+  ownerId: number | null
+  /** vouchers of a pack, bound together with it */
+  children: number[]
+}
+
+export interface CouponData {
+  vouchers: Voucher[]
+}
+
+export function couponData(state: SandboxState): CouponData {
+  let d = state.data.coupon as CouponData | undefined
+  if (!d) {
+    d = seed(state)
+    state.data.coupon = d
+  }
+  return d
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const endOf = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)} 23:59:59`
+
+function seed(state: SandboxState): CouponData {
+  const vouchers: Voucher[] = []
+  const year = new Date().getFullYear()
+  let nextId = 1001
+  const digits = (n: number) =>
+    Array.from({ length: n }, () => Math.floor(state.random() * 10))
+      .join('')
+      .replace(/^0/, '8')
+  const add = (v: Partial<Voucher> & Pick<Voucher, 'cardName' | 'cardType'>): Voucher => {
+    const cardId = nextId++
+    const cardCode = (v.cardType === '0' ? 'DY' : v.cardType === '1' ? 'CZ' : 'LB') + digits(10)
+    const full: Voucher = {
+      cardId,
+      cardCode,
+      cardPassword: digits(6),
+      qrCodeContent: `ZVQR-${cardCode}-${digits(8)}`,
+      cardBalance: 0,
+      cardValue: 0,
+      cardStatus: 'INIT',
+      cardEndTime: endOf(year + 1, 12, 31),
+      cardLocationDesc: '全国',
+      available: 'Y',
+      unavailableExplain: '',
+      isDifference: '0',
+      isCardCover: false,
+      cardCount: 1,
+      applyBrandId: '',
+      eliminateBrandId: '',
+      columnName: '',
+      accessed: 0,
+      orientation: v.cardType === '0' ? '0' : '1',
+      ownerId: null,
+      children: [],
+      ...v,
+    }
+    vouchers.push(full)
+    return full
+  }
+  // Free vouchers to scan or type in the app.
+  add({ cardName: '2D/3D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, cardLocationDesc: '广东省', accessed: 1 })
+  add({ cardName: 'IMAX特惠档', cardType: '0', cardBalance: 60, cardValue: 60, isDifference: '1' })
+  add({ cardName: '员工福利储值券（年度关怀专享，可在商城、蛋糕及助农频道使用）', cardType: '1', cardBalance: 200, cardValue: 200, columnName: '优选商城,蛋糕,助农', orientation: '2' })
+  add({ cardName: '端午节储值券', cardType: '1', cardBalance: 88.5, cardValue: 100, cardLocationDesc: '广州市' })
+  add({ cardName: '已过期的观影券', cardType: '0', cardBalance: 35, cardValue: 35, cardStatus: 'EXPIRED', cardEndTime: endOf(year - 1, 6, 30) })
+  add({ cardName: '已冻结的储值券', cardType: '1', cardBalance: 50, cardValue: 50, cardStatus: 'FREEZE' })
+  // A pack of three: the pack is previewed with its total, its vouchers are bound with it.
+  const pack = add({ cardName: '中秋观影礼包', cardType: '0', cardValue: 120, cardBalance: 120, isCardCover: true, cardCount: 3, orientation: '0' })
+  for (let i = 0; i < 3; i++) pack.children.push(add({ cardName: '中秋观影礼包·单张', cardType: '0', cardBalance: 40, cardValue: 40, ownerId: null }).cardId)
+  const giftPack = add({ cardName: '新春礼包券', cardType: '2', cardValue: 300, cardBalance: 300, isCardCover: true, cardCount: 2, orientation: '3' })
+  for (let i = 0; i < 2; i++) giftPack.children.push(add({ cardName: '新春礼包券·储值', cardType: '1', cardBalance: 150, cardValue: 150 }).cardId)
+  // Already bound to seeded members: 1 and 4 and 5 hold vouchers, 2 and 6 none.
+  for (const [owner, v] of [
+    [1, add({ cardName: '2D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, accessed: 1 })],
+    [1, add({ cardName: '蛋糕储值券', cardType: '1', cardBalance: 168, cardValue: 200, columnName: '蛋糕', orientation: '2' })],
+    [4, add({ cardName: '商城储值券', cardType: '1', cardBalance: 100, cardValue: 100 })],
+    [5, add({ cardName: '影院通兑券', cardType: '0', cardBalance: 45, cardValue: 45 })],
+  ] as [number, Voucher][]) {
+    v.ownerId = owner
+    v.cardStatus = 'BINDING'
+  }
+  return { vouchers }
+}
+
+/** The voucher as the app sees it: no password, no QR text, no owner. */
+export function voucherView(v: Voucher): Record<string, unknown> {
+  const { cardPassword: _p, qrCodeContent: _q, ownerId: _o, children: _c, ...rest } = v
+  return rest
+}
+
+export function hasUsableVoucher(state: SandboxState, memberId: number): boolean {
+  return couponData(state).vouchers.some((v) => v.ownerId === memberId && (v.cardStatus === 'BINDING' || v.cardStatus === 'VARIABLE'))
+}
+
+function bindStep(state: SandboxState, member: Member | null, v: Voucher | undefined, isBind: unknown): Envelope {
+  if (!member) return refuse('登录已过期，请重新登录', 7)
+  if (isBind !== 'true' && isBind !== 'false') return refuse('参数isBind错误')
+  if (!member.phone) return refuse(NO_PHONE.msg, NO_PHONE.code)
+  if (!v) return refuse('票券不存在或二维码无效，请核对后重试')
+  if (v.ownerId !== null && v.ownerId !== member.id) return refuse('该票券已被其他账号绑定')
+  if (v.ownerId === member.id) return refuse('该票券已绑定到您的账号，无需重复绑定')
+  if (v.cardStatus === 'EXPIRED') return refuse('该票券已过期，无法绑定')
+  if (v.cardStatus === 'FREEZE') return refuse('该票券已冻结，如有疑问请联系客服处理')
+  if (isBind === 'true') {
+    const all = [v, ...v.children.map((id) => couponData(state).vouchers.find((x) => x.cardId === id)).filter((x): x is Voucher => !!x)]
+    for (const x of all) {
+      x.ownerId = member.id
+      x.cardStatus = 'BINDING'
+    }
+  }
+  return ok(voucherView(v))
+}
+
+function byQr(state: SandboxState, text: unknown): Voucher | undefined {
+  return typeof text === 'string' && text ? couponData(state).vouchers.find((v) => v.qrCodeContent === text) : undefined
+}
+
+function byCode(state: SandboxState, req: SandboxRequest): Voucher | undefined | 'wrong' {
+  const { cardCode, cardPassword } = req.body
+  const v = couponData(state).vouchers.find((x) => x.cardCode === cardCode)
+  if (!v) return undefined
+  return v.cardPassword === cardPassword ? v : 'wrong'
+}
+
+/** Enough ids for the seeded members and the ones made by logins during a session. */
+const MEMBER_ID_ROUTES = 500
+
+function accessedRoutes(): Service['routes'] {
+  const routes: Service['routes'] = {}
+  for (let id = 1; id <= MEMBER_ID_ROUTES; id++) {
+    routes[`GET /coupon/card/accessed/${id}`] = {
+      handler(req, state) {
+        if (!req.member || req.member.id !== id) return refuse('无权查询该会员')
+        const accessed = couponData(state).vouchers.some((v) => v.ownerId === id && v.accessed === 1 && v.cardStatus !== 'USED')
+        return ok({ memberId: id, accessed })
+      },
+    }
+  }
+  return routes
+}
+
+export const service: Service = {
+  name: 'coupon',
+  init: (state) => void couponData(state),
+  routes: {
+    'POST /coupon/card/binding/qr': {
+      signed: true,
+      handler: (req, state) => bindStep(state, req.member, byQr(state, req.body.qrCodeContent), req.body.isBind),
+    },
+    'POST /coupon/card/binding': {
+      signed: true,
+      handler(req, state) {
+        if (req.member && String(req.body.memberId) !== String(req.member.id)) return refuse('会员信息不一致，请重新登录')
+        const v = byCode(state, req)
+        // One answer for an unknown number and a wrong password, so numbers cannot be probed.
+        if ((v === 'wrong' || !v) && req.member?.phone) return refuse('卡券号码或密码错误')
+        return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
+      },
+    },
+    ...accessedRoutes(),
+  },
+}

@@ -1,0 +1,118 @@
+import type { Envelope, Service } from '../types'
+import { FILM_IDS } from './movie-films'
+
+// Advert plans of the home page: six columns, each in a campaign form (NEW) and an ordinary one (NM).
+const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
+const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
+
+interface Unit {
+  unitPic: string
+  unitUrl: string
+  unitTitle: string
+  linkType: string
+  source: string
+  columnCodes: string
+  columnNames: string
+  bottomColor: string
+}
+
+const pic = (name: string) => `/img/welfare-applet/ad/${name}.png`
+const unit = (u: Partial<Unit> & Pick<Unit, 'unitPic'>): Unit => ({
+  unitUrl: '',
+  unitTitle: '',
+  linkType: 'MA',
+  source: '',
+  columnCodes: '',
+  columnNames: '',
+  bottomColor: '',
+  ...u,
+})
+
+/** Banners: one of every route the banner router knows, and one it does not. */
+function banners(theme: 'new' | 'nm'): Unit[] {
+  const p = (n: string) => pic(`${theme}-banner-${n}`)
+  const list = [
+    unit({ unitPic: p('film'), unitTitle: '正在热映', source: 'AD_MOVIE', unitUrl: String(FILM_IDS.showing) }),
+    unit({ unitPic: p('mall'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/index' }),
+    unit({ unitPic: p('car'), unitTitle: '购物车', source: 'COL_INDEX', unitUrl: '/pages/car/car' }),
+    unit({
+      unitPic: p('good'),
+      unitTitle: '每日坚果',
+      source: 'AD_MALL',
+      unitUrl: '5001',
+      columnCodes: 'QJ-STORE|QJ-STORE-LS|QJ-STORE-HOT',
+      columnNames: '优选商城|休闲零食|热销专区',
+    }),
+    unit({ unitPic: p('cake-qj'), unitTitle: '生日蛋糕', source: 'AD_CAKE_QJ', unitUrl: '5003', columnCodes: 'QJ-SRH-001', columnNames: '蛋糕' }),
+    unit({ unitPic: p('cake'), unitTitle: '品牌蛋糕', source: 'AD_CAKE_CK', unitUrl: 'CK5003', columnCodes: 'QJ-SRH-001|QJ-SRH-CK', columnNames: '蛋糕|品牌蛋糕' }),
+    unit({ unitPic: p('assist'), unitTitle: '助农特产', source: 'AD_ASSIST', unitUrl: '5008', columnCodes: 'QJ-BFCOL|QJ-BFCOL-SG', columnNames: '帮扶馆|时令水果' }),
+    unit({ unitPic: p('help'), unitTitle: '帮扶馆', source: 'COL_HELP', unitUrl: '/helpPages/index?tabbarCurrent=0&pageName=help' }),
+    unit({ unitPic: p('outside'), unitTitle: '活动详情', linkType: 'H5', source: 'AD_URL', unitUrl: 'https://example.com/activity?id=1&from=app' }),
+    unit({ unitPic: p('unknown'), unitTitle: '敬请期待', source: 'AD_NOTHING', unitUrl: '' }),
+  ]
+  return theme === 'new' ? list : list.slice(0, 8)
+}
+
+function grid(theme: 'new' | 'nm'): Unit[] {
+  const cells: [string, string][] = [
+    ['电影票', '/moviePages/movie/index'],
+    ['生日蛋糕', '/birthdayPages/index'],
+    ['优选商城', '/mallPages/index'],
+    ['助农帮扶', '/helpPages/index?tabbarCurrent=0&pageName=help'],
+    ['生活服务', '/lifeService/index'],
+    ['音像图书', '/book/index'],
+    ['旅游出行', '/travel/index'],
+    ['演出票务', '/performance/index'],
+  ]
+  if (theme === 'new') cells.push(['电影商城', '/moviePages/mall/index'], ['福利兑换中心专区', '/birthdayPages/exchange'])
+  return cells.map(([title, url], i) => unit({ unitPic: pic(`${theme}-grid-${i}`), unitTitle: title, unitUrl: url, source: 'COL_GRID' }))
+}
+
+/** Eight units, in pairs of the inactive and the active picture, in tab order. */
+function tabBar(theme: 'new' | 'nm'): Unit[] {
+  const names = ['index', 'car', 'order', 'center']
+  const color = theme === 'new' ? '#FFF1E6' : '#FFFFFF'
+  return names.flatMap((n) => [
+    unit({ unitPic: `/img/welfare-applet/tabbar/${theme}-${n}-gray.png`, unitTitle: n, bottomColor: color }),
+    unit({ unitPic: `/img/welfare-applet/tabbar/${theme}-${n}-red.png`, unitTitle: n, bottomColor: color }),
+  ])
+}
+
+export function plans(): Record<string, Unit[]> {
+  const out: Record<string, Unit[]> = {}
+  for (const theme of ['new', 'nm'] as const) {
+    const T = theme.toUpperCase()
+    out[`QJ-INDEX-${T}-PAGEBACKGROUND`] = [unit({ unitPic: pic(`${theme}-background`) })]
+    out[`QJ-INDEX-${T}-SWIPER`] = banners(theme)
+    out[`QJ-INDEX-${T}-COLNAVIGATION`] = grid(theme)
+    out[`QJ-INDEX-${T}-SPECIALZONE`] = [unit({ unitPic: pic(`${theme}-special`), unitTitle: '福利专区', unitUrl: '/mallPages/index', source: 'COL_ZONE' })]
+    out[`QJ-INDEX-${T}-CLASSIFICATION`] = [
+      unit({ unitPic: pic(`${theme}-class-0`), unitTitle: '蛋糕', unitUrl: '/birthdayPages/index' }),
+      unit({ unitPic: pic(`${theme}-class-1`), unitTitle: '电影', unitUrl: '/moviePages/movie/index' }),
+      unit({ unitPic: pic(`${theme}-class-2`), unitTitle: '助农', unitUrl: '/helpPages/specialty' }),
+    ]
+    out[`QJ-INDEX-${T}-BOTTOMNAVIGATION`] = tabBar(theme)
+  }
+  // The campaign has no special zone of its own: an empty plan.
+  out['QJ-INDEX-NEW-SPECIALZONE'] = []
+  return out
+}
+
+const PLANS = plans()
+
+export const service: Service = {
+  name: 'mall-ads',
+  routes: {
+    'GET /mall/ad/plan/member/list': {
+      signed: true,
+      handler(req) {
+        const code = req.query.adCode
+        if (!code) return refuse('缺少参数adCode')
+        const units = PLANS[code]
+        // An unknown plan answers without data.
+        if (!units) return ok(null)
+        return ok({ adCode: code, planName: code, unitList: units })
+      },
+    },
+  },
+}

@@ -1,0 +1,95 @@
+import type { Envelope, SandboxState, Service } from '../types'
+
+// Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
+const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
+const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
+
+export type Good = Record<string, unknown>
+
+const img = (name: string) => `/img/welfare-applet/goods/${name}.png`
+
+// [name, stock, price, market price, brand, goods type, source, category, picture list form]
+const ROWS: [string, number | string, number, number, string, string, string, string, 'csv' | 'json' | 'none'][] = [
+  ['每日坚果礼盒 750g（30袋装）', 999, 89, 129, '果仓', '1', 'QJ', 'QJ-LINGSHI', 'csv'],
+  ['智能保温杯 500ml', 57, 129, 199, '暖物', '3', 'QJ', 'QJ-JIAJU', 'json'],
+  ['草莓奶油生日蛋糕 8英寸', 100, 198, 238, 'Brivelle', '1', 'CAKE', 'QJ-DANGAO', 'csv'],
+  ['有机五常大米 5kg', 0, 69.9, 89, '稻香村田', '1', 'QJ', 'QJ-LIANGYOU', 'csv'],
+  ['视频会员年卡（直充）', 9999, 148, 198, '影音', '0', 'QJ', 'QJ-CHONGZHI', 'json'],
+  ['一个名字非常非常长的商品用来检验卡片两行省略的效果是否正常显示', 12, 19.9, 29.9, '测试品牌', '3', 'QJ', 'QJ-ZAHUO', 'csv'],
+  ['咖啡电子兑换券（中杯）', 300, 25, 32, '咖选', '2', 'QJ', 'QJ-DIANZIQUAN', 'none'],
+  ['助农高山红富士苹果 5斤', 88, 39.9, 59, '山里红', '4', '', 'QJ-BFCOL', 'json'],
+]
+
+export function seedHotGoods(): Good[] {
+  return ROWS.map(([goodsName, repertory, price, market, brandName, goodsType, source, goodsCategoryCode, form], i) => {
+    const id = 5001 + i
+    const pics = [img(`good-${id}-1`), img(`good-${id}-2`)]
+    const image = form === 'csv' ? pics.join(',') : form === 'json' ? JSON.stringify(pics) : ''
+    const good: Good = {
+      id: i === 4 ? '' : id,
+      goodsId: id,
+      goodsName,
+      image,
+      repertory,
+      minSellPrice: price,
+      maxSellPrice: i % 3 === 0 ? price : Math.round(price * 1.3 * 100) / 100,
+      minMarketPrice: market,
+      maxMarketPrice: market,
+      brandName,
+      brandCode: `B${100 + i}`,
+      goodsType,
+      productCatId: source === 'CAKE' ? '1' : '5',
+      goodsCategoryCode,
+      columnCode: 'QJ-STORE-HOT',
+      columnName: '热销专区',
+      rootColumnCode: 'QJ-STORE',
+      rootColumnName: '优选商城',
+      columnId: 77,
+      putawayStatus: 'Y',
+      originCountry: '中国',
+      originProvince: i === 7 ? '陕西省' : '',
+      originCity: i === 7 ? '延安市' : '',
+      originDistrict: '',
+    }
+    if (source) good.source = source
+    if (source === 'CAKE') {
+      good.goodsCode = `CK${id}`
+      good.allRepertory = repertory
+      good.repertory = ''
+    }
+    return good
+  })
+}
+
+interface SearchData {
+  byColumn: Record<string, Good[]>
+}
+
+function data(state: SandboxState): SearchData {
+  let d = state.data.search as SearchData | undefined
+  if (!d) {
+    d = { byColumn: { 'QJ-STORE-HOT': seedHotGoods() } }
+    state.data.search = d
+  }
+  return d
+}
+
+export const service: Service = {
+  name: 'search',
+  init: (state) => void data(state),
+  routes: {
+    'GET /search/api/goods/listGoods': {
+      signed: true,
+      handler(req, state) {
+        const { columnCode = '', goodsName = '' } = req.query
+        const all = columnCode ? (data(state).byColumn[columnCode] ?? []) : Object.values(data(state).byColumn).flat()
+        const found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
+        // Without page and size the server's first page.
+        const pageNum = Math.max(1, Number(req.query.pageNum ?? req.query.page) || 1)
+        const pageSize = Math.min(100, Math.max(1, Number(req.query.pageSize) || 20))
+        if (!Number.isFinite(pageNum)) return refuse('分页参数错误')
+        return ok({ data: found.slice((pageNum - 1) * pageSize, pageNum * pageSize), totalElements: found.length })
+      },
+    },
+  },
+}
