@@ -1,0 +1,67 @@
+// The film strip of the home page: card lines, status buttons and where a tap leads.
+
+export const PLACEHOLDER_FILMS = 10
+export const FILM_LIST_URL = '/moviePages/film/index'
+
+export interface FilmCard {
+  filmId?: string | number
+  filmName?: string
+  filmPic?: string
+  filmPicAdmin?: string
+  grade?: number | string
+  duration?: number | string
+  filmTypes?: string
+  filmStatus?: number | string
+  [field: string]: unknown
+}
+
+export type FilmState = 'showing' | 'coming' | 'presale'
+
+export const STATUS_BUTTONS: Record<FilmState, { text: string; background: string }> = {
+  showing: { text: '购票', background: 'linear-gradient(90deg, #FF4A5C, #F53F51)' },
+  coming: { text: '想看', background: 'linear-gradient(90deg, #d98641, #F09549)' },
+  presale: { text: '预售', background: 'linear-gradient(90deg, #328FFF, #2781EE)' },
+}
+
+/** 0 showing, 1 coming, anything else pre-sale; a status sent as text reads the same. */
+export function filmState(status: unknown): FilmState {
+  const n = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN
+  return n === 0 ? 'showing' : n === 1 ? 'coming' : 'presale'
+}
+
+export function posterOf(film: FilmCard): string {
+  return film.filmPicAdmin ? film.filmPicAdmin : (film.filmPic ?? '')
+}
+
+/** The score over the poster; a zero score (number or text) or none shows nothing. */
+export function gradeText(grade: unknown): string {
+  if (grade === undefined || grade === null || grade === '') return ''
+  const n = Number(grade)
+  if (Number.isFinite(n) && n === 0) return ''
+  return String(grade)
+}
+
+/** The info line: minutes and genre; a blank instead of the minutes when the length is 0. */
+export function infoLine(film: FilmCard): { text: string; visible: boolean } {
+  const minutes = Number(film.duration ?? 0)
+  const head = Number.isFinite(minutes) && minutes !== 0 ? `${film.duration}分钟 · ` : ' '
+  const types = film.filmTypes ?? ''
+  return { text: head + types, visible: types !== '' }
+}
+
+const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+export function filmDetailUrl(film: FilmCard): string {
+  return `/moviePages/film/film-detail?filmId=${q(film.filmId)}&filmStatus=${q(film.filmStatus)}`
+}
+
+/** A coming film opens its detail; the others open the cinemas showing them, with the record encoded. */
+export function statusButtonUrl(film: FilmCard): string {
+  if (filmState(film.filmStatus) === 'coming') return filmDetailUrl(film)
+  return `/moviePages/cinema/film-cinema-detail?filmDetail=${encodeURIComponent(JSON.stringify(film))}`
+}
+
+/** The film list's tab: 1 coming, anything else the showing tab 0. */
+export function filmTab(filmType: unknown): number {
+  return Number(filmType) === 1 ? 1 : 0
+}
