@@ -2,6 +2,7 @@ import type { Service } from '../types'
 import { CITIES } from '../data/cities'
 
 // The city list is read before login as well, so it is open and unsigned.
+// The app reads isHot as the text "Y" (hot) or "N".
 export const service: Service = {
   name: 'movie-city',
   routes: {
@@ -10,7 +11,7 @@ export const service: Service = {
       handler: () => ({
         code: 0,
         msg: 'success',
-        data: CITIES.map((c) => ({ cityId: c.cityId, cityName: c.cityName, firstLetter: c.firstLetter, isHot: c.isHot })),
+        data: CITIES.map((c) => ({ cityId: c.cityId, cityName: c.cityName, firstLetter: c.firstLetter, isHot: c.isHot ? 'Y' : 'N' })),
       }),
     },
   },
