@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildServer, type BuiltSandbox } from '../server'
+import { makeSign } from '../sign'
+import { encodeQuery } from '@/app/gateway'
+import { buildCartLine, prepareSkus } from '@/components/goods-list/goods-list'
+import { parseImageList } from '@/app/goods'
+import { cartOf, mallGoods, seededGoods, unitPrice, type Sku } from './mall-goods'
+
+let keyDir: string
+let sb: BuiltSandbox
+let base: string
+
+beforeAll(async () => {
+  keyDir = mkdtempSync(join(tmpdir(), 'sandbox-keys-'))
+  sb = buildServer({ keyDir, seed: 11, log: false })
+  await sb.ready
+  await new Promise<void>((ok) => sb.server.listen(0, '127.0.0.1', ok))
+  base = `http://127.0.0.1:${(sb.server.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  sb.server.closeAllConnections()
+  await new Promise((ok) => sb.server.close(ok))
+  rmSync(keyDir, { recursive: true, force: true })
+})
+beforeEach(() => sb.reset())
+
+type Env = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+const tokenOf = (id: number) => sb.state.login(sb.state.members.find((m) => m.id === id)!)
+const signed = (f: Record<string, unknown>) => ({ ...f, sign: makeSign(sb.keys.publicKey, f) })
+async function get(path: string, fields: Record<string, unknown>, token = tokenOf(1)): Promise<Env> {
+  const q = encodeQuery(fields)
+  return (await (await fetch(`${base}/gateway${path}${q ? '?' + q : ''}`, { headers: { Authorization: token } })).json()) as Env
+}
+async function post(path: string, body: Record<string, unknown>, token = tokenOf(1)): Promise<Env> {
+  const res = await fetch(`${base}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
+  return (await res.json()) as Env
+}
+
+const SKU_QJ = '/mall/app/goods/index/get/goods/skuList'
+const SKU_CAKE = '/mall/app/ck/goods/goodsSku'
+const ADD = '/mall/mall/shopcart/add'
+const byName = (part: string) => seededGoods(sb.state).find((g) => String(g.goodsName).includes(part))!
+const skusOf = (g: Record<string, unknown>) =>
+  g.source === 'CAKE' ? get(SKU_CAKE, signed({ columnCode: g.columnCode, goodsCode: g.goodsCode })) : get(SKU_QJ, signed({ columnCode: g.columnCode, spuId: String(g.id) }))
+
+/** The line as the quick popup builds it. */
+async function lineFor(part: string, pick = 0, quantity?: number) {
+  const g = { ...byName(part), image: parseImageList(byName(part).image) }
+  const skus = prepareSkus((await skusOf(g)).data)
+  const sku = skus[pick]!
+  return buildCartLine(g, sku, quantity ?? (Number(sku.minQuantity) || 1))
+}
+const add = async (lines: Record<string, unknown>[], token?: string) => post(ADD, signed({ addType: 'DIRECT', shopCartList: lines }), token)
+
+describe('seeded goods', () => {
+  it('holds goods of both sources with varied SKU sets', () => {
+    const goods = seededGoods(sb.state)
+    expect(goods.some((g) => g.source === 'CAKE' && g.goodsCode)).toBe(true)
+    expect(goods.some((g) => g.source === 'QJ' && g.id)).toBe(true)
+    const sets = Object.values(mallGoods(sb.state).skus)
+    expect(sets.some((s) => s.length === 0)).toBe(true)
+    expect(sets.some((s) => s.length >= 10)).toBe(true)
+    expect(sets.flat().some((s: Sku) => s.validRepertory === 0)).toBe(true)
+    expect(sets.flat().some((s: Sku) => s.minQuantity === null && s.maxQuantity === null)).toBe(true)
+    expect(sets.flat().some((s: Sku) => s.minQuantity === 2 && s.maxQuantity === null)).toBe(true)
+  })
+
+  it('is the same after a reset', () => {
+    const first = JSON.stringify(mallGoods(sb.state).skus)
+    sb.reset()
+    expect(JSON.stringify(mallGoods(sb.state).skus)).toBe(first)
+  })
+})
+
+describe('SKU lists', () => {
+  it('answers own goods by spuId and supplier goods by goodsCode, stock as numbers', async () => {
+    const own = await skusOf(byName('牛轧糖'))
+    expect(own.code).toBe(0)
+    expect(typeof own.data[0].validRepertory).toBe('number')
+    const cake = await skusOf(byName('黑森林'))
+    expect(cake.code).toBe(0)
+    expect(cake.data[0]).toMatchObject({ minQuantity: 2, goodsCode: byName('黑森林').goodsCode })
+  })
+
+  it('answers an empty list for goods without SKUs', async () => {
+    expect((await skusOf(byName('暂无规格'))).data).toEqual([])
+  })
+
+  it('refuses unsigned requests and unknown goods', async () => {
+    expect((await get(SKU_QJ, { spuId: String(byName('牛轧糖').id), columnCode: 'x' })).code).toBe(401)
+    expect((await get(SKU_QJ, signed({ spuId: '999999', columnCode: 'x' }))).code).not.toBe(0)
+  })
+})
+
+describe('cart add', () => {
+  it('keeps the line with the server price, whatever the line says', async () => {
+    const line = await lineFor('咖啡豆', 1)
+    const res = await add([{ ...line, columnPrice: 0.01, defaultSellPrice: 0.01, price: 0.01 }])
+    expect(res.code).toBe(0)
+    const [kept] = cartOf(sb.state, 1)
+    const sku = mallGoods(sb.state).skus[`QJ:${byName('咖啡豆').id}`]![1]!
+    expect(kept).toMatchObject({ skuId: sku.skuId, purchaseQuantity: 2, price: unitPrice(sku) })
+    expect(kept!.price).toBeGreaterThan(1)
+  })
+
+  it('adds to the same line on a second add', async () => {
+    const line = await lineFor('牛轧糖')
+    await add([line])
+    await add([line])
+    expect(cartOf(sb.state, 1)).toHaveLength(1)
+    expect(cartOf(sb.state, 1)[0]!.purchaseQuantity).toBe(2)
+  })
+
+  it('keeps supplier cakes by goods code', async () => {
+    expect((await add([await lineFor('黑森林')])).code).toBe(0)
+    expect(cartOf(sb.state, 1)[0]).toMatchObject({ source: 'CAKE', goodsCode: byName('黑森林').goodsCode })
+  })
+
+  it.each([
+    ['goods that may only be bought directly', '仅限立即购买', 0, 1, 220001],
+    ['more than the stock', '库存紧张', 0, 4, 220002],
+    ['a SKU without stock', '热销款', 0, 1, 220002],
+    ['below the least quantity', '咖啡豆', 0, 1, 1],
+    ['above the most', '黑巧克力', 0, 6, 1],
+    ['goods off sale', '已下架', 0, 1, 1],
+  ])('refuses %s', async (_t, part, pick, quantity, code) => {
+    const name = part === '热销款' ? '四件套' : part
+    const res = await add([await lineFor(name, pick, quantity)])
+    expect(res.code).toBe(code)
+    expect(res.msg).toBeTruthy()
+    expect(cartOf(sb.state, 1)).toEqual([])
+  })
+
+  it('refuses the stock that the cart already holds', async () => {
+    expect((await add([await lineFor('库存紧张', 0, 3)])).code).toBe(0)
+    const again = await add([await lineFor('库存紧张', 0, 1)])
+    expect(again.code).toBe(220002)
+    expect(cartOf(sb.state, 1)[0]!.purchaseQuantity).toBe(3)
+  })
+
+  it('keeps nothing of a list when one line is refused', async () => {
+    const res = await add([await lineFor('牛轧糖'), await lineFor('仅限立即购买')])
+    expect(res.code).toBe(220001)
+    expect(cartOf(sb.state, 1)).toEqual([])
+  })
+
+  it('refuses a missing signature, an empty list and a bad addType', async () => {
+    const line = await lineFor('牛轧糖')
+    expect((await post(ADD, { addType: 'DIRECT', shopCartList: [line] })).code).toBe(401)
+    expect((await post(ADD, signed({ addType: 'DIRECT', shopCartList: [] }))).code).toBe(1)
+    expect((await post(ADD, signed({ addType: 'OTHER', shopCartList: [line] }))).code).toBe(1)
+  })
+
+  it('keeps carts apart by member', async () => {
+    await add([await lineFor('牛轧糖')], tokenOf(6))
+    expect(cartOf(sb.state, 6)).toHaveLength(1)
+    expect(cartOf(sb.state, 1)).toEqual([])
+  })
+})
