@@ -70,6 +70,32 @@ describe('start-up and login', () => {
     assert.equal(await visible(app, 'pages/index/guide').count(), 1)
   })
 
+  it('swiping on to the third picture and tapping it opens the home tab', async () => {
+    const cdp = await app.context.newCDPSession(app.page)
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
+    for (const index of [1, 2]) {
+      await touch('touchStart', 320)
+      for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
+      await touch('touchEnd', 60)
+      await app.page.waitForFunction(
+        (i) => {
+          const item = document.querySelector(`[data-guide="${i}"]`)?.getBoundingClientRect()
+          return !!item && Math.abs(item.left) < 2
+        },
+        index,
+      )
+      // The second picture does nothing when tapped either.
+      if (index === 1) {
+        await visible(app, 'pages/index/guide').locator('[data-guide="1"]').click()
+        assert.equal(await visible(app, 'pages/index/guide').count(), 1)
+      }
+    }
+    await visible(app, 'pages/index/guide').locator('[data-guide="2"]').click()
+    await app.waitPage(HOME)
+    await cdp.detach()
+  })
+
   it('the next start shows the splash counting down from 3 and reaches the login page', async () => {
     await app.page.reload()
     await app.waitPage('pages/index/init')
@@ -139,6 +165,15 @@ describe('start-up and login', () => {
     assert.equal((after.userInfo as { phone?: string }).phone, '13600136000')
     assert.equal(after.tokenTime, tokenTime)
     assert.equal(after.token, s.token)
+  })
+
+  it('a WeChat member with a phone goes straight to the home tab', async () => {
+    await toLoginPage(app)
+    await chooseWechat(app, 'phone')
+    await app.waitPage(HOME)
+    const s = await app.storage()
+    assert.equal((s.userInfo as { phone?: string }).phone, '13800138000')
+    assert.equal(typeof s.token, 'string')
   })
 
   it('a frozen member sees only the frozen page and nothing is stored', async () => {
