@@ -72,7 +72,7 @@ describe('start-up and login', () => {
 
   it('swiping on to the third picture and tapping it opens the home tab', async () => {
     const cdp = await app.context.newCDPSession(app.page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
     for (const index of [1, 2]) {
       await touch('touchStart', 320)
