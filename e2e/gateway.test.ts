@@ -35,7 +35,8 @@ describe('gateway in the browser', () => {
   before(async () => {
     app = await startApp()
     await app.start()
-    await app.waitPage('pages/index/init')
+    // The entry page moves on to the guide at once on a first start, so any page of the app will do.
+    await app.page.locator('.page[data-page]').first().waitFor({ state: 'attached', timeout: 15000 })
     settings = (await (await fetch(app.url + '/settings.json')).json()) as typeof settings
   })
   after(async () => {
@@ -79,10 +80,21 @@ describe('a request without an answer', () => {
 
   it('shows "接口网络错误" when the city list call gets no answer', async () => {
     await app.loginAs(1)
+    // Every toast text the page ever shows: a later toast or loading indicator takes the one place on the screen.
+    await app.page.addInitScript(() => {
+      const seen: string[] = []
+      ;(globalThis as unknown as { __toasts: string[] }).__toasts = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) {
+          const text = el.textContent?.trim() ?? ''
+          if (text && seen[seen.length - 1] !== text) seen.push(text)
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
     await app.sandbox.fault({ path: '/movie/city/list', mode: 'no-answer' })
     await app.start()
     await app.waitPage('pages/index/index', 15000)
-    await app.page.getByText('接口网络错误').first().waitFor({ state: 'visible', timeout: 10000 })
+    await app.page.waitForFunction(() => (globalThis as unknown as { __toasts: string[] }).__toasts.includes('接口网络错误'), null, { timeout: 10000 })
     await app.shot('gateway-network-error')
     const stored = await app.storage()
     assert.equal(stored.cityList, undefined)

@@ -152,12 +152,12 @@ describe('gateway answers', () => {
   it('serves the city list before login, with 广州 as city 4', async () => {
     const r = await call('GET', '/gateway/movie/city/list')
     expect(r.json.code).toBe(0)
-    const list = r.json.data as { cityId: number; cityName: string; firstLetter: string; isHot: number }[]
+    const list = r.json.data as { cityId: number; cityName: string; firstLetter: string; isHot: string }[]
     expect(list.length).toBeGreaterThan(200)
     expect(list.find((c) => c.cityId === 4)?.cityName).toBe('广州')
     const letters = new Set(list.map((c) => c.firstLetter))
     expect([...letters].sort().join('')).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
-    expect(list.filter((c) => c.isHot === 1).map((c) => c.cityName)).toEqual(expect.arrayContaining(['北京', '上海', '广州', '深圳', '杭州']))
+    expect(list.filter((c) => c.isHot === 'Y').map((c) => c.cityName)).toEqual(expect.arrayContaining(['北京', '上海', '广州', '深圳', '杭州']))
     expect(new Set(list.map((c) => c.cityId)).size).toBe(list.length)
   })
 })

@@ -166,6 +166,15 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text)
 }
 
+/**
+ * Breaks the connection mid-answer. A socket closed before any byte is not enough: a browser silently
+ * sends an idempotent request again when a reused keep-alive connection closes without an answer.
+ */
+function dropAnswer(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '1024' })
+  res.write('{', () => res.socket?.destroy())
+}
+
 function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data }
 }
@@ -221,7 +230,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   function applyFault(req: IncomingMessage, res: ServerResponse, method: string, path: string): boolean {
     const f = takeFault(method, path)
     if (!f) return false
-    if (f.mode === 'no-answer') req.socket.destroy()
+    if (f.mode === 'no-answer') dropAnswer(res)
     else if (f.mode === 'non-json') {
       res.writeHead(502, { 'content-type': 'text/html; charset=utf-8' })
       res.end('<html><body><h1>502 Bad Gateway</h1></body></html>')
