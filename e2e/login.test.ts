@@ -18,23 +18,17 @@ async function chooseWechat(app: App, option: string) {
   await app.shot('login-wechat-sheet')
   await sheet.locator(`[data-sheet-option="${option}"]`).click()
   await sheet.waitFor({ state: 'hidden' })
-  await app.page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-overlay')].some((o) => o.offsetParent !== null))
+  // The sheet's own overlay fades out after it; pages behind may put up overlays of their own.
+  await app.page.waitForFunction(() => {
+    const popup = document.querySelector<HTMLElement>('.stand-in-sheet')
+    const overlay = popup?.previousElementSibling as HTMLElement | null | undefined
+    return (!popup || popup.offsetParent === null) && (!overlay?.classList.contains('van-overlay') || overlay.offsetParent === null)
+  })
 }
-
-type Stack = { relaunch(u: string): Promise<boolean> }
 
 /** The splash ends on the home tab, whose session check sends a member without a session on to the login page. */
 async function throughHomeToLogin(app: App) {
-  await app.page.locator(`.page[data-page="${HOME}"], .page[data-page="pages/login"]`).first().waitFor({ state: 'attached' })
-  const login = visible(app, 'pages/login')
-  try {
-    await login.waitFor({ state: 'visible', timeout: 4000 })
-  } catch {
-    // Until the home page is built its route draws a bare page with no session check.
-    assert.equal(await visible(app, HOME).locator('.bare-page').count(), 1, 'the home page neither shows the login page nor is the bare one')
-    await app.page.evaluate(() => (globalThis as unknown as { __zvStack: Stack }).__zvStack.relaunch('/pages/login'))
-    await app.waitPage('pages/login')
-  }
+  await app.waitPage('pages/login', 15000)
 }
 
 async function toLoginPage(app: App) {
@@ -50,6 +44,14 @@ describe('start-up and login', () => {
   let app: App
   before(async () => {
     app = await startApp()
+    // Every page the host adds, in order, so a page that moves on at once is still known to have opened.
+    await app.page.addInitScript(() => {
+      const seen: string[] = []
+      ;(globalThis as unknown as { __seen: string[] }).__seen = seen
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.page) seen.push(n.dataset.page)
+      }).observe(document, { childList: true, subtree: true })
+    })
   })
   after(async () => {
     await app.close()
@@ -106,8 +108,9 @@ describe('start-up and login', () => {
       return !!img && img.complete && img.naturalWidth > 0
     })
     await app.shot('splash')
-    await app.waitPage(HOME, 6000)
     await throughHomeToLogin(app)
+    const seen = await app.page.evaluate(() => (globalThis as unknown as { __seen: string[] }).__seen)
+    assert.deepEqual(seen.slice(0, 3), ['pages/index/init', HOME, 'pages/login'])
     await app.shot('login')
   })
 
