@@ -365,7 +365,9 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       case 'POST /__sandbox/login': {
         const m = state.members.find((x) => x.id === Number(input.memberId))
         if (!m) return sendJson(res, 404, { error: 'no such member' })
-        return sendJson(res, 200, { token: state.login(m), tokenTime: tokenTimeText(), userInfo: { ...m } })
+        // As a login answers it: the WeChat ids stay on the server.
+        const { openid: _openid, unionid: _unionid, ...userInfo } = m
+        return sendJson(res, 200, { token: state.login(m), tokenTime: tokenTimeText(), userInfo })
       }
       case 'GET /__sandbox/state':
         return sendJson(res, 200, {

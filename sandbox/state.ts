@@ -44,14 +44,14 @@ function member(id: number, phone: string, nickname: string, unionid: string, ex
   }
 }
 
-/** The seeded members: 1 has a phone, 2 has none (WeChat only), 3 is frozen, the rest are ordinary. */
+/** The seeded members: 1 has a phone, 2 has none (WeChat only), 3 is frozen, the rest are ordinary (4 has a long name, 5 a one-character one). */
 export function seedMembers(): Member[] {
   return [
     member(1, '13800138000', '小周', 'u-sandbox-phone'),
     member(2, '', '微信用户', 'u-sandbox-nophone'),
     member(3, '13900139000', '冻结的会员', 'u-sandbox-frozen', { memberStatus: 'FREEZE' }),
-    member(4, '13700137000', '一个名字非常非常长的福利会员用来看换行', 'u-sandbox-long', { activePayment: '2', payPassword: 'set' }),
-    member(5, '15000150000', '林', 'u-sandbox-sms', { activePayment: '3' }),
+    member(4, '13700137000', '一个名字非常非常长的福利会员用来看换行', 'u-sandbox-long'),
+    member(5, '15000150000', '林', 'u-sandbox-short'),
     member(6, '18600186000', 'Alex', 'u-sandbox-alex'),
   ]
 }
