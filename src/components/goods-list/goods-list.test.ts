@@ -213,6 +213,12 @@ describe('goods-list component', () => {
     expect(mountList({ goodList: [g], pageName: 'help' }).find('.origin').text()).toBe('产地：云南昆明市')
   })
 
+  it('shows a blank picture block for a record without pictures', () => {
+    const w = mountList({ goodList: [good({ image: '' })] })
+    expect(w.find('.card img').exists()).toBe(false)
+    expect(w.find('.card .picture').exists()).toBe(true)
+  })
+
   it('opens goods detail from the card and, with the SKU popup flag, from 购买', async () => {
     const w = mountList({ goodList: [good({ productCatId: '1' })] })
     expect(w.find('.cart').exists()).toBe(false)
