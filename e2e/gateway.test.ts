@@ -62,6 +62,19 @@ describe('gateway in the browser', () => {
     assert.equal(accepted.code, 0, accepted.msg)
   })
 
+  it('accepts a JSON body signed as the app signs it, list of records included, and refuses a tampered one', async () => {
+    const { token } = await app.sandbox.login(1)
+    const url = `${settings.baseUrl}/coupon/card/binding/qr`
+    // The voucher preview reads only its own fields; the list rides along to be covered by the signature.
+    const body = { qrCodeContent: 'ZVQR-DY20261001', isBind: false, lines: [{ skuId: 2, name: '礼盒/双黄 "大"' }, { skuId: 1 }] }
+    const signed = { ...body, sign: sign(body) }
+    const accepted = await pageCall('POST', url, token, signed)
+    assert.notEqual(accepted.msg, '签名错误')
+    assert.notEqual(accepted.code, 401)
+    const reordered = await pageCall('POST', url, token, { ...signed, lines: [{ name: '礼盒/双黄 "大"', skuId: 2 }, { skuId: 1 }] })
+    assert.deepEqual([reordered.code, reordered.msg], [401, '签名错误'])
+  })
+
   it('answers code 7 to a token the stand-in never issued', async () => {
     const r = await pageCall('GET', `${settings.baseUrl}/member/member/phone?appType=ME`, 'not-a-token')
     assert.equal(r.code, 7)
