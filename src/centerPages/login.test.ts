@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
+import { fail, flush, installTestPlatform, mountPage, NO_ANSWER, ok, type TestPlatform } from '@/platform/testing'
 import { SMS_COUNTDOWN_SECONDS, SMS_IDLE_TEXT, SMS_SEND_PATH, SMS_TICK_MS } from '@/app/sms'
 import PhonePage from './login.vue'
 import { BIND_PHONE_PATH, CODE_EMPTY_TEXT } from './login-flow'
@@ -67,6 +67,18 @@ describe('the phone page', () => {
     expect(t.feedback.lastToast()).toEqual({ title: text, icon: 'none' })
     expect(t.storage.dump()).toEqual({ launchFlag: true })
     expect(t.nav.calls).toEqual([])
+  })
+
+  it('after a login that got no answer the member can tap "登录" again', async () => {
+    t.http.answerOnce('GET ' + LOGIN_PATH, NO_ANSWER)
+    t.http.answer('GET ' + LOGIN_PATH, ok({ memberInfo: { id: 1, phone: '13800138000' }, token: 'tok' }))
+    const p = await openPage({ status: 'true' }, '13800138000', '123456')
+    await p.wrapper.find('[data-submit]').trigger('click')
+    await flush()
+    expect(t.nav.calls).toEqual([])
+    await p.wrapper.find('[data-submit]').trigger('click')
+    await flush()
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/pages/index/index' }])
   })
 
   it('binding changes only the phone of the WeChat session and switches to the home tab', async () => {

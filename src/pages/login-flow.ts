@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import { $http, isOk, msgOf, type Answer } from '@/app/gateway'
 import { settings } from '@/app/settings'
 import { hasPhone, PHONE_PAGE_ROUTE, readSessionInfo, startSession } from '@/app/session'
-import { getLoginProviders, oauthLogin } from '@/platform/phone'
+import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
 import { showModal, showToast } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
@@ -33,16 +33,30 @@ export function request(method: string, path: string, fields: Record<string, unk
   return new Promise((resolve) => $http(method, path, fields, resolve))
 }
 
+let authorising = false
+
+/** The WeChat authorisation, one at a time: a second tap while it is asked is ignored. */
+async function authorise(): Promise<{ authResult: OAuthResult } | null> {
+  if (authorising) return null
+  authorising = true
+  try {
+    const providers = await getLoginProviders()
+    if (!providers.includes('weixin')) return null
+    const auth = await oauthLogin('weixin')
+    return auth.ok ? auth.data : null
+  } finally {
+    authorising = false
+  }
+}
+
 /**
  * WeChat login: providers, authorisation, then the login request. A phone without WeChat or an
  * authorisation that fails or is cancelled leaves the page as it is.
  */
 export async function wechatLogin(): Promise<void> {
-  const providers = await getLoginProviders()
-  if (!providers.includes('weixin')) return
-  const auth = await oauthLogin('weixin')
-  if (!auth.ok) return
-  const a = auth.data.authResult
+  const auth = await authorise()
+  if (!auth) return
+  const a = auth.authResult
   const res = await request('GET', LOGIN_PATH, {
     appId: settings.wechatAppId,
     accessToken: a.access_token,

@@ -94,6 +94,21 @@ describe('the login page', () => {
     expect(t.feedback.lastToast()).toEqual({ title: '授权已过期', icon: 'none' })
   })
 
+  it('a second tap while WeChat is asked starts no second authorisation', async () => {
+    let answer: (v: unknown) => void = () => {}
+    t.phone.reply('oauthLogin', new Promise((r) => (answer = r)))
+    t.http.answer('GET ' + LOGIN_PATH, session({ id: 1, phone: '13800138000', memberStatus: 'NORMAL' }))
+    const p = await openPage()
+    await p.wrapper.find('[data-agree]').trigger('click')
+    await p.wrapper.find('[data-wechat-login]').trigger('click')
+    await p.wrapper.find('[data-wechat-login]').trigger('click')
+    await flush()
+    answer(auth)
+    await flush()
+    expect(t.phone.calls.filter((c) => c.name === 'oauthLogin')).toHaveLength(1)
+    expect(t.http.of(LOGIN_PATH)).toHaveLength(1)
+  })
+
   it.each([
     ['a cancelled authorisation', ['weixin'], { ok: false, cancelled: true, errMsg: 'cancel' }],
     ['a phone without WeChat', ['apple'], auth],
