@@ -85,7 +85,14 @@ export function serviceFiles(dir = SERVICES_DIR): string[] {
 async function loadServices(): Promise<Service[]> {
   const out: Service[] = []
   for (const file of serviceFiles()) {
-    const mod = (await import(pathToFileURL(file).href)) as { service?: Service }
+    let mod: { service?: Service }
+    try {
+      mod = (await import(pathToFileURL(file).href)) as { service?: Service }
+    } catch (e) {
+      // One broken module (often one being written) must not take every other service down with it.
+      console.error(`sandbox: ${file} could not be loaded:`, e instanceof Error ? e.message : e)
+      continue
+    }
     if (mod.service && typeof mod.service === 'object' && mod.service.routes) out.push(mod.service)
     else console.warn(`sandbox: ${file} exports no service`)
   }
