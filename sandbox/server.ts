@@ -201,7 +201,11 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
     for (const s of services) {
       // Each service draws from its own stream, so adding a service never reshuffles another's data.
       state.random = mulberry32((state.seed ^ hashText(s.name)) >>> 0)
-      s.init?.(state)
+      try {
+        s.init?.(state)
+      } catch (e) {
+        console.error(`sandbox: ${s.name} could not seed its data:`, e instanceof Error ? e.message : e)
+      }
     }
     state.random = main
   }
