@@ -62,12 +62,13 @@ function seed(state: SandboxState): CouponData {
       .replace(/^0/, '8')
   const add = (v: Partial<Voucher> & Pick<Voucher, 'cardName' | 'cardType'>): Voucher => {
     const cardId = nextId++
-    const cardCode = (v.cardType === '0' ? 'DY' : v.cardType === '1' ? 'CZ' : 'LB') + digits(10)
+    // Numbers and QR texts are fixed by the id, so journeys and demos can type them; passwords are drawn.
+    const cardCode = (v.cardType === '0' ? 'DY' : v.cardType === '1' ? 'CZ' : 'LB') + String(20260000 + cardId)
     const full: Voucher = {
       cardId,
       cardCode,
       cardPassword: digits(6),
-      qrCodeContent: `ZVQR-${cardCode}-${digits(8)}`,
+      qrCodeContent: `ZVQR-${cardCode}`,
       cardBalance: 0,
       cardValue: 0,
       cardStatus: 'INIT',
@@ -193,3 +194,6 @@ export const service: Service = {
     ...accessedRoutes(),
   },
 }
+
+/** QR texts of seeded, unbound vouchers, for demos and journeys. */
+export const DEMO_QR = { movie: 'ZVQR-DY20261001', stored: 'ZVQR-CZ20261003', pack: 'ZVQR-DY20261007', giftPack: 'ZVQR-LB20261011', expired: 'ZVQR-DY20261005' }

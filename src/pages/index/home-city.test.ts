@@ -174,7 +174,7 @@ describe('first-start question', () => {
 })
 
 describe('cityDataUpload listener', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['districts and position stored', { areaList: [], location: GZ_POS }],
     ['no token', { token: undefined }],
   ])('does nothing with %s', async (_n, storage) => {
