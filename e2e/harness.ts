@@ -61,7 +61,7 @@ export interface App {
 }
 
 export async function startApp(opts: { storage?: Record<string, unknown>; geolocation?: { latitude: number; longitude: number } } = {}): Promise<App> {
-  const sb = await startSandbox({ port: 0 })
+  const sb = await startSandbox({ port: 0, log: process.env.SANDBOX_LOG ? undefined : false })
   const b = await sharedBrowser()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -123,7 +123,7 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
     },
     async topRoute() {
       return page.evaluate(() => {
-        const visible = [...document.querySelectorAll<HTMLElement>('.page[data-page]')].filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+        const visible = [...document.querySelectorAll<HTMLElement>('.page[data-page]')].filter((el) => getComputedStyle(el).visibility !== 'hidden')
         return visible[visible.length - 1]?.dataset.page ?? null
       })
     },
