@@ -87,6 +87,20 @@ describe('home page', () => {
     await app.shot('home-plain-films')
   })
 
+  it('first start, "快速开启定位": the located city is taken with its district and the toast', async () => {
+    await app.sandbox.reset()
+    await launch(app, 1)
+    await app.page.getByRole('button', { name: '快速开启定位' }).click()
+    await app.page.getByText(/^授权位置成功，广州市/).waitFor()
+    await content(app)
+    await home(app).locator('.head-search .city', { hasText: '广州' }).waitFor()
+    const s = await app.storage()
+    assert.equal(s.cityName, '广州')
+    assert.equal(s.cityStatus, true)
+    assert.ok((s.areaData as { regionName?: string } | undefined)?.regionName, 'the located district is stored')
+    assert.deepEqual(s.location, { latitude: 23.12586, longitude: 113.24428 })
+  })
+
   it('the city box opens the city page; a search finds a city; choosing it returns with the city in the header', async () => {
     await launch(app, 1, settled())
     await content(app)
