@@ -84,7 +84,8 @@ describe('home page', () => {
     assert.equal(s.advertisingStatus, false)
     await app.shot('home-plain')
     await h.locator('[data-block="films"]').scrollIntoViewIfNeeded()
-    await app.shot('home-plain-films')
+    await h.locator('.sticky-head.solid').waitFor()
+    await shot(app, 'home-plain-films')
   })
 
   it('first start, "快速开启定位": the located city is taken with its district and the toast', async () => {
