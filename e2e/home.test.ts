@@ -86,6 +86,8 @@ describe('home page', () => {
     await h.locator('[data-block="films"]').scrollIntoViewIfNeeded()
     await h.locator('.sticky-head.solid').waitFor()
     await shot(app, 'home-plain-films')
+    await h.locator('[data-block="hot-goods"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await shot(app, 'home-plain-goods')
   })
 
   it('first start, "快速开启定位": the located city is taken with its district and the toast', async () => {

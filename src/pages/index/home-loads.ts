@@ -147,8 +147,13 @@ export function goodsOf(data: unknown): GoodRecord[] {
   return Array.isArray(list) ? (list.filter((g) => g && typeof g === 'object') as GoodRecord[]) : []
 }
 
+/**
+ * A cake-supplier record carries its stock in allRepertory and leaves repertory empty; the stock word
+ * of that empty text would read "无" and hide the real stock (and block buying), so it stays empty.
+ */
 export function prepareGood(g: GoodRecord): GoodRecord {
-  return { ...g, image: g.image ? parseImageList(g.image as string) : '', repertory: repertoryWord(g.repertory as number | string) }
+  const supplierStock = g.source === 'CAKE' && (g.repertory === '' || g.repertory === undefined || g.repertory === null)
+  return { ...g, image: g.image ? parseImageList(g.image as string) : '', repertory: supplierStock ? g.repertory : repertoryWord(g.repertory as number | string) }
 }
 
 export function getGoodList(h: HomeState, random: () => number = Math.random): void {

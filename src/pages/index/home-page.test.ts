@@ -234,6 +234,21 @@ describe('hot goods', () => {
     expect(t.http.of('/search/api/goods/listGoods')[0]?.query.columnCode).toBe('QJ-STORE-HOT')
   })
 
+  it('keeps the empty stock of cake-supplier goods, whose stock is in allRepertory', async () => {
+    const t = homePlatform()
+    t.http.answer(
+      'GET /search/api/goods/listGoods',
+      ok({ data: [{ goodsName: 'K', source: 'CAKE', repertory: '', allRepertory: 40 }, { goodsName: 'Q', source: 'QJ', repertory: '' }] }),
+    )
+    const h = newHomeState()
+    allListRequest(h)
+    await flush()
+    expect(h.goodList.map((g) => [g.repertory, g.allRepertory])).toEqual([
+      ['', 40],
+      ['无', undefined],
+    ])
+  })
+
   it('accepts a bare list in data; an empty list leaves the placeholder empty', async () => {
     const t = homePlatform()
     t.http.answer('GET /search/api/goods/listGoods', ok([{ goodsName: 'X', repertory: 5 }]))
