@@ -18,6 +18,8 @@ const echo: Service = {
     'GET /test/signed': { signed: true, handler: (req) => ({ code: 0, msg: 'success', data: req.query }) },
     'GET /test/member': { handler: (req) => ({ code: 0, msg: 'success', data: req.member?.id ?? null }) },
     'GET /test/profile': { allowFrozen: true, handler: (req) => ({ code: 0, msg: 'success', data: req.member?.id ?? null }) },
+    'GET /test/item/:itemId/part/:part': { auth: 'none', handler: (req) => ({ code: 0, msg: 'success', data: req.params }) },
+    'GET /test/item/fixed/part/x': { auth: 'none', handler: () => ({ code: 0, msg: 'success', data: 'exact' }) },
     'GET /test/boom': {
       auth: 'none',
       handler: () => {
@@ -302,5 +304,18 @@ describe('parseQuery', () => {
     ['k=a=b', { k: 'a=b' }],
   ])('decodes %s once', (q, expected) => {
     expect(parseQuery(q)).toEqual(expected)
+  })
+})
+
+describe('route segments', () => {
+  it.each([
+    ['/test/item/42/part/b', { itemId: '42', part: 'b' }],
+    ['/test/item/fixed/part/x', 'exact'],
+  ])('%s', async (path, data) => {
+    expect((await call('GET', '/gateway' + path)).json.data).toEqual(data)
+  })
+
+  it.each([['/test/item/42'], ['/test/item//part/b'], ['/test/item/42/part/b/c']])('%s is not found', async (path) => {
+    expect((await call('GET', '/gateway' + path)).json.code).toBe(404)
   })
 })

@@ -194,7 +194,21 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   const state = createState(options.seed ?? DEFAULT_SEED, log)
   let services: Service[] = []
   const routes = new Map<string, RouteDef>()
+  const patterns: { method: string; parts: string[]; def: RouteDef }[] = []
   const faults: Fault[] = []
+
+  function findRoute(method: string, path: string): { def: RouteDef; params: Record<string, string> } | undefined {
+    const exact = routes.get(`${method} ${path}`)
+    if (exact) return { def: exact, params: {} }
+    const segs = path.split('/')
+    for (const p of patterns) {
+      if (p.method !== method || p.parts.length !== segs.length) continue
+      const params: Record<string, string> = {}
+      if (p.parts.every((part, i) => (part.startsWith(':') ? ((params[part.slice(1)] = segs[i] ?? ''), segs[i] !== '') : part === segs[i])))
+        return { def: p.def, params }
+    }
+    return undefined
+  }
 
   function seedServices(): void {
     const main = state.random
@@ -224,6 +238,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
         const norm = `${m.toUpperCase()} ${rest.join(' ')}`
         if (routes.has(norm)) console.warn(`sandbox: ${norm} is served twice; ${s.name} wins`)
         routes.set(norm, def)
+        const path = rest.join(' ')
+        if (path.includes('/:')) patterns.push({ method: m.toUpperCase(), parts: path.split('/'), def })
       }
     }
     seedServices()
@@ -252,8 +268,9 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   async function handleGateway(req: IncomingMessage, res: ServerResponse, method: string, path: string, search: string): Promise<void> {
     await ready
     if (applyFault(req, res, method, path)) return
-    const route = routes.get(`${method} ${path}`)
-    if (!route) return sendJson(res, 404, envelope(NOT_FOUND.code, NOT_FOUND.msg))
+    const found = findRoute(method, path)
+    if (!found) return sendJson(res, 404, envelope(NOT_FOUND.code, NOT_FOUND.msg))
+    const route = found.def
 
     const contentType = String(req.headers['content-type'] ?? '')
     let raw: Buffer
@@ -280,7 +297,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       if (member.memberStatus === 'FREEZE' && !route.allowFrozen) return sendJson(res, 200, envelope(FROZEN.code, FROZEN.msg))
     }
     const query = parseQuery(search)
-    const request: SandboxRequest = { method, path, query, body, token, member, contentType, raw }
+    const request: SandboxRequest = { method, path, query, body, token, member, params: found.params, contentType, raw }
     // One path may serve a signed and an unsigned form; the route then tells which this request is.
     const mustSign = typeof route.signed === 'function' ? route.signed(request) : !!route.signed
     if (mustSign && !verifySign(keys, method === 'GET' ? query : body)) {

@@ -26,6 +26,8 @@ export interface SandboxRequest {
   token: string
   /** the member the token belongs to, for routes that need a session */
   member: Member | null
+  /** the values of ":name" segments of the route key ("GET /coupon/card/accessed/:memberId") */
+  params: Record<string, string>
   /** the request's content-type header ('' when none) */
   contentType?: string
   /** the body as it came, for a multipart upload */
@@ -48,7 +50,7 @@ export interface RouteDef {
   allowFrozen?: boolean
 }
 
-/** "GET /movie/city/list" → route */
+/** "GET /movie/city/list" → route; a segment ":name" matches any one segment and lands in req.params */
 export type RouteTable = Record<string, RouteDef>
 
 export interface Service {

@@ -156,23 +156,6 @@ function byCode(state: SandboxState, req: SandboxRequest): Voucher | undefined |
   return v.cardPassword === cardPassword ? v : 'wrong'
 }
 
-/** Enough ids for the seeded members and the ones made by logins during a session. */
-const MEMBER_ID_ROUTES = 500
-
-function accessedRoutes(): Service['routes'] {
-  const routes: Service['routes'] = {}
-  for (let id = 1; id <= MEMBER_ID_ROUTES; id++) {
-    routes[`GET /coupon/card/accessed/${id}`] = {
-      handler(req, state) {
-        if (!req.member || req.member.id !== id) return refuse('无权查询该会员')
-        const accessed = couponData(state).vouchers.some((v) => v.ownerId === id && v.accessed === 1 && v.cardStatus !== 'USED')
-        return ok({ memberId: id, accessed })
-      },
-    }
-  }
-  return routes
-}
-
 export const service: Service = {
   name: 'coupon',
   init: (state) => void couponData(state),
@@ -191,7 +174,14 @@ export const service: Service = {
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
       },
     },
-    ...accessedRoutes(),
+    'GET /coupon/card/accessed/:memberId': {
+      handler(req, state) {
+        const id = Number(req.params.memberId)
+        if (!req.member || req.member.id !== id) return refuse('无权查询该会员')
+        const accessed = couponData(state).vouchers.some((v) => v.ownerId === id && v.accessed === 1 && v.cardStatus !== 'USED')
+        return ok({ memberId: id, accessed })
+      },
+    },
   },
 }
 

@@ -83,17 +83,6 @@ function filmView(f: Film): Record<string, unknown> {
   return rest
 }
 
-function regionRoutes(): Service['routes'] {
-  const routes: Service['routes'] = {}
-  for (const c of CITIES) {
-    routes[`GET /movie/region/region/${c.cityId}`] = {
-      auth: 'none',
-      handler: () => ok(c.districts.map((d) => ({ regionId: d.regionId, regionName: d.regionName, cityId: c.cityId }))),
-    }
-  }
-  return routes
-}
-
 export const service: Service = {
   name: 'movie-films',
   init: (state) => void data(state),
@@ -113,7 +102,14 @@ export const service: Service = {
         return ok({ page, pageSize, data: { total: list.length, filmInfoList: slice.map(filmView) } })
       },
     },
-    ...regionRoutes(),
+    'GET /movie/region/region/:cityId': {
+      auth: 'none',
+      handler(req) {
+        const c = CITIES.find((x) => String(x.cityId) === req.params.cityId)
+        if (!c) return refuse('城市不存在')
+        return ok(c.districts.map((d) => ({ regionId: d.regionId, regionName: d.regionName, cityId: c.cityId })))
+      },
+    },
     // Sent once per position; nobody reads the answer.
     'POST /member/memberLog/add': {
       handler(req, state) {
