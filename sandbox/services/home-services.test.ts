@@ -1,45 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildServer, type BuiltSandbox } from '../server'
-import { makeSign } from '../sign'
-import { encodeQuery } from '@/app/gateway'
+import { describe, expect, it } from 'vitest'
+import { useServiceSandbox } from '../testing'
 import { couponData } from './coupon'
 import { CITIES } from '../data/cities'
 
-let keyDir: string
-let sb: BuiltSandbox
-let base: string
-
-beforeAll(async () => {
-  keyDir = mkdtempSync(join(tmpdir(), 'sandbox-keys-'))
-  sb = buildServer({ keyDir, seed: 11, log: false })
-  await sb.ready
-  await new Promise<void>((ok) => sb.server.listen(0, '127.0.0.1', ok))
-  base = `http://127.0.0.1:${(sb.server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  sb.server.closeAllConnections()
-  await new Promise((ok) => sb.server.close(ok))
-  rmSync(keyDir, { recursive: true, force: true })
-})
-beforeEach(() => sb.reset())
-
-type Env = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-const tokenOf = (id: number) => sb.state.login(sb.state.members.find((m) => m.id === id)!)
-const signed = (f: Record<string, unknown>) => ({ ...f, sign: makeSign(sb.keys.publicKey, f) })
-async function get(path: string, fields: Record<string, unknown>, token: string): Promise<Env> {
-  const q = encodeQuery(fields)
-  return (await (await fetch(`${base}/gateway${path}${q ? '?' + q : ''}`, { headers: { Authorization: token } })).json()) as Env
-}
-async function post(path: string, body: Record<string, unknown>, token: string): Promise<Env> {
-  const res = await fetch(`${base}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
-  return (await res.json()) as Env
-}
+const srv = useServiceSandbox()
+const { get, post, tokenOf, signed } = srv
 
 describe('switches and notice', () => {
   it('answers the seeded switch records and none for an unknown code', async () => {
@@ -48,7 +14,7 @@ describe('switches and notice', () => {
     expect(page.data).toMatchObject({ changer: '1', changerValue: '1', validType: 1 })
     expect((await get('/manage/manage/apply/selectCode', { applyCode: 'M-TICKET-CLANNEL' }, t)).data.changerValue).toBe('ZELVORA')
     expect((await get('/manage/manage/apply/selectCode', { applyCode: 'NOPE' }, t)).data).toBeNull()
-    sb.state.switches.set('QJ-MAIN-GREY', { changer: '1', changerValue: '1', validType: 0 })
+    srv.sb.state.switches.set('QJ-MAIN-GREY', { changer: '1', changerValue: '1', validType: 0 })
     expect((await get('/manage/manage/apply/selectCode', { applyCode: 'QJ-MAIN-GREY' }, t)).data.changerValue).toBe('1')
     expect((await get('/manage/sys/notice/1', {}, t)).data.noticeContent).toContain('系统升级')
   })
@@ -72,7 +38,7 @@ describe('profile and entry check', () => {
 })
 
 describe('voucher binding by QR', () => {
-  const voucher = (name: string) => couponData(sb.state).vouchers.find((v) => v.cardName === name)!
+  const voucher = (name: string) => couponData(srv.sb.state).vouchers.find((v) => v.cardName === name)!
 
   it('previews without binding, then binds; the answer carries no password or QR text', async () => {
     const t = tokenOf(6)
@@ -94,7 +60,7 @@ describe('voucher binding by QR', () => {
   it('a pack binds its vouchers with it', async () => {
     const pack = voucher('中秋观影礼包')
     await post('/coupon/card/binding/qr', signed({ isBind: 'true', qrCodeContent: pack.qrCodeContent }), tokenOf(6))
-    const kids = couponData(sb.state).vouchers.filter((v) => pack.children.includes(v.cardId))
+    const kids = couponData(srv.sb.state).vouchers.filter((v) => pack.children.includes(v.cardId))
     expect(kids.map((k) => k.ownerId)).toEqual([6, 6, 6])
   })
 

@@ -1,50 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildServer, type BuiltSandbox } from '../server'
-import { makeSign } from '../sign'
-import { encodeQuery } from '@/app/gateway'
+import { describe, expect, it } from 'vitest'
+import { useServiceSandbox } from '../testing'
 import { buildCartLine, prepareSkus } from '@/components/goods-list/goods-list'
 import { parseImageList } from '@/app/goods'
 import { cartOf, mallGoods, seededGoods, unitPrice, type Sku } from './mall-goods'
 
-let keyDir: string
-let sb: BuiltSandbox
-let base: string
-
-beforeAll(async () => {
-  keyDir = mkdtempSync(join(tmpdir(), 'sandbox-keys-'))
-  sb = buildServer({ keyDir, seed: 11, log: false })
-  await sb.ready
-  await new Promise<void>((ok) => sb.server.listen(0, '127.0.0.1', ok))
-  base = `http://127.0.0.1:${(sb.server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  sb.server.closeAllConnections()
-  await new Promise((ok) => sb.server.close(ok))
-  rmSync(keyDir, { recursive: true, force: true })
-})
-beforeEach(() => sb.reset())
-
-type Env = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-const tokenOf = (id: number) => sb.state.login(sb.state.members.find((m) => m.id === id)!)
-const signed = (f: Record<string, unknown>) => ({ ...f, sign: makeSign(sb.keys.publicKey, f) })
-async function get(path: string, fields: Record<string, unknown>, token = tokenOf(1)): Promise<Env> {
-  const q = encodeQuery(fields)
-  return (await (await fetch(`${base}/gateway${path}${q ? '?' + q : ''}`, { headers: { Authorization: token } })).json()) as Env
-}
-async function post(path: string, body: Record<string, unknown>, token = tokenOf(1)): Promise<Env> {
-  const res = await fetch(`${base}/gateway${path}`, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })
-  return (await res.json()) as Env
-}
+const srv = useServiceSandbox()
+const { tokenOf, signed } = srv
+const get = (path: string, fields: Record<string, unknown>, token = tokenOf(1)) => srv.get(path, fields, token)
+const post = (path: string, body: Record<string, unknown>, token = tokenOf(1)) => srv.post(path, body, token)
 
 const SKU_QJ = '/mall/app/goods/index/get/goods/skuList'
 const SKU_CAKE = '/mall/app/ck/goods/goodsSku'
 const ADD = '/mall/mall/shopcart/add'
-const byName = (part: string) => seededGoods(sb.state).find((g) => String(g.goodsName).includes(part))!
+const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
 const skusOf = (g: Record<string, unknown>) =>
   g.source === 'CAKE' ? get(SKU_CAKE, signed({ columnCode: g.columnCode, goodsCode: g.goodsCode })) : get(SKU_QJ, signed({ columnCode: g.columnCode, spuId: String(g.id) }))
 
@@ -59,10 +28,10 @@ const add = async (lines: Record<string, unknown>[], token?: string) => post(ADD
 
 describe('seeded goods', () => {
   it('holds goods of both sources with varied SKU sets', () => {
-    const goods = seededGoods(sb.state)
+    const goods = seededGoods(srv.sb.state)
     expect(goods.some((g) => g.source === 'CAKE' && g.goodsCode)).toBe(true)
     expect(goods.some((g) => g.source === 'QJ' && g.id)).toBe(true)
-    const sets = Object.values(mallGoods(sb.state).skus)
+    const sets = Object.values(mallGoods(srv.sb.state).skus)
     expect(sets.some((s) => s.length === 0)).toBe(true)
     expect(sets.some((s) => s.length >= 10)).toBe(true)
     expect(sets.flat().some((s: Sku) => s.validRepertory === 0)).toBe(true)
@@ -71,9 +40,9 @@ describe('seeded goods', () => {
   })
 
   it('is the same after a reset', () => {
-    const first = JSON.stringify(mallGoods(sb.state).skus)
-    sb.reset()
-    expect(JSON.stringify(mallGoods(sb.state).skus)).toBe(first)
+    const first = JSON.stringify(mallGoods(srv.sb.state).skus)
+    srv.sb.reset()
+    expect(JSON.stringify(mallGoods(srv.sb.state).skus)).toBe(first)
   })
 })
 
@@ -102,8 +71,8 @@ describe('cart add', () => {
     const line = await lineFor('咖啡豆', 1)
     const res = await add([{ ...line, columnPrice: 0.01, defaultSellPrice: 0.01, price: 0.01 }])
     expect(res.code).toBe(0)
-    const [kept] = cartOf(sb.state, 1)
-    const sku = mallGoods(sb.state).skus[`QJ:${byName('咖啡豆').id}`]![1]!
+    const [kept] = cartOf(srv.sb.state, 1)
+    const sku = mallGoods(srv.sb.state).skus[`QJ:${byName('咖啡豆').id}`]![1]!
     expect(kept).toMatchObject({ skuId: sku.skuId, purchaseQuantity: 2, price: unitPrice(sku) })
     expect(kept!.price).toBeGreaterThan(1)
   })
@@ -112,13 +81,13 @@ describe('cart add', () => {
     const line = await lineFor('牛轧糖')
     await add([line])
     await add([line])
-    expect(cartOf(sb.state, 1)).toHaveLength(1)
-    expect(cartOf(sb.state, 1)[0]!.purchaseQuantity).toBe(2)
+    expect(cartOf(srv.sb.state, 1)).toHaveLength(1)
+    expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(2)
   })
 
   it('keeps supplier cakes by goods code', async () => {
     expect((await add([await lineFor('黑森林')])).code).toBe(0)
-    expect(cartOf(sb.state, 1)[0]).toMatchObject({ source: 'CAKE', goodsCode: byName('黑森林').goodsCode })
+    expect(cartOf(srv.sb.state, 1)[0]).toMatchObject({ source: 'CAKE', goodsCode: byName('黑森林').goodsCode })
   })
 
   it.each([
@@ -133,20 +102,20 @@ describe('cart add', () => {
     const res = await add([await lineFor(name, pick, quantity)])
     expect(res.code).toBe(code)
     expect(res.msg).toBeTruthy()
-    expect(cartOf(sb.state, 1)).toEqual([])
+    expect(cartOf(srv.sb.state, 1)).toEqual([])
   })
 
   it('refuses the stock that the cart already holds', async () => {
     expect((await add([await lineFor('库存紧张', 0, 3)])).code).toBe(0)
     const again = await add([await lineFor('库存紧张', 0, 1)])
     expect(again.code).toBe(220002)
-    expect(cartOf(sb.state, 1)[0]!.purchaseQuantity).toBe(3)
+    expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(3)
   })
 
   it('keeps nothing of a list when one line is refused', async () => {
     const res = await add([await lineFor('牛轧糖'), await lineFor('仅限立即购买')])
     expect(res.code).toBe(220001)
-    expect(cartOf(sb.state, 1)).toEqual([])
+    expect(cartOf(srv.sb.state, 1)).toEqual([])
   })
 
   it('refuses a missing signature, an empty list and a bad addType', async () => {
@@ -158,7 +127,7 @@ describe('cart add', () => {
 
   it('keeps carts apart by member', async () => {
     await add([await lineFor('牛轧糖')], tokenOf(6))
-    expect(cartOf(sb.state, 6)).toHaveLength(1)
-    expect(cartOf(sb.state, 1)).toEqual([])
+    expect(cartOf(srv.sb.state, 6)).toHaveLength(1)
+    expect(cartOf(srv.sb.state, 1)).toEqual([])
   })
 })

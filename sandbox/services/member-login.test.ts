@@ -1,47 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildServer, type BuiltSandbox } from '../server'
-import { makeSign } from '../sign'
-import { encodeQuery } from '@/app/gateway'
+import { describe, expect, it } from 'vitest'
+import { useServiceSandbox, type Env } from '../testing'
 import { SMS_VALID_MS, useSmsCode } from './push'
 
-let keyDir: string
-let sb: BuiltSandbox
-let base: string
-
-beforeAll(async () => {
-  keyDir = mkdtempSync(join(tmpdir(), 'sandbox-keys-'))
-  sb = buildServer({ keyDir, seed: 11, log: false })
-  await sb.ready
-  await new Promise<void>((ok) => sb.server.listen(0, '127.0.0.1', ok))
-  base = `http://127.0.0.1:${(sb.server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  sb.server.closeAllConnections()
-  await new Promise((ok) => sb.server.close(ok))
-  rmSync(keyDir, { recursive: true, force: true })
-})
-beforeEach(() => sb.reset())
-
-type Env = { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function get(path: string, fields: Record<string, unknown>, token = ''): Promise<Env> {
-  const res = await fetch(`${base}/gateway${path}?${encodeQuery(fields)}`, { headers: { Authorization: token } })
-  return (await res.json()) as Env
-}
+const srv = useServiceSandbox()
+const { get } = srv
 async function sendSms(phone: unknown, type = 'ME'): Promise<Env> {
-  const res = await fetch(`${base}/gateway/push/verify/code/send`, {
+  const res = await fetch(`${srv.base}/gateway/push/verify/code/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, type }),
   })
   return (await res.json()) as Env
 }
-const codeOf = (phone: string) => sb.state.sms.get(phone) ?? ''
+const codeOf = (phone: string) => srv.sb.state.sms.get(phone) ?? ''
 const wechat = (unionId: string) =>
   get('/member/code2Session', { appId: 'wx', accessToken: 'at', refreshToken: 'rt', openId: 'o-x', scope: 's', unionId, appType: 'ME', loginType: 'WECHAT' })
 const phoneLogin = (phone: string, msgCode: string) => get('/member/code2Session', { appId: 'wx', appType: 'ME', phone, msgCode, loginType: 'PHONE' })
@@ -55,11 +27,11 @@ describe('SMS codes', () => {
     const r = await sendSms(phone)
     expect(r.code).not.toBe(0)
     expect(r.msg).toBeTruthy()
-    expect(sb.state.sms.size).toBe(0)
+    expect(srv.sb.state.sms.size).toBe(0)
   })
   it('an expired code is refused with a message', async () => {
     await sendSms('13800138000')
-    expect(useSmsCode(sb.state, '13800138000', codeOf('13800138000'), Date.now() + SMS_VALID_MS + 1)).toBe('验证码已过期，请重新获取')
+    expect(useSmsCode(srv.sb.state, '13800138000', codeOf('13800138000'), Date.now() + SMS_VALID_MS + 1)).toBe('验证码已过期，请重新获取')
   })
 })
 
@@ -77,12 +49,12 @@ describe('code2Session', () => {
   })
 
   it('an unknown WeChat account becomes a new member without a phone, and stays that member', async () => {
-    const before = sb.state.members.length
+    const before = srv.sb.state.members.length
     const a = await wechat('u-sandbox-new-abc')
     const b = await wechat('u-sandbox-new-abc')
     expect(a.data.memberInfo.phone).toBe('')
     expect(b.data.memberInfo.id).toBe(a.data.memberInfo.id)
-    expect(sb.state.members.length).toBe(before + 1)
+    expect(srv.sb.state.members.length).toBe(before + 1)
   })
 
   it('logs in by phone with the code sent to it, once', async () => {
@@ -117,7 +89,7 @@ describe('phone binding', () => {
     await sendSms('13600136000')
     const r = await get('/member/member/phone', { phone: '13600136000', code: codeOf('13600136000'), appId: 'wx', appType: 'ME' }, token)
     expect(r).toMatchObject({ code: 0, data: '13600136000' })
-    expect(sb.state.members.find((m) => m.id === 2)?.phone).toBe('13600136000')
+    expect(srv.sb.state.members.find((m) => m.id === 2)?.phone).toBe('13600136000')
   })
 
   it('the MA form must be signed and answers a whole session', async () => {
@@ -126,7 +98,7 @@ describe('phone binding', () => {
     const fields = { appId: 'wx-mini', phone: '13600136000', appType: 'MA', code: codeOf('13600136000') }
     const unsigned = await get('/member/member/phone', fields, token)
     expect(unsigned.code).not.toBe(0)
-    const r = await get('/member/member/phone', { ...fields, sign: makeSign(sb.keys.publicKey, fields) }, token)
+    const r = await get('/member/member/phone', srv.signed(fields), token)
     expect(r.code).toBe(0)
     expect(r.data.memberInfo).toMatchObject({ id: 2, phone: '13600136000' })
     expect(r.data.token).not.toBe(token)
@@ -137,7 +109,7 @@ describe('phone binding', () => {
     await sendSms('13800138000')
     const r = await get('/member/member/phone', { phone: '13800138000', code: codeOf('13800138000'), appId: 'wx', appType: 'ME' }, token)
     expect(r.code).not.toBe(0)
-    expect(sb.state.members.find((m) => m.id === 2)?.phone).toBe('')
+    expect(srv.sb.state.members.find((m) => m.id === 2)?.phone).toBe('')
   })
 
   it('needs a session', async () => {
