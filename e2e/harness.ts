@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +18,9 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
+
+export const ENTRY = 'pages/index/init'
+export const HOME = 'pages/index/index'
 
 let browser: Promise<Browser> | null = null
 function sharedBrowser(): Promise<Browser> {
@@ -56,6 +59,15 @@ export interface App {
   loginAs(memberId: number): Promise<void>
   /** Opens the app at its entry page (again). */
   start(): Promise<void>
+  /** The page of a route while it is the visible one. */
+  visible(route: string): Locator
+  /** Replaces what the app keeps in storage, from inside the open app. */
+  replaceStorage(values: Record<string, unknown>): Promise<void>
+  /** Starts the app logged in as a member with the given storage, skips the splash and waits for the home tab. */
+  launchAs(memberId: number, extra?: Record<string, unknown>): Promise<void>
+  /** Records every page the host adds from the next document on; read with seenPages(). */
+  recordPages(): Promise<void>
+  seenPages(): Promise<string[]>
   shot(name: string): Promise<string>
   close(): Promise<void>
 }
@@ -149,6 +161,32 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
     async start() {
       await page.goto(sb.url)
     },
+    visible: (route) => page.locator(`.page[data-page="${route}"]:visible`),
+    async replaceStorage(values) {
+      if (!page.url().startsWith(sb.url)) await page.goto(sb.url)
+      await page.evaluate((entries: [string, string][]) => {
+        localStorage.clear()
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      }, Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+    },
+    async launchAs(memberId, extra = {}) {
+      const s = await sandbox.login(memberId)
+      await app.replaceStorage({ launchFlag: true, token: s.token, tokenTime: s.tokenTime, userInfo: s.userInfo, ...extra })
+      await app.start()
+      await app.waitPage(ENTRY)
+      await app.visible(ENTRY).locator('[data-skip]').click()
+      await app.waitPage(HOME)
+    },
+    async recordPages() {
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        ;(globalThis as unknown as { __seen: string[] }).__seen = seen
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.page) seen.push(n.dataset.page)
+        }).observe(document, { childList: true, subtree: true })
+      })
+    },
+    seenPages: () => page.evaluate(() => (globalThis as unknown as { __seen?: string[] }).__seen ?? []),
     async shot(name) {
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       const file = `${SHOTS}${name}.png`

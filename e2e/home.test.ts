@@ -1,30 +1,17 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 import { DEMO_QR } from '../sandbox/services/coupon.ts'
 
-const HOME = 'pages/index/index'
 const CITY = 'centerPages/location'
 const ON = { changer: '1', changerValue: '1', validType: 0 }
-const visible = (app: App, route: string) => app.page.locator(`.page[data-page="${route}"]:visible`)
+const visible = (app: App, route: string) => app.visible(route)
 const home = (app: App) => visible(app, HOME)
 
 let cityList: unknown[] = []
 
 /** A fresh session of the member in storage (plus extra keys), then the app from its entry page to the home tab. */
-async function launch(app: App, memberId: number, extra: Record<string, unknown> = {}) {
-  if (!app.page.url().startsWith(app.url)) await app.page.goto(app.url)
-  const s = await app.sandbox.login(memberId)
-  const values: Record<string, unknown> = { launchFlag: true, token: s.token, tokenTime: s.tokenTime, userInfo: s.userInfo, ...extra }
-  await app.page.evaluate((entries: [string, string][]) => {
-    localStorage.clear()
-    for (const [k, v] of entries) localStorage.setItem(k, v)
-  }, Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
-  await app.start()
-  await app.waitPage('pages/index/init')
-  await visible(app, 'pages/index/init').locator('[data-skip]').click()
-  await app.waitPage(HOME)
-}
+const launch = (app: App, memberId: number, extra: Record<string, unknown> = {}) => app.launchAs(memberId, extra)
 
 /** Storage with the city already settled, so no first-start question comes up. */
 const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })

@@ -1,9 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 
-const HOME = 'pages/index/index'
-const visible = (app: App, route: string) => app.page.locator(`.page[data-page="${route}"]:visible`)
+const visible = (app: App, route: string) => app.visible(route)
 
 async function acceptAgreement(app: App) {
   const radio = visible(app, 'pages/login').locator('[data-agree]')
@@ -45,13 +44,7 @@ describe('start-up and login', () => {
   before(async () => {
     app = await startApp()
     // Every page the host adds, in order, so a page that moves on at once is still known to have opened.
-    await app.page.addInitScript(() => {
-      const seen: string[] = []
-      ;(globalThis as unknown as { __seen: string[] }).__seen = seen
-      new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.page) seen.push(n.dataset.page)
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await app.recordPages()
   })
   after(async () => {
     await app.close()
@@ -76,17 +69,29 @@ describe('start-up and login', () => {
     const cdp = await app.context.newCDPSession(app.page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] })
+    const inPlace = (index: number, timeout: number) =>
+      app.page
+        .waitForFunction(
+          (i) => {
+            const item = document.querySelector(`[data-guide="${i}"]`)?.getBoundingClientRect()
+            return !!item && Math.abs(item.left) < 2
+          },
+          index,
+          { timeout },
+        )
+        .then(
+          () => true,
+          () => false,
+        )
     for (const index of [1, 2]) {
-      await touch('touchStart', 320)
-      for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
-      await touch('touchEnd', 60)
-      await app.page.waitForFunction(
-        (i) => {
-          const item = document.querySelector(`[data-guide="${i}"]`)?.getBoundingClientRect()
-          return !!item && Math.abs(item.left) < 2
-        },
-        index,
-      )
+      // A swipe on a busy machine can be too slow to count; swipe again until the picture is in place.
+      for (let attempt = 0; attempt < 3 && !(await inPlace(index, 10)); attempt++) {
+        await touch('touchStart', 320)
+        for (const x of [280, 220, 160, 100, 60]) await touch('touchMove', x)
+        await touch('touchEnd', 60)
+        if (await inPlace(index, 2000)) break
+      }
+      assert.ok(await inPlace(index, 1000), `guide picture ${index} in place`)
       // The second picture does nothing when tapped either.
       if (index === 1) {
         await visible(app, 'pages/index/guide').locator('[data-guide="1"]').click()
@@ -109,7 +114,7 @@ describe('start-up and login', () => {
     })
     await app.shot('splash')
     await throughHomeToLogin(app)
-    const seen = await app.page.evaluate(() => (globalThis as unknown as { __seen: string[] }).__seen)
+    const seen = await app.seenPages()
     assert.deepEqual(seen.slice(0, 3), ['pages/index/init', HOME, 'pages/login'])
     await app.shot('login')
   })

@@ -12,14 +12,7 @@ describe('page runtime', () => {
   before(async () => {
     app = await startApp()
     // Every page element the host ever adds, in order, so the first page is known even once it has moved on.
-    await app.page.addInitScript(() => {
-      const seen: string[] = []
-      ;(globalThis as unknown as { __seen: string[] }).__seen = seen
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.page) seen.push(n.dataset.page)
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await app.recordPages()
     await app.start()
   })
   after(async () => {
@@ -28,8 +21,8 @@ describe('page runtime', () => {
   })
 
   it('starts on its entry page', async () => {
-    await app.page.waitForFunction(() => (globalThis as unknown as { __seen: string[] }).__seen.length > 0)
-    const seen = await app.page.evaluate(() => (globalThis as unknown as { __seen: string[] }).__seen)
+    await app.page.waitForFunction(() => ((globalThis as unknown as { __seen?: string[] }).__seen ?? []).length > 0)
+    const seen = await app.seenPages()
     assert.equal(seen[0], 'pages/index/init')
   })
 

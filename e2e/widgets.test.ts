@@ -1,22 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 
 // The shared widgets on the home page: the quick SKU popup against the stand-in's signed cart,
 // the film strip's link, and the tab bar.
-const HOME = 'pages/index/index'
-const visible = (app: App, route: string) => app.page.locator(`.page[data-page="${route}"]:visible`)
+const visible = (app: App, route: string) => app.visible(route)
 const home = (app: App) => visible(app, HOME)
 
 async function launch(app: App) {
-  if (!app.page.url().startsWith(app.url)) await app.page.goto(app.url)
-  const s = await app.sandbox.login(1)
   const cities = (await (await fetch(`${app.url.replace(/\/$/, '')}/gateway/movie/city/list`)).json()) as { data: unknown[] }
   const values: Record<string, unknown> = {
-    launchFlag: true,
-    token: s.token,
-    tokenTime: s.tokenTime,
-    userInfo: s.userInfo,
     cityList: cities.data,
     cityInfo: cities.data[3],
     cityName: '广州',
@@ -24,14 +17,7 @@ async function launch(app: App) {
     location: { latitude: 23.12586, longitude: 113.24428 },
     areaList: [{ regionId: '', regionName: '全城' }],
   }
-  await app.page.evaluate((entries: [string, string][]) => {
-    localStorage.clear()
-    for (const [k, v] of entries) localStorage.setItem(k, v)
-  }, Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
-  await app.start()
-  await app.waitPage('pages/index/init')
-  await visible(app, 'pages/index/init').locator('[data-skip]').click()
-  await app.waitPage(HOME)
+  await app.launchAs(1, values)
   await home(app).locator('.goods-list .card').first().waitFor({ state: 'visible' })
 }
 
