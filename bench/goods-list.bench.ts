@@ -17,11 +17,11 @@ function compile(): string {
   const { descriptor } = parse(readFileSync(file, 'utf8'), { filename: file })
   const { content } = compileScript(descriptor, { id: 'goods-list-bench', inlineTemplate: true })
   // The copy lives outside the tree, so every import is made absolute.
-  return content.replace(/from (['"])([^'"]+)\1/g, (_m, q: string, spec: string) => {
-    let target = spec
-    if (spec.startsWith('@/')) target = pathToFileURL(join(root, 'src', spec.slice(2))).href
-    else if (spec.startsWith('./')) target = pathToFileURL(join(dirname(file), spec)).href
-    else target = import.meta.resolve(spec)
+  return content.replace(/from (['"])([^'"]+)\1/g, (_m, q: string, specifier: string) => {
+    let target = specifier
+    if (specifier.startsWith('@/')) target = pathToFileURL(join(root, 'src', specifier.slice(2))).href
+    else if (specifier.startsWith('./')) target = pathToFileURL(join(dirname(file), specifier)).href
+    else target = import.meta.resolve(specifier)
     return `from ${q}${target}${q}`
   })
 }
