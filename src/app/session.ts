@@ -43,6 +43,16 @@ export function readSessionInfo(data: unknown): SessionInfo | null {
   return { memberInfo: memberInfo as UserInfo, token }
 }
 
+/** A login answer whose member is frozen: nothing of it is stored, so it needs no usable token. */
+export function isFrozenAnswer(data: unknown): boolean {
+  const m = data && typeof data === 'object' ? (data as { memberInfo?: unknown }).memberInfo : undefined
+  return !!m && typeof m === 'object' && isFrozen(m as UserInfo)
+}
+
+export function toFrozenPage(): void {
+  void relaunch('/' + FROZEN_ROUTE)
+}
+
 export type LoginOutcome = 'frozen' | 'stored'
 
 /**
@@ -51,7 +61,7 @@ export type LoginOutcome = 'frozen' | 'stored'
  */
 export function startSession(info: SessionInfo, now: Date = new Date()): LoginOutcome {
   if (isFrozen(info.memberInfo)) {
-    void relaunch('/' + FROZEN_ROUTE)
+    toFrozenPage()
     return 'frozen'
   }
   setStorage('userInfo', info.memberInfo)

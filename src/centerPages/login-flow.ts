@@ -1,6 +1,6 @@
 import { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/app/gateway'
 import { settings } from '@/app/settings'
-import { readSessionInfo, setUserPhone, startSession } from '@/app/session'
+import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
 import { HOME_URL, LOGIN_PATH, request } from '@/pages/login-flow'
@@ -36,6 +36,7 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
       showToast({ title: msgOf(res), icon: 'none' })
       return
     }
+    if (isFrozenAnswer(res.data)) return toFrozenPage()
     const info = readSessionInfo(res.data)
     if (!info) {
       showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })

@@ -47,8 +47,8 @@ describe('the phone page', () => {
     expect(typeof t.storage.dump().tokenTime).toBe('string')
   })
 
-  it('a frozen member logging in by phone stores nothing', async () => {
-    t.http.answer('GET ' + LOGIN_PATH, ok({ memberInfo: { id: 3, memberStatus: 'FREEZE', phone: '13900139000' }, token: 'tok' }))
+  it.each(['tok', undefined])('a frozen member logging in by phone (token %j) stores nothing', async (token) => {
+    t.http.answer('GET ' + LOGIN_PATH, ok({ memberInfo: { id: 3, memberStatus: 'FREEZE', phone: '13900139000' }, token }))
     const p = await openPage({ status: 'true' }, '13900139000', '123456')
     await p.wrapper.find('[data-submit]').trigger('click')
     await flush()

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { $http, isOk, msgOf, type Answer } from '@/app/gateway'
 import { settings } from '@/app/settings'
-import { hasPhone, PHONE_PAGE_ROUTE, readSessionInfo, startSession } from '@/app/session'
+import { hasPhone, isFrozenAnswer, PHONE_PAGE_ROUTE, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
 import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
 import { showModal, showToast } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
@@ -67,6 +67,7 @@ export async function wechatLogin(): Promise<void> {
     appType: 'ME',
     loginType: 'WECHAT',
   })
+  if (isOk(res) && isFrozenAnswer(res.data)) return toFrozenPage()
   const info = isOk(res) ? readSessionInfo(res.data) : null
   if (!info) {
     // The member should know why nothing happened.

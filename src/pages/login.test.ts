@@ -81,8 +81,11 @@ describe('the login page', () => {
     expect(t.storage.dump()).toMatchObject({ userInfo: member, token: 'tok-1', tokenTime: expect.stringMatching(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/) })
   })
 
-  it('a frozen member is relaunched to the frozen page and nothing is stored', async () => {
-    await wechat(session({ id: 3, phone: '13900139000', memberStatus: 'FREEZE' }))
+  it.each([
+    ['with a token', session({ id: 3, phone: '13900139000', memberStatus: 'FREEZE' })],
+    ['without a token', ok({ memberInfo: { id: 3, phone: '13900139000', memberStatus: 'FREEZE' }, token: null })],
+  ])('a frozen member (%s) is relaunched to the frozen page and nothing is stored', async (_name, answer) => {
+    await wechat(answer)
     expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/centerPages/disableView' }])
     expect(t.storage.dump()).toEqual({ launchFlag: true })
   })
