@@ -213,6 +213,12 @@ describe('goods-list component', () => {
     expect(mountList({ goodList: [g], pageName: 'help' }).find('.origin').text()).toBe('产地：云南昆明市')
   })
 
+  it('skips list entries that are no record', () => {
+    const w = mountList({ goodList: [null, good(), 'x', good({ id: 12 })] })
+    expect(cards(w, 0)).toHaveLength(1)
+    expect(cards(w, 1)).toHaveLength(1)
+  })
+
   it('shows a blank picture block for a record without pictures', () => {
     const w = mountList({ goodList: [good({ image: '' })] })
     expect(w.find('.card img').exists()).toBe(false)
@@ -345,6 +351,10 @@ describe('goods-list component', () => {
       await flush()
       expect(tp.nav.calls).toEqual([])
       expect(w.text()).toContain('选蛋糕购票请先绑券，是否现在就去绑定？')
+      // the mask leaves the prompt up; only its buttons close it
+      for (const overlay of w.findAll('.van-overlay')) await overlay.trigger('click')
+      await flush()
+      expect(w.find('.bind-popup').attributes('style') ?? '').not.toContain('display: none')
       await w.find('.bind-popup .bind').trigger('click')
       expect(tp.nav.calls).toEqual([{ kind: 'open', url: MY_CARD_URL }])
     })
