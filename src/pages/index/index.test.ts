@@ -69,4 +69,16 @@ describe('home page view', () => {
     await page.wrapper.find('[data-grid-cell="2"]').trigger('click')
     expect(t.nav.calls.at(-1)).toEqual({ kind: 'open', url: '/moviePages/movie/index?k=2' })
   })
+
+  it('the hot-goods block reads its three texts exactly; "查看更多" opens the mall channel', async () => {
+    const { page, t } = await openHome(homePlatform())
+    vi.advanceTimersByTime(REVEAL_MS)
+    await flush()
+    const block = page.wrapper.find('[data-block="hot-goods"]')
+    expect(block.find('.hot-title').text()).toBe('热销专区')
+    expect(block.find('.hot-sub').text()).toBe('兑换优惠超值价')
+    expect(block.find('[data-more-text]').text()).toBe('查看更多')
+    await block.find('[data-action="more-goods"]').trigger('click')
+    expect(t.nav.calls.at(-1)).toEqual({ kind: 'open', url: '/mallPages/index' })
+  })
 })
