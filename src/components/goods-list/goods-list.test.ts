@@ -328,6 +328,13 @@ describe('goods-list component', () => {
     expect(tp.feedback.toasts).toEqual([])
   })
 
+  it('says so when the SKU answer is not an envelope at all', async () => {
+    const w = await openPopup({}, '<html>502</html>')
+    expect(tp.feedback.loading).toBeNull()
+    expect(w.find('.chip').exists()).toBe(false)
+    expect(tp.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+  })
+
   it('notes the quantity of exactly 10', async () => {
     const w = await openPopup()
     await w.findAll('.chip')[1]!.trigger('click')
