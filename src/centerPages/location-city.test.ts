@@ -70,6 +70,21 @@ describe('taking a city', () => {
     expect(t.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it('two quick taps take the last city and step back once', async () => {
+    const t = installTestPlatform()
+    t.nav.setPages(['pages/index/index', 'centerPages/location'])
+    const seen: unknown[] = []
+    on('cityDataUpload', (c) => seen.push(c))
+    t.http.answer('GET /movie/region/region/3', ok([{ regionId: '301', regionName: '天河区' }]))
+    t.http.answer('GET /movie/region/region/1', ok([{ regionId: '101', regionName: '东城区' }]))
+    takeCity(LIST[2]!)
+    takeCity(LIST[0]!)
+    await flush()
+    expect(seen).toEqual([LIST[0]])
+    expect(t.storage.dump()).toMatchObject({ cityInfo: LIST[0], areaList: [{ regionName: '全城' }, { regionName: '东城区' }] })
+    expect(t.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
   it('a refused district list keeps the city stored, sends nothing and stays', async () => {
     const t = installTestPlatform()
     const seen: unknown[] = []

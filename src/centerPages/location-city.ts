@@ -68,11 +68,19 @@ export function firstCityNamed(groups: CityGroup[], name: string): CityInfo | un
   return undefined
 }
 
-/** Stored first; the event and the step back only once the districts have arrived. */
+let latestTake = 0
+
+/**
+ * Stored first; the event and the step back only once the districts have arrived. Only the last
+ * city tapped counts: a second tap before the first answer would otherwise step back twice,
+ * past the home page and out of the app.
+ */
 export function takeCity(city: CityInfo): void {
+  const mine = ++latestTake
   setStorage('cityInfo', city)
   setStorage('cityName', city.cityName)
   $http('GET', REGION_PATH + encodeURIComponent(String(city.cityId)), {}, (res) => {
+    if (mine !== latestTake) return
     const data = isOk(res) ? (res as { data?: unknown }).data : undefined
     if (!Array.isArray(data)) return
     setStorage('areaList', [{ regionId: '', regionName: '全城' }, ...data.filter((a) => a && typeof a === 'object')])
