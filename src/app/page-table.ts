@@ -107,11 +107,12 @@ function loaderOf(route: string): () => Promise<Component> {
   return load ? () => load().then((m) => m.default) : () => Promise.resolve(BarePage)
 }
 
-export const PAGE_TABLE: PageDef[] = ROWS.map(([route, title, flags]) => ({ route, title, flags, load: loaderOf(route) }))
+export const DEFAULT_TITLE = 'Zelvora福利'
+
+// A row without a title of its own shows the window default, as every other default does.
+export const PAGE_TABLE: PageDef[] = ROWS.map(([route, title, flags]) => ({ route, title: title || DEFAULT_TITLE, flags, load: loaderOf(route) }))
 
 export const ENTRY_PAGE = PAGE_TABLE[0]!.route
-
-export const DEFAULT_TITLE = 'Zelvora福利'
 
 export function pageDef(route: string): PageDef | undefined {
   return PAGE_TABLE.find((d) => d.route === route)
