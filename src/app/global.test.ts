@@ -14,6 +14,7 @@ describe('formatContent', () => {
     ['height and style of a picture go', '<img height="20" style="border:0" src="a.png">', `${FULL}   src="a.png">`],
     ['a longer name ending in width loses its tail and value', '<img data-width="3" src="a">', `${FULL} data- src="a">`],
     ['width declarations of other tags become full width', '<p style="width:300px;max-width: 20px;color:red">x</p>', '<p style="width:100%;max-width:100%;color:red">x</p>'],
+    ['an empty width declaration becomes full width too', '<p style="width:;color:red">x</p>', '<p style="width:100%;color:red">x</p>'],
     ['a width at the end without ";" is left unchanged', '<div style="color:red;width:300px">x</div>', '<div style="color:red;width:300px">x</div>'],
     ['single-quoted styles of other tags are not touched', "<div style='width:300px;'>x</div>", "<div style='width:300px;'>x</div>"],
     ['self-closed breaks with blanks or attributes go', '<br /><BR class="x"/><br>', '<br>'],

@@ -21,7 +21,7 @@ export function formatContent(html: string): string {
       .replace(/height="[^"]+"/gi, '')
       .replace(/height='[^']+'/gi, ''),
   )
-  out = out.replace(/style="[^"]+"/gi, (attr) => attr.replace(/width:[^;]+;/gi, 'width:100%;'))
+  out = out.replace(/style="[^"]+"/gi, (attr) => attr.replace(/width:[^;]*;/gi, 'width:100%;'))
   out = out.replace(/<br[^>]*\/>/gi, '')
   out = out.replace(/<img/gi, '<img style="width:100%;height:auto;display:block;margin:0px auto;"')
   return out
