@@ -113,3 +113,32 @@ describe('a request without an answer', () => {
     assert.equal(stored.cityList, undefined)
   })
 })
+
+describe('a session that the server has ended', () => {
+  let app: App
+  before(async () => {
+    app = await startApp()
+  })
+  after(async () => {
+    await app.close()
+    await closeBrowser()
+  })
+
+  it('drops tokenTime, keeps the token and the member, and goes through the home page to the login page', async () => {
+    await app.launchAs(1)
+    const before = await app.storage()
+    await app.sandbox.fault({ path: '/member/member/profile', mode: 'code', code: 7, msg: '登录已过期', times: 1 })
+    await app.page.evaluate(() => (globalThis as unknown as { __zvStack: { relaunch(u: string): Promise<boolean> } }).__zvStack.relaunch('/pages/index/index'))
+    await app.waitPage('pages/login', 15000)
+    const stack = await app.page.evaluate(() =>
+      (globalThis as unknown as { __zvStack: { currentPages(): { route: string }[] } }).__zvStack.currentPages().map((p) => p.route),
+    )
+    assert.deepEqual(stack, ['pages/login'])
+    const s = await app.storage()
+    assert.equal(s.tokenTime, undefined)
+    assert.equal(s.token, before.token)
+    assert.deepEqual(s.userInfo, before.userInfo)
+    assert.equal(s.route, 'pages/index/index')
+    await app.shot('gateway-session-end')
+  })
+})
