@@ -139,6 +139,8 @@ describe('a session that the server has ended', () => {
     assert.equal(s.token, before.token)
     assert.deepEqual(s.userInfo, before.userInfo)
     assert.equal(s.route, 'pages/index/index')
+    // The questions the closed home page had asked went with it.
+    await app.page.locator('.app-modal').waitFor({ state: 'hidden' })
     await app.shot('gateway-session-end')
   })
 })

@@ -8,7 +8,7 @@ import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
 import { PageStack, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
-import { browserFeedback } from '@/platform/feedback-browser'
+import { browserFeedback, dismissModalsOf, setModalOwner } from '@/platform/feedback-browser'
 import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
 import { installBrowserHistory } from '@/platform/history'
 import { configureMap } from '@/platform/location'
@@ -44,7 +44,9 @@ async function start(): Promise<void> {
     mounted: () => nextTick(),
     rendered: () => nextTick(),
     exit: () => history.exit(),
+    unloaded: (ctx) => dismissModalsOf(ctx.id),
   })
+  setModalOwner(() => stack.top()?.ctx.id ?? null)
   setNavigator(stack)
   const history = installBrowserHistory(stack)
   setExitHandler(() => stack.exitApp())

@@ -18,7 +18,7 @@ export const UPDATE_TEXTS = {
 export function checkForUpdate(): void {
   const manager = getUpdateManager()
   if (!manager) {
-    void showModal({ title: UPDATE_TEXTS.noManagerTitle, content: UPDATE_TEXTS.noManagerText })
+    void showModal({ title: UPDATE_TEXTS.noManagerTitle, content: UPDATE_TEXTS.noManagerText, appWide: true })
     return
   }
   const apply = () => {
@@ -29,16 +29,16 @@ export function checkForUpdate(): void {
   manager.onCheckForUpdate(({ hasUpdate }) => {
     if (!hasUpdate) return
     manager.onUpdateReady(() => {
-      void showModal({ title: UPDATE_TEXTS.readyTitle, content: UPDATE_TEXTS.readyText }).then((r) => {
+      void showModal({ title: UPDATE_TEXTS.readyTitle, content: UPDATE_TEXTS.readyText, appWide: true }).then((r) => {
         if (r.confirm) return apply()
-        return showModal({ title: UPDATE_TEXTS.remindTitle, content: UPDATE_TEXTS.remindText, showCancel: false }).then((r2) => {
+        return showModal({ title: UPDATE_TEXTS.remindTitle, content: UPDATE_TEXTS.remindText, showCancel: false, appWide: true }).then((r2) => {
           if (r2.confirm) apply()
           else checkForUpdate()
         })
       })
     })
     manager.onUpdateFailed(() => {
-      void showModal({ title: UPDATE_TEXTS.failedTitle, content: UPDATE_TEXTS.failedText })
+      void showModal({ title: UPDATE_TEXTS.failedTitle, content: UPDATE_TEXTS.failedText, appWide: true })
     })
   })
 }

@@ -7,6 +7,8 @@ import { TOAST_DEFAULT_MS } from './feedback'
 interface PendingModal {
   options: ModalOptions
   resolve: (r: ModalResult) => void
+  /** the page that asked, or null for the app itself (the launch update check) */
+  owner: number | null
 }
 
 // Modals are drawn by the feedback layer of the app host; one at a time, the rest wait their turn.
@@ -15,6 +17,19 @@ export const modalQueue = reactive<{ items: PendingModal[] }>({ items: [] })
 export function answerModal(result: ModalResult): void {
   const first = modalQueue.items.shift()
   first?.resolve(result)
+}
+
+/** A closed page's questions go with it, answered as dismissed. */
+export function dismissModalsOf(pageId: number): void {
+  const gone = modalQueue.items.filter((m) => m.owner === pageId)
+  modalQueue.items = modalQueue.items.filter((m) => m.owner !== pageId)
+  for (const m of gone) m.resolve({ confirm: false, cancel: false })
+}
+
+let ownerOf: () => number | null = () => null
+/** Tells the feedback layer which page is asking when a modal is opened. */
+export function setModalOwner(fn: () => number | null): void {
+  ownerOf = fn
 }
 
 export function browserFeedback(): FeedbackImpl {
@@ -29,7 +44,7 @@ export function browserFeedback(): FeedbackImpl {
       else vantToast({ ...opts, type: 'text' })
     },
     modal(options) {
-      return new Promise((resolve) => modalQueue.items.push({ options, resolve }))
+      return new Promise((resolve) => modalQueue.items.push({ options, resolve, owner: options.appWide ? null : ownerOf() }))
     },
     showLoading(o) {
       loadingUp = true

@@ -17,6 +17,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** an app-wide question that stays when the page under it closes (a page's own questions go with it) */
+  appWide?: boolean
 }
 
 /** Both false: dismissed without choosing. */

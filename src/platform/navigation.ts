@@ -73,6 +73,8 @@ export interface StackHost {
   /** Resolves once an entry that is about to be shown is visible, so its scroll can be restored. */
   rendered(): Promise<void>
   exit(): void
+  /** A page has been unloaded (its modals are of no use any more). */
+  unloaded?(ctx: PageContext): void
 }
 
 function runHooks(ctx: PageContext, hook: PageHook, arg?: unknown): void {
@@ -301,6 +303,7 @@ export class PageStack implements Navigator {
     if (this.tabPages.get(e.ctx.route) === e) this.tabPages.delete(e.ctx.route)
     if (e.ctx.active.value) e.ctx.active.value = false
     runHooks(e.ctx, 'unload')
+    this.host.unloaded?.(e.ctx)
   }
 }
 
