@@ -99,7 +99,8 @@ describe('start-up and login', () => {
       }
     }
     await visible(app, 'pages/index/guide').locator('[data-guide="2"]').click()
-    await app.waitPage(HOME)
+    // Without a session the home tab moves on to the login page at once, so look for it in the record.
+    await app.page.waitForFunction((home) => ((globalThis as unknown as { __seen?: string[] }).__seen ?? []).includes(home), HOME)
     await cdp.detach()
   })
 
