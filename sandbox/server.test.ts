@@ -8,10 +8,10 @@ import { buildServer, parseQuery, type BuiltSandbox } from './server'
 import { makeSign } from './sign'
 import { encodeQuery, signText } from '@/app/gateway'
 import { forgeSignCrypto } from '@/app/sign-crypto'
-import type { Service } from './types'
+import { defineService } from './service'
 import { CITIES } from './data/cities'
 
-const echo: Service = {
+const echo = defineService({
   name: 'test-echo',
   routes: {
     'POST /test/signed': { signed: true, handler: (req) => ({ code: 0, msg: 'success', data: req.body }) },
@@ -27,7 +27,7 @@ const echo: Service = {
       },
     },
   },
-}
+})
 
 let keyDir: string
 let sb: BuiltSandbox

@@ -77,19 +77,25 @@ class SmsBox extends Map<string, string> {
   }
 }
 
-export function createState(seed = DEFAULT_SEED, log: (line: string) => void = () => {}): SandboxState {
+/** Long enough for a day of trying the app; tests set a short one. */
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
+
+export function createState(seed = DEFAULT_SEED, log: (line: string) => void = () => {}, tokenTtlMs = DEFAULT_TOKEN_TTL_MS): SandboxState {
   const state: SandboxState = {
     seed,
     members: seedMembers(),
     tokens: new Map(),
     sms: new SmsBox(log),
     switches: new Map(),
-    data: {},
+    tokenTtlMs,
+    data: new Map(),
     random: mulberry32(seed),
     login(m: Member): string {
       // Tokens are not seeded: a guessable token would let anyone in.
       const token = randomBytes(16).toString('hex')
-      state.tokens.set(token, m.id)
+      // One session per member: a new login or a binding that issues a session ends the old one.
+      for (const [t, s] of state.tokens) if (s.memberId === m.id) state.tokens.delete(t)
+      state.tokens.set(token, { memberId: m.id, issuedAt: Date.now() })
       return token
     },
   }
@@ -102,12 +108,17 @@ export function resetState(state: SandboxState): void {
   state.tokens.clear()
   state.sms.clear()
   state.switches.clear()
-  for (const key of Object.keys(state.data)) delete state.data[key]
+  state.data.clear()
   state.random = mulberry32(state.seed)
 }
 
 export function memberByToken(state: SandboxState, token: string): Member | null {
   if (!token) return null
-  const id = state.tokens.get(token)
-  return id === undefined ? null : (state.members.find((m) => m.id === id) ?? null)
+  const s = state.tokens.get(token)
+  if (!s) return null
+  if (Date.now() - s.issuedAt > state.tokenTtlMs) {
+    state.tokens.delete(token)
+    return null
+  }
+  return state.members.find((m) => m.id === s.memberId) ?? null
 }

@@ -1,10 +1,9 @@
-// A stand-in listening on a free loopback port for the tests of one file, with request helpers.
+// A fresh stand-in for the tests of one file, called in-process (no sockets), with request helpers.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { buildServer, type BuiltSandbox } from './server'
+import { buildServer, type BuiltSandbox, type LocalAnswer, type SandboxOptions } from './server'
 import { makeSign } from './sign'
 import { encodeQuery } from '@/app/gateway'
 
@@ -13,46 +12,34 @@ export type Env = { code: number; msg: string; data: any }
 
 export interface ServiceSandbox {
   sb: BuiltSandbox
-  base: string
   tokenOf(memberId: number): string
   signed(fields: Record<string, unknown>): Record<string, unknown>
   get(path: string, fields: Record<string, unknown>, token?: string): Promise<Env>
   post(path: string, body: Record<string, unknown>, token?: string): Promise<Env>
+  /** A control of the stand-in ("/__sandbox/…"), as the harness calls it. */
+  control(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<LocalAnswer>
 }
 
-/** Starts a fresh stand-in before the file's tests and resets its data before each one. */
-export function useServiceSandbox(seed = 11): ServiceSandbox {
+/** Builds a fresh stand-in before the file's tests and resets its data before each one. */
+export function useServiceSandbox(seed = 11, options: Omit<SandboxOptions, 'seed' | 'keyDir' | 'log'> = {}): ServiceSandbox {
   let keyDir = ''
   const ctx: ServiceSandbox = {
     sb: undefined as unknown as BuiltSandbox,
-    base: '',
     tokenOf: (id) => ctx.sb.state.login(ctx.sb.state.members.find((m) => m.id === id)!),
     signed: (f) => ({ ...f, sign: makeSign(ctx.sb.keys.publicKey, f) }),
     async get(path, fields, token = '') {
-      const q = encodeQuery(fields)
-      return (await (await fetch(`${ctx.base}/gateway${path}${q ? '?' + q : ''}`, { headers: { Authorization: token } })).json()) as Env
+      return (await ctx.sb.request({ method: 'GET', path: `/gateway${path}`, search: encodeQuery(fields), token })).json as Env
     },
     async post(path, body, token = '') {
-      const res = await fetch(`${ctx.base}/gateway${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', Authorization: token },
-        body: JSON.stringify(body),
-      })
-      return (await res.json()) as Env
+      return (await ctx.sb.request({ method: 'POST', path: `/gateway${path}`, body, token })).json as Env
     },
+    control: (method, path, body) => ctx.sb.request({ method, path, body: method === 'POST' ? (body ?? {}) : undefined }),
   }
-  beforeAll(async () => {
+  beforeAll(() => {
     keyDir = mkdtempSync(join(tmpdir(), 'sandbox-keys-'))
-    ctx.sb = buildServer({ keyDir, seed, log: false })
-    await ctx.sb.ready
-    await new Promise<void>((ok) => ctx.sb.server.listen(0, '127.0.0.1', ok))
-    ctx.base = `http://127.0.0.1:${(ctx.sb.server.address() as AddressInfo).port}`
+    ctx.sb = buildServer({ ...options, keyDir, seed, log: false })
   })
-  afterAll(async () => {
-    ctx.sb.server.closeAllConnections()
-    await new Promise((ok) => ctx.sb.server.close(ok))
-    rmSync(keyDir, { recursive: true, force: true })
-  })
+  afterAll(() => rmSync(keyDir, { recursive: true, force: true }))
   beforeEach(() => ctx.sb.reset())
   return ctx
 }

@@ -40,40 +40,29 @@ export interface Envelope {
   data: unknown
 }
 
-export interface RouteDef {
-  handler: (req: SandboxRequest, state: SandboxState) => Envelope
-  /** the request must carry a valid `sign` over its other fields (a function: for the requests it says) */
-  signed?: boolean | ((req: SandboxRequest) => boolean)
-  /** 'member': a known token is required (code 7 otherwise); 'none': open. Default 'member'. */
-  auth?: 'member' | 'none'
-  /** a frozen member may call it (only the profile allows this) */
-  allowFrozen?: boolean
+export type { RouteDef, RouteTable, Service } from './service'
+
+export interface Session {
+  memberId: number
+  issuedAt: number
 }
 
-/** "GET /movie/city/list" → route; a segment ":name" matches any one segment and lands in req.params */
-export type RouteTable = Record<string, RouteDef>
-
-export interface Service {
-  name: string
-  routes: RouteTable
-  /** Makes this service's seeded state; called at start and at every reset. */
-  init?(state: SandboxState): void
-}
-
-/** Everything the stand-in holds in memory; services keep their own part under `data[name]`. */
+/** Everything the stand-in holds in memory; services keep their own part in `data`. */
 export interface SandboxState {
   seed: number
   members: Member[]
-  /** token → member id */
-  tokens: Map<string, number>
+  /** token → its member and when it was issued */
+  tokens: Map<string, Session>
+  /** how long a token lasts */
+  tokenTtlMs: number
   /** phone → last SMS code sent (setting one logs "SMS code sent to 138****8000"; read it at /__sandbox/sms) */
   sms: Map<string, string>
   /** server switches by applyCode, settable by tests */
   switches: Map<string, Record<string, unknown>>
-  /** per-service data, keyed by service name */
-  data: Record<string, unknown>
+  /** per-service data, keyed by service name; read it through the service's own `data(state)` */
+  data: Map<string, unknown>
   /** a deterministic random number generator from the seed */
   random(): number
-  /** Issues a token for a member. */
+  /** Issues a token for a member and retires the member's earlier ones. */
   login(member: Member): string
 }

@@ -1,9 +1,8 @@
-import type { Envelope, Member, SandboxRequest, SandboxState, Service } from '../types'
+import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
+import { defineService, ok, refuse } from '../service'
 
 // Vouchers: movie, stored-value and pack vouchers, each with a QR text and a number/password.
 // Binding runs in two steps: a preview (isBind "false") and the binding (isBind "true").
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string, code = 1): Envelope => ({ code, msg, data: null })
 
 export const NO_PHONE = { code: 1010, msg: '请先绑定手机号码后再绑定票券' }
 
@@ -41,12 +40,7 @@ export interface CouponData {
 }
 
 export function couponData(state: SandboxState): CouponData {
-  let d = state.data.coupon as CouponData | undefined
-  if (!d) {
-    d = seed(state)
-    state.data.coupon = d
-  }
-  return d
+  return service.data(state)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -156,9 +150,9 @@ function byCode(state: SandboxState, req: SandboxRequest): Voucher | undefined |
   return v.cardPassword === cardPassword ? v : 'wrong'
 }
 
-export const service: Service = {
+export const service = defineService<CouponData>({
   name: 'coupon',
-  init: (state) => void couponData(state),
+  seed,
   routes: {
     'POST /coupon/card/binding/qr': {
       signed: true,
@@ -183,7 +177,16 @@ export const service: Service = {
       },
     },
   },
-}
+  demo: (_state, d) => [
+    {
+      title: '票券（卡券号码与密码，或扫码时输入二维码内容）',
+      note: '未绑定的票券可绑定一次；已过期、已冻结的用来看拒绝。',
+      rows: d.vouchers
+        .filter((v) => v.ownerId === null && !d.vouchers.some((p) => p.children.includes(v.cardId)))
+        .map((v) => ({ cardName: v.cardName, cardCode: v.cardCode, cardPassword: v.cardPassword, qrCodeContent: v.qrCodeContent, cardStatus: v.cardStatus })),
+    },
+  ],
+})
 
 /** QR texts of seeded, unbound vouchers, for demos and journeys. */
 export const DEMO_QR = { movie: 'ZVQR-DY20261001', stored: 'ZVQR-CZ20261003', pack: 'ZVQR-DY20261007', giftPack: 'ZVQR-LB20261011', expired: 'ZVQR-DY20261005' }

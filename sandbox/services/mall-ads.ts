@@ -1,9 +1,7 @@
-import type { Envelope, Service } from '../types'
+import { defineService, ok, refuse } from '../service'
 import { FILM_IDS } from './movie-films'
 
 // Advert plans of the home page: six columns, each in a campaign form (NEW) and an ordinary one (NM).
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
 
 interface Unit {
   unitPic: string
@@ -100,7 +98,7 @@ export function plans(): Record<string, Unit[]> {
 
 const PLANS = plans()
 
-export const service: Service = {
+export const service = defineService({
   name: 'mall-ads',
   routes: {
     'GET /mall/ad/plan/member/list': {
@@ -115,4 +113,4 @@ export const service: Service = {
       },
     },
   },
-}
+})

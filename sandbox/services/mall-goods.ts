@@ -1,9 +1,8 @@
-import type { Envelope, SandboxState, Service } from '../types'
+import type { Envelope, SandboxState } from '../types'
+import { defineService, ok, refuse } from '../service'
 import { seedHotGoods, type Good } from './search'
 
 // Goods of both sources with their SKUs, the two SKU lists and the cart add.
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string, code = 1): Envelope => ({ code, msg, data: null })
 
 export const CODE_DIRECT_ONLY = 220001
 export const CODE_STOCK_SHORT = 220002
@@ -246,12 +245,7 @@ function seed(state: SandboxState): MallGoodsData {
 }
 
 export function mallGoods(state: SandboxState): MallGoodsData {
-  let d = state.data['mall-goods'] as MallGoodsData | undefined
-  if (!d) {
-    d = seed(state)
-    state.data['mall-goods'] = d
-  }
-  return d
+  return service.data(state)
 }
 
 /** The goods of this catalogue in list form, for goods searches and column lists. */
@@ -343,9 +337,9 @@ function addLine(state: SandboxState, memberId: number, line: Record<string, unk
   return null
 }
 
-export const service: Service = {
+export const service = defineService<MallGoodsData>({
   name: 'mall-goods',
-  init: (state) => void mallGoods(state),
+  seed,
   routes: {
     'GET /mall/app/goods/index/get/goods/skuList': {
       signed: true,
@@ -387,4 +381,4 @@ export const service: Service = {
       },
     },
   },
-}
+})

@@ -1,9 +1,8 @@
-import type { Envelope, Service, SandboxState } from '../types'
+import type { SandboxState } from '../types'
+import { defineService, control, ok, refuse } from '../service'
 
 // Server switches (applySwitch) by applyCode, held in state.switches so that the /__sandbox/switch
 // control can change them; and the home page's notice text.
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
 
 /** Members 4 and 6 are on the ticket channel's trial list; the others get the default channel. */
 export const TRIAL_PHONES = ['13700137000', '18600186000']
@@ -39,10 +38,11 @@ export function defaultSwitches(now = new Date()): Record<string, Record<string,
 export const NOTICE_TEXT =
   '尊敬的会员：为提供更稳定的服务，平台将于本周六 00:00-06:00 进行系统升级，期间票券绑定、下单与支付可能短暂不可用，给您带来的不便敬请谅解。\n如有疑问请联系在线客服。'
 
-export const service: Service = {
+export const service = defineService({
   name: 'manage',
-  init(state: SandboxState) {
+  seed(state: SandboxState) {
     for (const [code, value] of Object.entries(defaultSwitches())) state.switches.set(code, value)
+    return undefined
   },
   routes: {
     'GET /manage/manage/apply/selectCode': {
@@ -57,4 +57,16 @@ export const service: Service = {
       handler: () => ok({ id: 1, noticeTitle: '系统公告', noticeContent: NOTICE_TEXT }),
     },
   },
-}
+  controls: {
+    // value: the switch record the server answers for applyCode; null: the code is unknown (off)
+    'POST /__sandbox/switch': {
+      handler({ body }, state) {
+        if (typeof body.applyCode !== 'string') return control(400, { error: 'need applyCode' })
+        const value = body.value
+        if (value && typeof value === 'object' && !Array.isArray(value)) state.switches.set(body.applyCode, { ...(value as Record<string, unknown>) })
+        else state.switches.delete(body.applyCode)
+        return control(200, { ok: true })
+      },
+    },
+  },
+})

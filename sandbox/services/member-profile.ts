@@ -1,35 +1,21 @@
-import type { Envelope, SandboxState, Service } from '../types'
+import type { SandboxState } from '../types'
+import { defineService, ok } from '../service'
 import { memberView } from './member-login'
 import { hasUsableVoucher } from './coupon'
 
 // The member's own record and the entry check of goods and the birthday channel.
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-
 interface ProfileData {
-  /** members that have at least one delivery address, until the address book says otherwise */
+  /** members that have at least one delivery address (the address book, once served, answers this instead) */
   withAddress: number[]
 }
 
-function data(state: SandboxState): ProfileData {
-  let d = state.data['member-profile'] as ProfileData | undefined
-  if (!d) {
-    d = { withAddress: [1, 3, 5] }
-    state.data['member-profile'] = d
-  }
-  return d
+export function hasAddress(state: SandboxState, memberId: number): boolean {
+  return service.data(state).withAddress.includes(memberId)
 }
 
-/** The address book's own data when its service keeps a list per member; the seeded flags otherwise. */
-function hasAddress(state: SandboxState, memberId: number): boolean {
-  const book = state.data['member-address'] as { byMember?: Record<string, unknown[]> } | undefined
-  const list = book?.byMember?.[String(memberId)]
-  if (Array.isArray(list)) return list.length > 0
-  return data(state).withAddress.includes(memberId)
-}
-
-export const service: Service = {
+export const service = defineService<ProfileData>({
   name: 'member-profile',
-  init: (state) => void data(state),
+  seed: () => ({ withAddress: [1, 3, 5] }),
   routes: {
     // A frozen member must still learn that it is frozen.
     'GET /member/member/profile': {
@@ -43,4 +29,4 @@ export const service: Service = {
       },
     },
   },
-}
+})

@@ -1,10 +1,9 @@
-import type { Envelope, SandboxState, Service } from '../types'
+import type { SandboxState } from '../types'
+import { defineService, ok, refuse } from '../service'
 import { CITIES } from '../data/cities'
 import { TRIAL_CHANNEL } from './manage'
 
 // Films by ticket channel, the districts of every city, and the location log.
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
 
 export interface Film {
   filmId: number
@@ -64,18 +63,14 @@ export function seedFilms(): Film[] {
 
 export const FILM_IDS = { showing: 3001, coming: 3016, presale: 3017 }
 
-interface FilmData {
+export interface FilmData {
   films: Film[]
   locationLog: Record<string, unknown>[]
 }
 
-function data(state: SandboxState): FilmData {
-  let d = state.data['movie-films'] as FilmData | undefined
-  if (!d) {
-    d = { films: seedFilms(), locationLog: [] }
-    state.data['movie-films'] = d
-  }
-  return d
+/** The films and the location log, for the pages and tests that read them. */
+export function filmData(state: SandboxState): FilmData {
+  return service.data(state)
 }
 
 function filmView(f: Film): Record<string, unknown> {
@@ -83,19 +78,19 @@ function filmView(f: Film): Record<string, unknown> {
   return rest
 }
 
-export const service: Service = {
+export const service = defineService<FilmData>({
   name: 'movie-films',
-  init: (state) => void data(state),
+  seed: () => ({ films: seedFilms(), locationLog: [] }),
   routes: {
     'GET /movie/film/list': {
       signed: true,
-      handler(req, state) {
+      handler(req, _state, d) {
         const { channel = '', type = '0' } = req.query
         if (!channel) return refuse('缺少参数channel')
         const page = Math.max(1, Number(req.query.page) || 1)
         const pageSize = Math.min(50, Math.max(1, Number(req.query.pageSize) || 15))
         const wanted = type === '1' ? (f: Film) => f.filmStatus !== 0 : (f: Film) => f.filmStatus === 0
-        const list = data(state).films.filter((f) => wanted(f) && (f.channels.length === 0 || f.channels.includes(channel)))
+        const list = d.films.filter((f) => wanted(f) && (f.channels.length === 0 || f.channels.includes(channel)))
         // A channel's own films come first.
         list.sort((a, b) => b.channels.length - a.channels.length)
         const slice = list.slice((page - 1) * pageSize, page * pageSize)
@@ -112,12 +107,14 @@ export const service: Service = {
     },
     // Sent once per position; nobody reads the answer.
     'POST /member/memberLog/add': {
-      handler(req, state) {
-        const { latitude, longitude, memberPhone, phoneModel, operatingSystem } = req.body
+      handler(req, _state, d) {
+        const { latitude, longitude, phoneModel, operatingSystem } = req.body
         if (typeof latitude !== 'number' || typeof longitude !== 'number') return refuse('位置信息不完整')
-        data(state).locationLog.push({ memberId: req.member?.id, latitude, longitude, memberPhone, phoneModel, operatingSystem, at: Date.now() })
+        // The member and its phone are the token's, whatever memberPhone the request names.
+        const me = req.member
+        d.locationLog.push({ memberId: me?.id, latitude, longitude, memberPhone: me?.phone ?? '', phoneModel, operatingSystem, at: Date.now() })
         return ok()
       },
     },
   },
-}
+})

@@ -1,25 +1,20 @@
-import type { Envelope, SandboxState, Service } from '../types'
+import { randomInt } from 'node:crypto'
+import type { SandboxState } from '../types'
+import { control, defineService, ok, refuse } from '../service'
 
 // SMS codes: one per phone, the last one sent wins; the phone app sends type "ME", the
 // mini-program form and the member-centre forms send "MA".
 export const SMS_TYPES = ['ME', 'MA']
 export const SMS_VALID_MS = 5 * 60 * 1000
+/** Wrong codes a phone's code survives; the next wrong one ends it and a new code must be asked for. */
+export const SMS_MAX_WRONG = 5
 const PHONE_RULE = /^1[3-9][0-9]{9}$/
 
 interface PushData {
   /** phone → when its code was sent */
   sentAt: Record<string, number>
-}
-
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
-
-function data(state: SandboxState): PushData {
-  const d = state.data.push as PushData | undefined
-  if (d) return d
-  const fresh: PushData = { sentAt: {} }
-  state.data.push = fresh
-  return fresh
+  /** phone → wrong codes tried against its current code */
+  wrong: Record<string, number>
 }
 
 export function isPhone(phone: unknown): phone is string {
@@ -31,33 +26,57 @@ export function isPhone(phone: unknown): phone is string {
  * Other services that take an SMS code check it here.
  */
 export function useSmsCode(state: SandboxState, phone: string, code: unknown, now = Date.now()): string | null {
+  const d = service.data(state)
   const sent = state.sms.get(phone)
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code) || sent === undefined || sent !== code) return '验证码错误'
-  const at = data(state).sentAt[phone] ?? 0
+  if (sent === undefined) return '验证码错误'
+  if (typeof code !== 'string' || code !== sent) {
+    // Six digits are a million guesses: a code takes only a few wrong ones.
+    d.wrong[phone] = (d.wrong[phone] ?? 0) + 1
+    if (d.wrong[phone] < SMS_MAX_WRONG) return '验证码错误'
+    forget(state, phone)
+    return '验证码错误次数过多，请重新获取'
+  }
+  const at = d.sentAt[phone] ?? 0
+  forget(state, phone)
   if (now - at > SMS_VALID_MS) return '验证码已过期，请重新获取'
-  state.sms.delete(phone)
-  delete data(state).sentAt[phone]
   return null
 }
 
-export const service: Service = {
+function forget(state: SandboxState, phone: string): void {
+  const d = service.data(state)
+  state.sms.delete(phone)
+  delete d.sentAt[phone]
+  delete d.wrong[phone]
+}
+
+export const service = defineService<PushData>({
   name: 'push',
-  init(state) {
-    state.data.push = { sentAt: {} } satisfies PushData
-  },
+  seed: () => ({ sentAt: {}, wrong: {} }),
   routes: {
     // Sent before any session exists (login), so open.
     'POST /push/verify/code/send': {
       auth: 'none',
-      handler(req, state) {
+      handler(req, state, d) {
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
-        const code = String(Math.floor(state.random() * 1_000_000)).padStart(6, '0')
+        // From the secure source, never the seeded stream: the seeded one repeats after every reset.
+        const code = String(randomInt(1_000_000)).padStart(6, '0')
         state.sms.set(phone, code)
-        data(state).sentAt[phone] = Date.now()
+        d.sentAt[phone] = Date.now()
+        d.wrong[phone] = 0
         return ok()
       },
     },
   },
-}
+  controls: {
+    // Stands in for the phone's inbox.
+    'GET /__sandbox/sms': {
+      handler({ query }, state) {
+        const phone = query.phone ?? ''
+        const code = state.sms.get(phone)
+        return code === undefined ? control(404, { error: 'no SMS code for that phone' }) : control(200, { phone, code })
+      },
+    },
+  },
+})

@@ -1,8 +1,6 @@
-import type { Envelope, SandboxState, Service } from '../types'
+import { defineService, ok, refuse } from '../service'
 
 // Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
-const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
-const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
 
 export type Good = Record<string, unknown>
 
@@ -65,24 +63,15 @@ interface SearchData {
   byColumn: Record<string, Good[]>
 }
 
-function data(state: SandboxState): SearchData {
-  let d = state.data.search as SearchData | undefined
-  if (!d) {
-    d = { byColumn: { 'QJ-STORE-HOT': seedHotGoods() } }
-    state.data.search = d
-  }
-  return d
-}
-
-export const service: Service = {
+export const service = defineService<SearchData>({
   name: 'search',
-  init: (state) => void data(state),
+  seed: () => ({ byColumn: { 'QJ-STORE-HOT': seedHotGoods() } }),
   routes: {
     'GET /search/api/goods/listGoods': {
       signed: true,
-      handler(req, state) {
+      handler(req, _state, d) {
         const { columnCode = '', goodsName = '' } = req.query
-        const all = columnCode ? (data(state).byColumn[columnCode] ?? []) : Object.values(data(state).byColumn).flat()
+        const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
         const found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
         // Without page and size the server's first page.
         const pageNum = Math.max(1, Number(req.query.pageNum ?? req.query.page) || 1)
@@ -92,4 +81,4 @@ export const service: Service = {
       },
     },
   },
-}
+})
