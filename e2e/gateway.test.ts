@@ -12,7 +12,7 @@ interface Envelope {
 
 describe('gateway in the browser', () => {
   let app: App
-  let settings: { baseUrl: string; signPublicKey: string }
+  let settings: { baseUrl: string; signPublicKey: string; miniProgramAppId: string }
 
   // Signed in Node exactly as the app signs, with the key the stand-in hands to the app.
   const sign = (fields: Record<string, unknown>) =>
@@ -50,7 +50,7 @@ describe('gateway in the browser', () => {
     const sent = await pageCall('POST', `${settings.baseUrl}/push/verify/code/send`, '', { phone, type: 'MA' })
     assert.equal(sent.code, 0)
     const code = await app.sandbox.sms(phone)
-    const fields = { phone, code, appType: 'MA' }
+    const fields = { appId: settings.miniProgramAppId, phone, code, appType: 'MA' }
     const url = (f: Record<string, unknown>) => `${settings.baseUrl}/member/member/phone?${encodeQuery(f)}`
 
     const tampered = await pageCall('GET', url({ ...fields, phone: '13712345679', sign: sign(fields) }), token)

@@ -201,6 +201,19 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
   return app
 }
 
+export type DemoRow = Record<string, string | number | boolean>
+export interface DemoData {
+  smsUrl: string
+  services: { service: string; sections: { title: string; note?: string; rows: DemoRow[] }[] }[]
+}
+
+/** What the stand-in's demo page lists, as JSON; journeys type phones and vouchers from here. */
+export async function demoData(baseUrl: string): Promise<DemoData & { rows(service: string): DemoRow[] }> {
+  const res = await fetch(baseUrl.replace(/\/$/, '') + '/__sandbox/demo', { headers: { accept: 'application/json' } })
+  const data = (await res.json()) as DemoData
+  return { ...data, rows: (service) => data.services.find((s) => s.service === service)?.sections.flatMap((s) => s.rows) ?? [] }
+}
+
 /** Closes the shared browser; call once at the end of a journey file. */
 export async function closeBrowser(): Promise<void> {
   if (browser) await (await browser).close()

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, demoData, HOME, startApp, type App } from './harness.ts'
 
 const visible = (app: App, route: string) => app.visible(route)
 
@@ -134,14 +134,16 @@ describe('start-up and login', () => {
   })
 
   it('phone login with the code from the stand-in lands on the home tab with the session stored', async () => {
+    const member = (await demoData(app.url)).rows('member-login').find((m) => m.hasPhone && !m.frozen)
+    const phone = String(member?.phone)
     await visible(app, 'pages/login').locator('[data-phone-login]').click()
     await app.waitPage('centerPages/login')
     const page = visible(app, 'centerPages/login')
-    await page.locator('[data-phone]').fill('13800138000')
+    await page.locator('[data-phone]').fill(phone)
     await page.locator('[data-send]').click()
     await app.page.waitForFunction(() => /s后可重试$/.test(document.querySelector('.page:not([style*="none"]) [data-send]')?.textContent ?? ''))
     assert.match((await page.locator('[data-send]').textContent()) ?? '', /^(60|59)s后可重试$/)
-    const code = await app.sandbox.sms('13800138000')
+    const code = await app.sandbox.sms(phone)
     assert.match(code, /^\d{6}$/)
     await page.locator('[data-code]').fill(code)
     await app.shot('phone-login')
@@ -150,7 +152,7 @@ describe('start-up and login', () => {
     const s = await app.storage()
     assert.equal(typeof s.token, 'string')
     assert.match(String(s.tokenTime), /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)
-    assert.equal((s.userInfo as { phone?: string }).phone, '13800138000')
+    assert.equal((s.userInfo as { phone?: string }).phone, phone)
   })
 
   it('a WeChat member without a phone is led to the binding page and binds one', async () => {

@@ -42,6 +42,8 @@ export function demoPage(core: Core): DemoPage {
   }
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/
+
 const esc = (v: unknown) => String(v).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function demoHtml(page: DemoPage): string {
@@ -114,7 +116,9 @@ export function createControls(core: Core) {
   }
 
   return async function handleControl(call: ControlCall): Promise<Answer> {
-    if (!call.loopback) return json(403, { error: 'loopback only' })
+    // A loopback caller reached by a loopback name: a page whose own name was rebound to 127.0.0.1
+    // would otherwise pass as "the app's own origin".
+    if (!call.loopback || !LOOPBACK_ORIGIN.test(call.ownOrigin)) return json(403, { error: 'loopback only' })
     const key = `${call.method} ${call.path}`
     if (key === 'GET /__sandbox/demo') {
       const page = demoPage(core)

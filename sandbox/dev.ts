@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   await vite.listen()
   const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`
   console.log(`Zelvora福利 (dev): ${url}  (stand-in at ${target}/)`)
+  console.log(`What to type (members, phones, vouchers, QR texts): ${url.replace(/\/$/, '')}/__sandbox/demo`)
   const stop = () => void Promise.all([vite.close(), sandbox.close()]).then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     sandbox = await startSandbox({ port: 0 })
   }
   console.log(`Zelvora福利 stand-in: ${sandbox.url}/`)
+  console.log(`What to type (members, phones, vouchers, QR texts): ${sandbox.url}/__sandbox/demo`)
   const stop = () => void sandbox.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -235,7 +235,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       search: r.search ? '?' + r.search.replace(/^\?/, '') : '',
       header: (name) => headers[name],
       loopback: true,
-      ownOrigin: 'http://127.0.0.1',
+      ownOrigin: originOf(headers.host ?? '127.0.0.1'),
       readBody: (limit) => Promise.resolve(raw.length > limit ? null : raw),
     })
     if ('drop' in a) return { status: 0, headers: {}, text: '', json: undefined, dropped: true }

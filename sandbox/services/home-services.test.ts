@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { couponData } from './coupon'
+import { filmData } from './movie-films'
 import { CITIES } from '../data/cities'
 
 const srv = useServiceSandbox()
@@ -124,5 +125,10 @@ describe('adverts, goods, films and districts', () => {
     const r = await get(`/movie/region/region/${last.cityId}`, {}, t)
     expect(r.data.length).toBe(last.districts.length)
     expect((await post('/member/memberLog/add', { latitude: 23.1, longitude: 113.2, memberPhone: '13800138000', phoneModel: 'x', operatingSystem: 'y' }, t)).code).toBe(0)
+  })
+
+  it("logs a position under the token's member and phone, not the memberPhone the request names", async () => {
+    await post('/member/memberLog/add', { latitude: 23.1, longitude: 113.2, memberPhone: '13800138000', phoneModel: 'x', operatingSystem: 'y' }, tokenOf(4))
+    expect(filmData(srv.sb.state).locationLog.at(-1)).toMatchObject({ memberId: 4, memberPhone: '13700137000' })
   })
 })

@@ -58,8 +58,26 @@ function outcomeSheet(title: string, lines: string[]): Promise<Outcome> {
   }).then((a) => (a.key === 'ok' ? { ok: true, data: {} } : a.key === 'fail' ? failed(title) : cancelled))
 }
 
-let seq = 0
-const stamp = () => `${Date.now().toString(36)}${(seq++).toString(36)}`
+/**
+ * Like WeChat, the stand-in issues the access token for the account chosen on the sheet; the login
+ * then presents it, so the gateway never takes account ids the page made up.
+ */
+async function standInAuthorize(account: string): Promise<OAuthResult | null> {
+  try {
+    const res = await globalThis.fetch('/__sandbox/wechat/authorize', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account }),
+    })
+    if (!res.ok) return null
+    const r = (await res.json()) as Partial<Record<keyof OAuthResult, unknown>>
+    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    if (!text(r.access_token) || (!text(r.openid) && !text(r.unionid))) return null
+    return { access_token: text(r.access_token), refresh_token: text(r.refresh_token), openid: text(r.openid), unionid: text(r.unionid), scope: text(r.scope) }
+  } catch {
+    return null
+  }
+}
 
 export function browserPhone(): PhoneImpl {
   return {
@@ -89,13 +107,8 @@ export function browserPhone(): PhoneImpl {
       })
       if (a.key === 'cancel') return cancelled
       if (a.key === 'fail') return failed('login')
-      const id = a.key === 'new' ? `sandbox-new-${stamp()}` : `sandbox-${a.key}`
-      return {
-        ok: true,
-        data: {
-          authResult: { access_token: `at-${stamp()}`, refresh_token: `rt-${stamp()}`, openid: `o-${id}`, unionid: `u-${id}`, scope: 'snsapi_userinfo' },
-        },
-      }
+      const authResult = await standInAuthorize(a.key)
+      return authResult ? { ok: true, data: { authResult } } : failed('login')
     },
     openServiceChat(args) {
       if (!standInSheets()) return Promise.resolve(unavailable('openCustomerServiceChat'))
