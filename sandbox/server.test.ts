@@ -56,7 +56,18 @@ function appSign(fields: Record<string, unknown>): string {
   return encodeURIComponent(forgeSignCrypto.rsaEncryptBase64(sb.keys.publicKey, forgeSignCrypto.sha256Hex(signText(fields))))
 }
 
-async function call(method: string, path: string, opts: { body?: unknown; token?: string; query?: string } = {}) {
+type Opts = { body?: unknown; token?: string; query?: string }
+type Json = { code?: number; msg?: string; data?: unknown; [k: string]: unknown }
+
+/** In-process, as the service tests call the stand-in. */
+async function call(method: string, path: string, opts: Opts = {}) {
+  const r = await sb.request({ method, path, search: opts.query, body: opts.body, token: opts.token ?? '' })
+  if (r.dropped) throw new Error('the connection was dropped')
+  return { status: r.status, json: (r.json === undefined ? r.text : r.json) as Json, text: r.text }
+}
+
+/** Over a socket, for what only HTTP shows (the Host header, a dropped connection). */
+async function callSocket(method: string, path: string, opts: Opts = {}) {
   const res = await fetch(base + path + (opts.query ? '?' + opts.query : ''), {
     method,
     headers: { 'content-type': 'application/json', Authorization: opts.token ?? '' },
@@ -69,7 +80,7 @@ async function call(method: string, path: string, opts: { body?: unknown; token?
   } catch {
     // kept as text
   }
-  return { status: res.status, json: json as { code?: number; msg?: string; data?: unknown; [k: string]: unknown }, text }
+  return { status: res.status, json: json as Json, text }
 }
 
 const tokenOf = (id: number) => sb.state.login(sb.state.members.find((m) => m.id === id)!)
@@ -183,7 +194,7 @@ describe('faults', () => {
 
   it('drops the connection without an answer', async () => {
     await fault({ path: '/movie/city/list', mode: 'no-answer' })
-    await expect(call('GET', '/gateway/movie/city/list')).rejects.toThrow()
+    await expect(callSocket('GET', '/gateway/movie/city/list')).rejects.toThrow()
     expect((await call('GET', '/gateway/movie/city/list')).json.code).toBe(0)
   })
 
@@ -242,7 +253,7 @@ describe('controls', () => {
 
 describe('settings, pictures, map and files', () => {
   it('hands the app its gateway, picture and map addresses from the Host it was reached by', async () => {
-    const s = (await call('GET', '/settings.json')).json as Record<string, unknown>
+    const s = (await callSocket('GET', '/settings.json')).json as Record<string, unknown>
     expect(s).toMatchObject({ baseUrl: `${base}/gateway`, imgUrl: `${base}/img/welfare-applet/`, mapUrl: `${base}/map`, standIn: true, requestTimeout: 60000 })
     expect(s.signPublicKey).toBe(sb.keys.publicKey)
     expect((s.signPublicKey as string).length).toBe(216)

@@ -159,6 +159,8 @@ describe('phone binding', () => {
     expect(r.code).toBe(0)
     expect(r.data.memberInfo).toMatchObject({ id: 2, phone: '13600136000' })
     expect(r.data.token).not.toBe(token)
+    // The session it issues is now the member's only one.
+    expect((await get('/member/member/profile', {}, token)).code).toBe(7)
   })
 
   it('refuses a phone bound to another member', async () => {
