@@ -95,7 +95,14 @@ async function longestBlock(browser: Browser, base: string, big: boolean): Promi
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
       return page.evaluate(() => (globalThis as unknown as { __longest: number }).__longest)
     }
-    return await run().catch(() => RUN_LIMIT_MS)
+    // A page that never shows its blocks, or stays blocked, counts as the limit.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<number>((r) => (timer = setTimeout(() => r(RUN_LIMIT_MS), RUN_LIMIT_MS)))
+    try {
+      return await Promise.race([run().catch(() => RUN_LIMIT_MS), limit])
+    } finally {
+      clearTimeout(timer)
+    }
   } finally {
     await context.close()
   }
@@ -113,7 +120,14 @@ measuredFigure(
       throw e
     })
     try {
-      await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+      // The build's own size report would come out between the figures.
+      const log = console.log
+      console.log = () => {}
+      try {
+        await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+      } finally {
+        console.log = log
+      }
       const base = sb.url.replace(/\/$/, '')
       const big: number[] = []
       const normal: number[] = []
