@@ -41,3 +41,20 @@ export function measure(fn: () => unknown, budgetMs: number): number {
   void sink
   return (now - start) / calls
 }
+
+/**
+ * A figure measured by the bench itself (a browser run, say) rather than by calling a function
+ * in a loop: run() gives both sides of one comparison, each in `unit`.
+ */
+export interface MeasuredFigure {
+  name: string
+  run: () => Promise<{ value: number; reference: number }>
+  unit: string
+  referenceName: string
+}
+
+export const measuredFigures: MeasuredFigure[] = []
+
+export function measuredFigure(name: string, run: MeasuredFigure['run'], options: { unit: string; referenceName: string }): void {
+  measuredFigures.push({ name, run, ...options })
+}

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { figures, measure } from './figure'
+import { figures, measure, measuredFigures } from './figure'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const only = process.argv.slice(2)
@@ -14,8 +14,10 @@ function ms(n: number): string {
 async function main(): Promise<void> {
   const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()
   for (const f of files) await import(pathToFileURL(join(here, f)).href)
-  const chosen = only.length ? figures.filter((x) => only.some((o) => x.name.includes(o))) : figures
-  console.log(`${chosen.length} figures from ${files.length} bench modules (node ${process.version})\n`)
+  const pick = <T extends { name: string }>(xs: T[]) => (only.length ? xs.filter((x) => only.some((o) => x.name.includes(o))) : xs)
+  const chosen = pick(figures)
+  const measured = pick(measuredFigures)
+  console.log(`${chosen.length + measured.length} figures from ${files.length} bench modules (node ${process.version})\n`)
   for (const x of chosen) {
     const budget = x.options.budgetMs ?? 600
     const per = x.options.perCall ?? 1
@@ -24,6 +26,11 @@ async function main(): Promise<void> {
     const b = measure(x.reference, budget) / per
     console.log(`${x.name}`)
     console.log(`  ${ms(a)} ms per ${unit}   reference (${x.options.referenceName ?? 'reference'}) ${ms(b)} ms per ${unit}   ratio ${(a / b).toFixed(2)}×`)
+  }
+  for (const x of measured) {
+    const { value, reference } = await x.run()
+    console.log(`${x.name}`)
+    console.log(`  ${ms(value)} ms ${x.unit}   reference (${x.referenceName}) ${ms(reference)} ms ${x.unit}   ratio ${(value / reference).toFixed(2)}×`)
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL, MY_CARD_URL } from '@/app/birthday-gate'
+import { CARD_TEXT_MAX } from '@/app/clip-text'
 import GoodsList from './goods-list.vue'
 import {
   CART_ADD_PATH,
@@ -211,6 +212,16 @@ describe('goods-list component', () => {
     expect(plain.find('.picture').attributes('src')).toBe('https://img/apple.png')
     expect(plain.find('.origin').exists()).toBe(false)
     expect(mountList({ goodList: [g], pageName: 'help' }).find('.origin').text()).toBe('产地：云南昆明市')
+  })
+
+  it('cuts texts of thousands of characters before drawing them, and hands the record on whole', async () => {
+    const long = '名'.repeat(10_000)
+    const w = mountList({ goodList: [good({ goodsName: long, brandName: long, originCity: long, productCatId: '1' })], pageName: 'help' })
+    expect(w.find('.name').text()).toBe(long.slice(0, CARD_TEXT_MAX))
+    expect(w.find('.brand').text()).toHaveLength(CARD_TEXT_MAX + '品牌：'.length)
+    expect(w.find('.origin').text()).toHaveLength(CARD_TEXT_MAX)
+    await w.find('.card').trigger('click')
+    expect(openedRecord()).toMatchObject({ goodsName: long })
   })
 
   it('skips list entries that are no record', () => {

@@ -4,7 +4,7 @@ import { on } from '@/platform/bus'
 import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL } from '@/app/birthday-gate'
 import type { AdUnit } from '@/app/types'
 import HeadSwiper from './head-swiper.vue'
-import { PLACEHOLDER_COUNT, bannerPicture, routeUnit } from './head-swiper'
+import { MAX_BANNERS, PLACEHOLDER_COUNT, PLACEHOLDER_GAP, bannerPicture, routeUnit } from './head-swiper'
 
 const cols = { columnCodes: 'QJ-SRH-001|QJ-SRH-CAKE|QJ-SRH-CAKE-8', columnNames: '生日|蛋糕|八寸' }
 const decodeRecord = (url: string) => JSON.parse(decodeURIComponent(url.split('goodDetail=')[1]!)) as Record<string, unknown>
@@ -76,6 +76,26 @@ describe('head-swiper component', () => {
     expect(blocks).toHaveLength(PLACEHOLDER_COUNT)
     expect(blocks[0]?.attributes('style')).toContain(css)
     expect(w.find('.swipe').exists()).toBe(false)
+  })
+
+  it('lays the three placeholders side by side, all within the row', () => {
+    const w = mountSwiper({ bannerList: [], bannerObjList: [], swiperHeight: 650, type: 'index' })
+    const row = w.find('.placeholders')
+    expect(row.attributes('style')).toContain(`gap: calc(${PLACEHOLDER_GAP} * var(--rpx))`)
+    const widths = w.findAll('.placeholder').map((b) => /width: calc\(\(100% - (\d+) \* var\(--rpx\)\) \/ (\d+)\)/.exec(b.attributes('style') ?? ''))
+    expect(widths).toHaveLength(PLACEHOLDER_COUNT)
+    // On a row of 750 units the blocks and the gaps between them fill it exactly.
+    const total = widths.reduce((sum, m) => sum + (750 - Number(m![1])) / Number(m![2]), 0) + (PLACEHOLDER_COUNT - 1) * PLACEHOLDER_GAP
+    expect(total).toBeCloseTo(750)
+  })
+
+  it('draws no more than its cap of an oversized list, each picture still routing its own unit', async () => {
+    const units: AdUnit[] = Array.from({ length: 2000 }, (_, i) => ({ linkType: 'MA', source: 'COL_X', unitUrl: `/mallPages/p${i}` }))
+    const w = mountSwiper({ bannerList: units.map((_, i) => ({ url: `p${i}.png` })), bannerObjList: units, swiperHeight: 650 })
+    expect(w.findAll('.item')).toHaveLength(MAX_BANNERS)
+    expect(w.findAll('.dot')).toHaveLength(MAX_BANNERS)
+    await w.findAll('.item')[MAX_BANNERS - 1]!.trigger('click')
+    expect(tp.nav.calls).toEqual([{ kind: 'open', url: `/mallPages/p${MAX_BANNERS - 1}` }])
   })
 
   it('shows the pictures with a dot each', () => {

@@ -4,6 +4,16 @@ import type { AdUnit } from '@/app/types'
 
 export const AUTOPLAY_MS = 6000
 export const PLACEHOLDER_COUNT = 3
+/** Space between two placeholder blocks, in layout units. */
+export const PLACEHOLDER_GAP = 12
+/** Each placeholder takes its share of the row, so all of them show side by side. */
+export const PLACEHOLDER_WIDTH = `calc((100% - ${(PLACEHOLDER_COUNT - 1) * PLACEHOLDER_GAP} * var(--rpx)) / ${PLACEHOLDER_COUNT})`
+/**
+ * Banners drawn at most. A column holds a handful; the carousel's items register with it one by
+ * one and each registration re-sorts all those before it, so the cost grows with the square of
+ * the count (2,000 banners held the page for seconds).
+ */
+export const MAX_BANNERS = 10
 export const GOOD_DETAIL_ROUTE = '/centerPages/good-detail'
 
 export interface UnitGoods {
@@ -22,6 +32,11 @@ export type UnitRoute =
   | { kind: 'open'; url: string }
   | { kind: 'goods'; record: UnitGoods; gate: boolean }
   | { kind: 'none' }
+
+/** The pictures the carousel draws: the first MAX_BANNERS entries of the host's list. */
+export function bannerPictures(list: unknown): string[] {
+  return Array.isArray(list) ? list.slice(0, MAX_BANNERS).map(bannerPicture) : []
+}
 
 /** A banner entry is a picture address or a record holding it under `url`. */
 export function bannerPicture(entry: unknown): string {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
+import { CAPTION_TEXT_MAX } from '@/app/clip-text'
 import { parseUrl } from '@/platform/navigation'
 import MovieListAround from './movie-list-around.vue'
 import { PLACEHOLDER_FILMS, filmState, gradeText, infoLine, posterOf, statusButtonUrl, type FilmCard } from './movie-list-around'
@@ -97,6 +98,13 @@ describe('movie-list-around component', () => {
     const w = mountStrip({ filmList: [film({ filmStatus: 1, filmId: 7 })] })
     await w.find('.poster').trigger('click')
     expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/moviePages/film/film-detail?filmId=7&filmStatus=1' }])
+  })
+
+  it('cuts a film name and genre of thousands of characters before drawing them', () => {
+    const long = '影'.repeat(10_000)
+    const w = mountStrip({ filmList: [film({ filmName: long, filmTypes: long, duration: 0 })] })
+    expect(w.find('.name').text()).toBe(long.slice(0, CAPTION_TEXT_MAX))
+    expect(w.find('.info').element.textContent).toHaveLength(CAPTION_TEXT_MAX)
   })
 
   it('writes no score for grade 0 and keeps an empty info line invisible', () => {

@@ -1,5 +1,6 @@
 import { $getSign, $http, isOk, type Fields } from '@/app/gateway'
 import { parseImageList, repertoryWord } from '@/app/goods'
+import { CARD_TEXT_MAX, clipText } from '@/app/clip-text'
 import { buildTabbarPictures, requestAdPlan, unitListOf } from '@/app/tabbar-pictures'
 import type { AdUnit } from '@/app/types'
 import { hideTabBar } from '@/platform/page'
@@ -15,7 +16,10 @@ export const PROFILE_PATH = '/member/member/profile'
 export const ACCESSED_PATH = '/coupon/card/accessed/'
 export const HOT_GOODS_PATH = '/search/api/goods/listGoods'
 export const HOT_GOODS_COLUMN = 'QJ-STORE-HOT'
+/** The hot goods are asked for without a size: the server's first page, which holds 20. */
+export const HOT_GOODS_FIRST_PAGE = 20
 export const FILM_LIST_PATH = '/movie/film/list'
+export const FILM_PAGE_SIZE = 15
 
 /** The six home columns: adCode with the campaign theme on and off. */
 export const COLUMN_CODES = {
@@ -160,12 +164,13 @@ export function getGoodList(h: HomeState, random: () => number = Math.random): v
   $http('GET', HOT_GOODS_PATH, signed({ columnCode: HOT_GOODS_COLUMN }), (res) => {
     const { ok, data } = okData(res)
     if (!ok) return
-    const list = goodsOf(data).map(prepareGood)
+    // An answer longer than the page asked for is not drawn beyond it.
+    const list = goodsOf(data).slice(0, HOT_GOODS_FIRST_PAGE).map(prepareGood)
     h.goodList = list
     if (list.length) {
       const pick = list[Math.min(list.length - 1, Math.floor(random() * list.length))]
       const name = pick?.goodsName
-      if (typeof name === 'string') h.indexPlaceholder = name
+      if (typeof name === 'string') h.indexPlaceholder = clipText(name, CARD_TEXT_MAX)
     }
   })
 }
@@ -174,13 +179,13 @@ export function getGoodList(h: HomeState, random: () => number = Math.random): v
 
 export function getFilmList(h: HomeState): void {
   const channel = getStorage('firmWay')
-  $http('GET', FILM_LIST_PATH, signed({ page: 1, pageSize: 15, type: 0, channel }), (res) => {
+  $http('GET', FILM_LIST_PATH, signed({ page: 1, pageSize: FILM_PAGE_SIZE, type: 0, channel }), (res) => {
     const { ok, data } = okData(res)
     if (!ok || !data || typeof data !== 'object') return
     const inner = (data as { data?: unknown }).data
     if (!inner || typeof inner !== 'object') return
     const films = (inner as { filmInfoList?: unknown }).filmInfoList
-    if (Array.isArray(films)) h.hotFilmList = films as Record<string, unknown>[]
+    if (Array.isArray(films)) h.hotFilmList = films.slice(0, FILM_PAGE_SIZE) as Record<string, unknown>[]
   })
 }
 

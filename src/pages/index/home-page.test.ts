@@ -4,7 +4,8 @@ import { nativeTabBar } from '@/platform/page'
 import { emit, listenerCount } from '@/platform/bus'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { allListRequest, homeLoad, homeShow } from './home-page'
-import { COLUMN_CODES, FROZEN_ROUTE, LOGIN_ROUTE, REVEAL_MS, SELECT_CODE_PATH } from './home-loads'
+import { COLUMN_CODES, FILM_PAGE_SIZE, FROZEN_ROUTE, HOT_GOODS_FIRST_PAGE, LOGIN_ROUTE, REVEAL_MS, SELECT_CODE_PATH } from './home-loads'
+import { CARD_TEXT_MAX } from '@/app/clip-text'
 import { newHomeState } from './home-state'
 import { homePlatform, LOGIN_AT, off, on, SESSION } from './home-fixture'
 
@@ -263,6 +264,18 @@ describe('hot goods', () => {
     expect(h2.goodList).toEqual([])
     expect(h2.indexPlaceholder).toBe('')
   })
+
+  it('draws no more than the first page of an oversized answer; a huge name makes a cut placeholder', async () => {
+    const t = homePlatform()
+    const goods = Array.from({ length: 5000 }, (_, i) => ({ id: i, goodsName: `${i}`.padEnd(10_000, '名'), repertory: 5 }))
+    t.http.answer('GET /search/api/goods/listGoods', ok({ data: goods }))
+    const h = newHomeState()
+    vi.spyOn(Math, 'random').mockReturnValue(0.999)
+    allListRequest(h)
+    await flush()
+    expect(h.goodList.map((g) => g.id)).toEqual(goods.slice(0, HOT_GOODS_FIRST_PAGE).map((g) => g.id))
+    expect(h.indexPlaceholder).toBe(goods[HOT_GOODS_FIRST_PAGE - 1]!.goodsName.slice(0, CARD_TEXT_MAX))
+  })
 })
 
 describe('ticket channel chain', () => {
@@ -308,6 +321,17 @@ describe('ticket channel chain', () => {
     await flush()
     expect(getStorage('firmWay')).toBeUndefined()
     expect(t.http.of('/movie/film/list')).toHaveLength(0)
+  })
+
+  it('draws no more films than the page asked for', async () => {
+    const t = homePlatform()
+    const films = Array.from({ length: 10_000 }, (_, i) => ({ filmId: i, filmName: `片${i}` }))
+    t.http.answer('GET /movie/film/list', ok({ data: { filmInfoList: films } }))
+    const h = newHomeState()
+    allListRequest(h)
+    await flush()
+    expect(t.http.of('/movie/film/list')[0]?.query.pageSize).toBe(String(FILM_PAGE_SIZE))
+    expect(h.hotFilmList).toEqual(films.slice(0, FILM_PAGE_SIZE))
   })
 
   it('a film answer without data.data leaves the strip as it was', async () => {
