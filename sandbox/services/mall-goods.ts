@@ -1,12 +1,12 @@
 import type { Envelope, SandboxState, Service } from '../types'
 import { seedHotGoods, type Good } from './search'
+import { endpointKey } from '../../src/api/record'
+import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
+import * as mall from '../../src/api/mall'
 
 // Goods of both sources with their SKUs, the two SKU lists and the cart add.
 const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
 const refuse = (msg: string, code = 1): Envelope => ({ code, msg, data: null })
-
-export const CODE_DIRECT_ONLY = 220001
-export const CODE_STOCK_SHORT = 220002
 
 export interface Sku {
   skuId: number
@@ -347,7 +347,7 @@ export const service: Service = {
   name: 'mall-goods',
   init: (state) => void mallGoods(state),
   routes: {
-    'GET /mall/app/goods/index/get/goods/skuList': {
+    [endpointKey(mall.skuList)]: {
       signed: true,
       handler(req, state) {
         const spuId = text(req.query.spuId)
@@ -356,7 +356,7 @@ export const service: Service = {
         return list ? ok(list.map(skuView)) : refuse('商品不存在或已下架')
       },
     },
-    'GET /mall/app/ck/goods/goodsSku': {
+    [endpointKey(mall.cakeSkuList)]: {
       signed: true,
       handler(req, state) {
         const goodsCode = text(req.query.goodsCode)
@@ -365,7 +365,7 @@ export const service: Service = {
         return list ? ok(list.map(skuView)) : refuse('商品不存在或已下架')
       },
     },
-    'POST /mall/mall/shopcart/add': {
+    [endpointKey(mall.cartAdd)]: {
       signed: true,
       handler(req, state) {
         if (!req.member) return refuse('登录已过期，请重新登录', 7)

@@ -1,5 +1,7 @@
 import type { Envelope, Member, SandboxRequest, SandboxState, Service } from '../types'
 import { isPhone, useSmsCode } from './push'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
 
 const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
 const refuse = (msg: string): Envelope => ({ code: 1, msg, data: null })
@@ -51,7 +53,7 @@ function phoneLogin(req: SandboxRequest, state: SandboxState): Envelope {
 export const service: Service = {
   name: 'member-login',
   routes: {
-    'GET /member/code2Session': {
+    [endpointKey(member.code2Session)]: {
       auth: 'none',
       handler(req, state) {
         if (req.query.appType !== 'ME') return refuse('应用类型错误')
@@ -63,7 +65,7 @@ export const service: Service = {
     },
     // The phone app's binding page ("ME", unsigned, answers the phone) and the popup of the
     // mini-program form ("MA", signed, answers a fresh session).
-    'GET /member/member/phone': {
+    [endpointKey(member.bindPhone)]: {
       signed: (req) => req.query.appType !== 'ME',
       handler(req, state) {
         const { phone = '', code, appType } = req.query

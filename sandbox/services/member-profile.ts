@@ -1,6 +1,8 @@
 import type { Envelope, SandboxState, Service } from '../types'
 import { memberView } from './member-login'
 import { hasUsableVoucher } from './coupon'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
 
 // The member's own record and the entry check of goods and the birthday channel.
 const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
@@ -32,11 +34,11 @@ export const service: Service = {
   init: (state) => void data(state),
   routes: {
     // A frozen member must still learn that it is frozen.
-    'GET /member/member/profile': {
+    [endpointKey(member.profile)]: {
       allowFrozen: true,
       handler: (req) => ok(req.member ? memberView(req.member) : null),
     },
-    'GET /member/app/member/address/accessPower': {
+    [endpointKey(member.accessPower)]: {
       handler(req, state) {
         const id = req.member?.id ?? 0
         return ok({ couponsStatus: hasUsableVoucher(state, id), addressStatus: hasAddress(state, id) })

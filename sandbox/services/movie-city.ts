@@ -1,12 +1,14 @@
 import type { Service } from '../types'
 import { CITIES } from '../data/cities'
+import { endpointKey } from '../../src/api/record'
+import * as movie from '../../src/api/movie'
 
 // The city list is read before login as well, so it is open and unsigned.
 // The app reads isHot as the text "Y" (hot) or "N".
 export const service: Service = {
   name: 'movie-city',
   routes: {
-    'GET /movie/city/list': {
+    [endpointKey(movie.cityList)]: {
       auth: 'none',
       handler: () => ({
         code: 0,

@@ -1,6 +1,9 @@
 import type { Envelope, SandboxState, Service } from '../types'
 import { CITIES } from '../data/cities'
 import { TRIAL_CHANNEL } from './manage'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
+import * as movie from '../../src/api/movie'
 
 // Films by ticket channel, the districts of every city, and the location log.
 const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
@@ -87,7 +90,7 @@ export const service: Service = {
   name: 'movie-films',
   init: (state) => void data(state),
   routes: {
-    'GET /movie/film/list': {
+    [endpointKey(movie.filmList)]: {
       signed: true,
       handler(req, state) {
         const { channel = '', type = '0' } = req.query
@@ -102,7 +105,7 @@ export const service: Service = {
         return ok({ page, pageSize, data: { total: list.length, filmInfoList: slice.map(filmView) } })
       },
     },
-    'GET /movie/region/region/:cityId': {
+    [endpointKey(movie.regionList)]: {
       auth: 'none',
       handler(req) {
         const c = CITIES.find((x) => String(x.cityId) === req.params.cityId)
@@ -111,7 +114,7 @@ export const service: Service = {
       },
     },
     // Sent once per position; nobody reads the answer.
-    'POST /member/memberLog/add': {
+    [endpointKey(member.memberLogAdd)]: {
       handler(req, state) {
         const { latitude, longitude, memberPhone, phoneModel, operatingSystem } = req.body
         if (typeof latitude !== 'number' || typeof longitude !== 'number') return refuse('位置信息不完整')

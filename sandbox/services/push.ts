@@ -1,4 +1,6 @@
 import type { Envelope, SandboxState, Service } from '../types'
+import { endpointKey } from '../../src/api/record'
+import * as push from '../../src/api/push'
 
 // SMS codes: one per phone, the last one sent wins; the phone app sends type "ME", the
 // mini-program form and the member-centre forms send "MA".
@@ -47,7 +49,7 @@ export const service: Service = {
   },
   routes: {
     // Sent before any session exists (login), so open.
-    'POST /push/verify/code/send': {
+    [endpointKey(push.verifyCodeSend)]: {
       auth: 'none',
       handler(req, state) {
         const { phone, type } = req.body

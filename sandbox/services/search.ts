@@ -1,4 +1,6 @@
 import type { Envelope, SandboxState, Service } from '../types'
+import { endpointKey } from '../../src/api/record'
+import * as search from '../../src/api/search'
 
 // Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
 const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
@@ -78,7 +80,7 @@ export const service: Service = {
   name: 'search',
   init: (state) => void data(state),
   routes: {
-    'GET /search/api/goods/listGoods': {
+    [endpointKey(search.listGoods)]: {
       signed: true,
       handler(req, state) {
         const { columnCode = '', goodsName = '' } = req.query
