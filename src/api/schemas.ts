@@ -22,9 +22,11 @@ import {
 
 /** A JSON record (not a list) with the entries given, every other field kept as it came. */
 export function record<E extends ObjectEntries>(entries: E) {
+  // The list check comes first: the object schema would read a list's fields into a new record.
   return pipe(
-    looseObject(entries),
+    unknown(),
     check((r) => !Array.isArray(r), 'a record, not a list'),
+    looseObject(entries),
   )
 }
 
