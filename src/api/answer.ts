@@ -29,7 +29,7 @@ export function msgOf(res: unknown): string {
 }
 
 export function logDev(text: string, err: unknown): void {
-  // Development output only.
+  // Development output only; import.meta.env is absent where Node runs this module outside Vite.
   if (import.meta.env?.DEV) console.error(text, err)
 }
 

@@ -62,7 +62,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
     const q = encodeQuery(fields ?? {})
     if (q) url += (url.includes('?') ? '&' : '?') + q
   }
-  httpRequest({ method: verb, url, headers, body: verb === 'GET' ? undefined : (fields ?? {}), timeout: settings.requestTimeout }).then(
+  void httpRequest({ method: verb, url, headers, body: verb === 'GET' ? undefined : (fields ?? {}), timeout: settings.requestTimeout }).then(
     (answer) => {
       const res: Answer = answer.data
       const code = codeOf(res)
