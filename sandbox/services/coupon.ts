@@ -1,10 +1,13 @@
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
+import { endpointKey } from '../../src/api/record'
+import { NO_PHONE_CODE, TOKEN_EXPIRED_CODE } from '../../src/api/codes'
+import * as coupon from '../../src/api/coupon'
 
 // Vouchers: movie, stored-value and pack vouchers, each with a QR text and a number/password.
 // Binding runs in two steps: a preview (isBind "false") and the binding (isBind "true").
 
-export const NO_PHONE = { code: 1010, msg: '请先绑定手机号码后再绑定票券' }
+export const NO_PHONE = { code: NO_PHONE_CODE, msg: '请先绑定手机号码后再绑定票券' }
 
 export interface Voucher {
   cardId: number
@@ -121,7 +124,7 @@ export function hasUsableVoucher(state: SandboxState, memberId: number): boolean
 }
 
 function bindStep(state: SandboxState, member: Member | null, v: Voucher | undefined, isBind: unknown): Envelope {
-  if (!member) return refuse('登录已过期，请重新登录', 7)
+  if (!member) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
   if (isBind !== 'true' && isBind !== 'false') return refuse('参数isBind错误')
   if (!member.phone) return refuse(NO_PHONE.msg, NO_PHONE.code)
   if (!v) return refuse('票券不存在或二维码无效，请核对后重试')
@@ -154,7 +157,7 @@ export const service = defineService<CouponData>({
   name: 'coupon',
   seed,
   routes: {
-    'POST /coupon/card/binding/qr': {
+    [endpointKey(coupon.bindingQr)]: {
       signed: true,
       handler: (req, state) => bindStep(state, req.member, byQr(state, req.body.qrCodeContent), req.body.isBind),
     },
@@ -168,7 +171,7 @@ export const service = defineService<CouponData>({
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
       },
     },
-    'GET /coupon/card/accessed/:memberId': {
+    [endpointKey(coupon.accessed)]: {
       handler(req, state) {
         const id = Number(req.params.memberId)
         if (!req.member || req.member.id !== id) return refuse('无权查询该会员')

@@ -1,5 +1,7 @@
 import { defineService, ok, refuse } from '../service'
 import { FILM_IDS } from './movie-films'
+import { endpointKey } from '../../src/api/record'
+import * as mall from '../../src/api/mall'
 
 // Advert plans of the home page: six columns, each in a campaign form (NEW) and an ordinary one (NM).
 
@@ -101,7 +103,7 @@ const PLANS = plans()
 export const service = defineService({
   name: 'mall-ads',
   routes: {
-    'GET /mall/ad/plan/member/list': {
+    [endpointKey(mall.adPlan)]: {
       signed: true,
       handler(req) {
         const code = req.query.adCode

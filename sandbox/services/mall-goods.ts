@@ -1,11 +1,11 @@
 import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { seedHotGoods, type Good } from './search'
+import { endpointKey } from '../../src/api/record'
+import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
+import * as mall from '../../src/api/mall'
 
 // Goods of both sources with their SKUs, the two SKU lists and the cart add.
-
-export const CODE_DIRECT_ONLY = 220001
-export const CODE_STOCK_SHORT = 220002
 
 export interface Sku {
   skuId: number
@@ -341,7 +341,7 @@ export const service = defineService<MallGoodsData>({
   name: 'mall-goods',
   seed,
   routes: {
-    'GET /mall/app/goods/index/get/goods/skuList': {
+    [endpointKey(mall.skuList)]: {
       signed: true,
       handler(req, state) {
         const spuId = text(req.query.spuId)
@@ -350,7 +350,7 @@ export const service = defineService<MallGoodsData>({
         return list ? ok(list.map(skuView)) : refuse('商品不存在或已下架')
       },
     },
-    'GET /mall/app/ck/goods/goodsSku': {
+    [endpointKey(mall.cakeSkuList)]: {
       signed: true,
       handler(req, state) {
         const goodsCode = text(req.query.goodsCode)
@@ -359,7 +359,7 @@ export const service = defineService<MallGoodsData>({
         return list ? ok(list.map(skuView)) : refuse('商品不存在或已下架')
       },
     },
-    'POST /mall/mall/shopcart/add': {
+    [endpointKey(mall.cartAdd)]: {
       signed: true,
       handler(req, state) {
         if (!req.member) return refuse('登录已过期，请重新登录', 7)

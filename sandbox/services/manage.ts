@@ -1,5 +1,7 @@
 import type { SandboxState } from '../types'
 import { defineService, control, ok, refuse } from '../service'
+import { endpointKey } from '../../src/api/record'
+import * as manage from '../../src/api/manage'
 
 // Server switches (applySwitch) by applyCode, held in state.switches so that the /__sandbox/switch
 // control can change them; and the home page's notice text.
@@ -45,7 +47,7 @@ export const service = defineService({
     return undefined
   },
   routes: {
-    'GET /manage/manage/apply/selectCode': {
+    [endpointKey(manage.selectCode)]: {
       handler(req, state) {
         const code = req.query.applyCode
         if (!code) return refuse('缺少参数applyCode')
@@ -53,7 +55,7 @@ export const service = defineService({
         return ok(state.switches.get(code) ?? null)
       },
     },
-    'GET /manage/sys/notice/1': {
+    [endpointKey(manage.notice)]: {
       handler: () => ok({ id: 1, noticeTitle: '系统公告', noticeContent: NOTICE_TEXT }),
     },
   },

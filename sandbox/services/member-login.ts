@@ -3,6 +3,8 @@ import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { tokenTimeText } from '../state'
 import { isPhone, useSmsCode } from './push'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
 
 /** The app identifiers settings.json hands out; requests must carry the one of their form. */
 export const WECHAT_APP_ID = 'wx5a1d0c3e7b9f2468'
@@ -93,7 +95,7 @@ export const service = defineService<LoginData>({
   name: 'member-login',
   seed: () => ({ grants: new Map() }),
   routes: {
-    'GET /member/code2Session': {
+    [endpointKey(member.code2Session)]: {
       auth: 'none',
       handler(req, state, d) {
         if (req.query.appType !== 'ME') return refuse('应用类型错误')
@@ -105,7 +107,7 @@ export const service = defineService<LoginData>({
     },
     // The phone app's binding page ("ME", unsigned, answers the phone) and the popup of the
     // mini-program form ("MA", signed, answers a fresh session).
-    'GET /member/member/phone': {
+    [endpointKey(member.bindPhone)]: {
       signed: (req) => req.query.appType !== 'ME',
       handler(req, state) {
         const { phone = '', code, appType, appId } = req.query

@@ -2,6 +2,8 @@ import type { SandboxState } from '../types'
 import { defineService, ok } from '../service'
 import { memberView } from './member-login'
 import { hasUsableVoucher } from './coupon'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
 
 // The member's own record and the entry check of goods and the birthday channel.
 interface ProfileData {
@@ -18,11 +20,11 @@ export const service = defineService<ProfileData>({
   seed: () => ({ withAddress: [1, 3, 5] }),
   routes: {
     // A frozen member must still learn that it is frozen.
-    'GET /member/member/profile': {
+    [endpointKey(member.profile)]: {
       allowFrozen: true,
       handler: (req) => ok(req.member ? memberView(req.member) : null),
     },
-    'GET /member/app/member/address/accessPower': {
+    [endpointKey(member.accessPower)]: {
       handler(req, state) {
         const id = req.member?.id ?? 0
         return ok({ couponsStatus: hasUsableVoucher(state, id), addressStatus: hasAddress(state, id) })

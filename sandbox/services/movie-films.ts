@@ -2,6 +2,9 @@ import type { SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { CITIES } from '../data/cities'
 import { TRIAL_CHANNEL } from './manage'
+import { endpointKey } from '../../src/api/record'
+import * as member from '../../src/api/member'
+import * as movie from '../../src/api/movie'
 
 // Films by ticket channel, the districts of every city, and the location log.
 
@@ -82,7 +85,7 @@ export const service = defineService<FilmData>({
   name: 'movie-films',
   seed: () => ({ films: seedFilms(), locationLog: [] }),
   routes: {
-    'GET /movie/film/list': {
+    [endpointKey(movie.filmList)]: {
       signed: true,
       handler(req, _state, d) {
         const { channel = '', type = '0' } = req.query
@@ -97,7 +100,7 @@ export const service = defineService<FilmData>({
         return ok({ page, pageSize, data: { total: list.length, filmInfoList: slice.map(filmView) } })
       },
     },
-    'GET /movie/region/region/:cityId': {
+    [endpointKey(movie.regionList)]: {
       auth: 'none',
       handler(req) {
         const c = CITIES.find((x) => String(x.cityId) === req.params.cityId)
@@ -106,7 +109,7 @@ export const service = defineService<FilmData>({
       },
     },
     // Sent once per position; nobody reads the answer.
-    'POST /member/memberLog/add': {
+    [endpointKey(member.memberLogAdd)]: {
       handler(req, _state, d) {
         const { latitude, longitude, phoneModel, operatingSystem } = req.body
         if (typeof latitude !== 'number' || typeof longitude !== 'number') return refuse('位置信息不完整')

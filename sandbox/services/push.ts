@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
+import { endpointKey } from '../../src/api/record'
+import * as push from '../../src/api/push'
 
 // SMS codes: one per phone, the last one sent wins; the phone app sends type "ME", the
 // mini-program form and the member-centre forms send "MA".
@@ -54,7 +56,7 @@ export const service = defineService<PushData>({
   seed: () => ({ sentAt: {}, wrong: {} }),
   routes: {
     // Sent before any session exists (login), so open.
-    'POST /push/verify/code/send': {
+    [endpointKey(push.verifyCodeSend)]: {
       auth: 'none',
       handler(req, state, d) {
         const { phone, type } = req.body

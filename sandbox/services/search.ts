@@ -1,4 +1,6 @@
 import { defineService, ok, refuse } from '../service'
+import { endpointKey } from '../../src/api/record'
+import * as search from '../../src/api/search'
 
 // Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
 
@@ -67,7 +69,7 @@ export const service = defineService<SearchData>({
   name: 'search',
   seed: () => ({ byColumn: { 'QJ-STORE-HOT': seedHotGoods() } }),
   routes: {
-    'GET /search/api/goods/listGoods': {
+    [endpointKey(search.listGoods)]: {
       signed: true,
       handler(req, _state, d) {
         const { columnCode = '', goodsName = '' } = req.query

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, ok, type TestPlatform } from '@/platform/testing'
-import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL, NO_ADDRESS_MODAL, birthdayGate, type GateOutcome } from './birthday-gate'
+import { ADDRESS_BOOK_URL, NO_ADDRESS_MODAL, birthdayGate, type GateOutcome } from './birthday-gate'
+import * as member from '@/api/member'
 
 let tp: TestPlatform
 beforeEach(() => {
@@ -8,7 +9,7 @@ beforeEach(() => {
 })
 
 async function run(answer: unknown) {
-  tp.http.answer(`GET ${ACCESS_POWER_PATH}`, answer)
+  tp.http.answer(member.accessPower, answer)
   const onPass = vi.fn()
   const onNoVoucher = vi.fn()
   let outcome: GateOutcome | undefined
@@ -58,6 +59,6 @@ describe('birthdayGate', () => {
 
   it('sends an unsigned GET without fields', async () => {
     await run(ok({ couponsStatus: true, addressStatus: true }))
-    expect(tp.http.of(ACCESS_POWER_PATH)[0]).toMatchObject({ method: 'GET', query: {} })
+    expect(tp.http.of(member.accessPower)[0]).toMatchObject({ method: 'GET', query: {} })
   })
 })

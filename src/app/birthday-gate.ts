@@ -1,11 +1,11 @@
-import { $http, isOk } from './gateway'
+import { call } from '@/api/endpoint'
+import { accessPower } from '@/api/member'
 import { showModal } from '@/platform/feedback'
 import { open } from '@/platform/navigation'
 
 // The birthday-channel entry check: a bound voucher and a delivery address are needed before
 // cakes can be chosen. Home page, banner router and goods cards all go through this one helper.
 
-export const ACCESS_POWER_PATH = '/member/app/member/address/accessPower'
 export const ADDRESS_BOOK_URL = '/centerPages/more/address/index'
 export const MY_CARD_URL = '/centerPages/my-card'
 
@@ -28,14 +28,6 @@ export interface AccessPower {
   addressStatus: boolean
 }
 
-/** The entry-check record of an answer, or undefined when the answer refuses or brings none. */
-export function accessPowerOf(res: unknown): AccessPower | undefined {
-  if (!isOk(res)) return undefined
-  const data = (res as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return undefined
-  const d = data as Record<string, unknown>
-  return { couponsStatus: d.couponsStatus === true, addressStatus: d.addressStatus === true }
-}
 
 export interface GateHandlers {
   /** the guarded action: the member may go on */
@@ -51,9 +43,9 @@ export type GateOutcome = 'pass' | 'noVoucher' | 'noAddress' | 'refused'
  * address modal (confirm opens the address book). A refused answer does nothing.
  */
 export function birthdayGate(handlers: GateHandlers, done?: (outcome: GateOutcome) => void): void {
-  $http('GET', ACCESS_POWER_PATH, {}, (res) => {
-    const power = accessPowerOf(res)
-    if (!power) return done?.('refused')
+  void call(accessPower, {}).then((res) => {
+    if (!res.ok) return done?.('refused')
+    const power: AccessPower = res.data
     if (!power.couponsStatus) {
       handlers.onNoVoucher()
       return done?.('noVoucher')

@@ -1,4 +1,3 @@
-import type { ApiResult } from './types'
 import { settings } from './settings'
 import { $global } from './global'
 import type { SignCrypto } from './sign-crypto'
@@ -7,18 +6,20 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
 import { locate, openAppSettings, requestLocationPermission } from '@/platform/location'
+import { codeOf, logDev, readAnswer } from '@/api/answer'
+import { SESSION_END_CODES } from '@/api/codes'
+import { cityList } from '@/api/movie'
+
+export { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/api/answer'
+export { SESSION_END_CODES } from '@/api/codes'
 
 export type Fields = Record<string, unknown>
-// Server answers enter here; each caller checks code 0 before it reads data.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Answer = ApiResult<any>
+/** An answer as it came: unknown until an endpoint record reads it (see src/api). */
+export type Answer = unknown
 
 export const NETWORK_ERROR_TEXT = '接口网络错误'
-export const SESSION_END_CODES = [6, 7, 8]
 export const SESSION_END_RELAUNCH_MS = 1000
 export const HOME_ROUTE = 'pages/index/index'
-/** Shown where an answer carries no message of its own (a body that is not JSON, say). */
-export const UNREADABLE_ANSWER_TEXT = '服务器返回数据异常'
 
 export function $baseUrl(): string {
   return settings.baseUrl
@@ -41,17 +42,6 @@ export function encodeQuery(fields: Fields): string {
     .join('&')
 }
 
-/** True when the answer is an envelope with code 0. */
-export function isOk(res: unknown): boolean {
-  return !!res && typeof res === 'object' && (res as { code?: unknown }).code === 0
-}
-
-/** The message of a refused answer, or a plain word when the answer carries none. */
-export function msgOf(res: unknown): string {
-  const msg = res && typeof res === 'object' ? (res as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' && msg ? msg : UNREADABLE_ANSWER_TEXT
-}
-
 function endSession(): void {
   removeStorage('tokenTime')
   const bottom = currentPages()[0]
@@ -60,7 +50,11 @@ function endSession(): void {
   setTimeout(() => void relaunch('/' + HOME_ROUTE), SESSION_END_RELAUNCH_MS)
 }
 
-export function $http(method: string, path: string, fields: Fields, callback: (res: Answer) => void): void {
+/**
+ * The one door to the gateway. `onFail` replaces the network-error toast for callers that must hear
+ * of it. A callback that throws on an odd answer is logged and goes no further: the page goes on.
+ */
+export function $http(method: string, path: string, fields: Fields, callback: (res: Answer) => void, onFail?: () => void): void {
   const verb = method.toUpperCase()
   const headers = { 'content-type': 'application/json', Authorization: $token() }
   let url = $baseUrl() + path
@@ -68,14 +62,31 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
     const q = encodeQuery(fields ?? {})
     if (q) url += (url.includes('?') ? '&' : '?') + q
   }
-  httpRequest({ method: verb, url, headers, body: verb === 'GET' ? undefined : (fields ?? {}), timeout: settings.requestTimeout }).then(
+  void httpRequest({ method: verb, url, headers, body: verb === 'GET' ? undefined : (fields ?? {}), timeout: settings.requestTimeout }).then(
     (answer) => {
-      const res = answer.data as Answer
-      const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
-      if (typeof code === 'number' && SESSION_END_CODES.includes(code)) endSession()
-      callback(res)
+      const res: Answer = answer.data
+      const code = codeOf(res)
+      if (code !== undefined && SESSION_END_CODES.includes(code)) {
+        try {
+          endSession()
+        } catch (err) {
+          logDev('the session could not be ended', err)
+        }
+      }
+      try {
+        callback(res)
+      } catch (err) {
+        logDev(`${verb} ${path}: the answer's callback failed`, err)
+      }
     },
-    () => showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' }),
+    () => {
+      try {
+        if (onFail) onFail()
+        else showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+      } catch (err) {
+        logDev(`${verb} ${path}: the failure's callback failed`, err)
+      }
+    },
   )
 }
 
@@ -101,6 +112,14 @@ export function $getSign(fields: Fields): string {
   if (!crypto) throw new Error('the signature is used before its crypto was loaded')
   const digest = crypto.sha256Hex(signText(fields))
   return encodeURIComponent(crypto.rsaEncryptBase64(settings.signPublicKey, digest))
+}
+
+/** The one way a request is signed: the fields that have a value, and their `sign`. */
+export function signFields(fields: Fields): Fields {
+  const out: Fields = {}
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null && k !== 'sign') out[k] = v
+  out.sign = $getSign(out)
+  return out
 }
 
 /** Milliseconds of "yyyy/mm/dd hh:MM:ss" in local time, or undefined when unreadable. */
@@ -158,8 +177,10 @@ export function $getLocation(): void {
     }
     const list = getStorage('cityList')
     if (!Array.isArray(list) || list.length === 0) {
-      $http('GET', '/movie/city/list', {}, (res) => {
-        if (isOk(res) && Array.isArray(res.data)) setStorage('cityList', res.data)
+      // Through $http itself: src/api's call is built on this module.
+      $http(cityList.method, cityList.path, {}, (res) => {
+        const r = readAnswer(cityList.data, res)
+        if (r.ok) setStorage('cityList', r.data)
       })
     }
     void locate().then((r) => {

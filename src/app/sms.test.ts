@@ -7,12 +7,12 @@ import {
   SMS_COUNTDOWN_SECONDS,
   SMS_IDLE_TEXT,
   SMS_RETRY_SUFFIX,
-  SMS_SEND_PATH,
   SMS_SENT_TEXT,
   SMS_TICK_MS,
   useSmsCountdown,
   useSmsSender,
 } from './sms'
+import * as push from '@/api/push'
 
 describe('the phone rule', () => {
   it.each([
@@ -77,11 +77,11 @@ describe('the SMS send control', () => {
   })
 
   it('sends with its type, starts once accepted, ignores taps while counting and accepts them after 60 s', async () => {
-    t.http.answer('POST ' + SMS_SEND_PATH, ok())
+    t.http.answer(push.verifyCodeSend, ok())
     const s = useSmsSender('MA')
     s.send('13800138000')
     await flush()
-    expect(t.http.of(SMS_SEND_PATH)[0]?.body).toEqual({ phone: '13800138000', type: 'MA' })
+    expect(t.http.of(push.verifyCodeSend)[0]?.body).toEqual({ phone: '13800138000', type: 'MA' })
     expect(t.feedback.lastToast()).toEqual({ title: SMS_SENT_TEXT, icon: 'success' })
     expect(s.running.value).toBe(true)
 
@@ -100,7 +100,7 @@ describe('the SMS send control', () => {
   })
 
   it('shows the server message without an icon and does not start when refused', async () => {
-    t.http.answer('POST ' + SMS_SEND_PATH, fail(1, '发送过于频繁'))
+    t.http.answer(push.verifyCodeSend, fail(1, '发送过于频繁'))
     const s = useSmsSender('ME')
     s.send('13800138000')
     await flush()
@@ -109,7 +109,7 @@ describe('the SMS send control', () => {
   })
 
   it('does not start without an answer, so the member can tap again', async () => {
-    t.http.answer('POST ' + SMS_SEND_PATH, NO_ANSWER)
+    t.http.answer(push.verifyCodeSend, NO_ANSWER)
     const s = useSmsSender('ME')
     s.send('13800138000')
     await flush()

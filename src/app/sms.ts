@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { $http, isOk, msgOf } from './gateway'
+import { call } from '@/api/endpoint'
+import { verifyCodeSend } from '@/api/push'
 import { showToast } from '@/platform/feedback'
 
 // Every phone field of the app: 11 digits, "1" then a digit from 3 to 9.
@@ -15,7 +16,6 @@ export const SMS_IDLE_TEXT = '发送验证码'
 export const SMS_RETRY_SUFFIX = 's后可重试'
 export const PHONE_INVALID_TEXT = '手机号码不正确'
 export const SMS_SENT_TEXT = '发送成功'
-export const SMS_SEND_PATH = '/push/verify/code/send'
 
 export function isPhone(value: unknown): boolean {
   return typeof value === 'string' && PHONE_RULE.test(value)
@@ -78,12 +78,12 @@ export function useSmsSender(type: string, texts: { idle?: string; suffix?: stri
       showToast({ title: PHONE_INVALID_TEXT, icon: 'error' })
       return
     }
-    $http('POST', SMS_SEND_PATH, { phone, type }, (res) => {
-      if (isOk(res)) {
+    void call(verifyCodeSend, { phone, type }).then((res) => {
+      if (res.ok) {
         showToast({ title: SMS_SENT_TEXT, icon: 'success' })
         countdown.start()
       } else {
-        showToast({ title: msgOf(res), icon: 'none' })
+        showToast({ title: res.msg, icon: 'none' })
       }
     })
   }

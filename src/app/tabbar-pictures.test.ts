@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readAnswer } from '@/api/answer'
+import { adPlan } from '@/api/mall'
 import { buildTabbarPictures, loadTabbarForTabPage, type TabbarState } from './tabbar-pictures'
 
 const units = Array.from({ length: 8 }, (_, i) => ({ unitPic: `p${i}`, bottomColor: i === 0 ? '#101010' : '#999' }))
@@ -28,15 +30,15 @@ describe('tab-bar pictures', () => {
 })
 
 describe('tab-bar recipe of the other tab pages', () => {
-  function run(theme: boolean, grey: boolean, answer: unknown) {
+  async function run(theme: boolean, grey: boolean, answer: unknown) {
     const codes: string[] = []
     let hidden = 0
     let state: TabbarState | undefined
     loadTabbarForTabPage(
       {
-        request: (code, done) => {
+        request: (code) => {
           codes.push(code)
-          done(answer)
+          return Promise.resolve(readAnswer(adPlan.data, answer))
         },
         getAdvertisingStatus: () => theme,
         getGreyStatus: () => grey,
@@ -44,24 +46,25 @@ describe('tab-bar recipe of the other tab pages', () => {
       },
       (s) => (state = s),
     )
+    await Promise.resolve()
     return { codes, hidden, state }
   }
 
-  it('reads the theme from storage and, outside grey mode, hides the native bar', () => {
-    const r = run(true, false, { code: 0, data: { unitList: units } })
+  it('reads the theme from storage and, outside grey mode, hides the native bar', async () => {
+    const r = await run(true, false, { code: 0, data: { unitList: units } })
     expect(r.codes).toEqual(['QJ-INDEX-NEW-BOTTOMNAVIGATION'])
     expect(r.hidden).toBe(1)
     expect(r.state).toMatchObject({ isShow: true, indexActiveColor: '#FF5216' })
   })
 
-  it('in grey mode keeps the native bar and does not show the custom one', () => {
-    const r = run(false, true, { code: 0, data: { unitList: units } })
+  it('in grey mode keeps the native bar and does not show the custom one', async () => {
+    const r = await run(false, true, { code: 0, data: { unitList: units } })
     expect(r.codes).toEqual(['QJ-INDEX-NM-BOTTOMNAVIGATION'])
     expect(r.hidden).toBe(0)
     expect(r.state?.isShow).toBe(false)
   })
 
-  it('a refused column changes nothing', () => {
-    expect(run(false, false, { code: 500, msg: 'x' })).toEqual({ codes: ['QJ-INDEX-NM-BOTTOMNAVIGATION'], hidden: 0, state: undefined })
+  it('a refused column changes nothing', async () => {
+    expect(await run(false, false, { code: 500, msg: 'x' })).toEqual({ codes: ['QJ-INDEX-NM-BOTTOMNAVIGATION'], hidden: 0, state: undefined })
   })
 })

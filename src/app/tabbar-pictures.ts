@@ -1,5 +1,6 @@
 import type { AdUnit } from './types'
-import { $getSign, $http } from './gateway'
+import { call, type Result } from '@/api/endpoint'
+import { adPlan } from '@/api/mall'
 import { getStorage } from '@/platform/storage'
 import { hideTabBar } from '@/platform/page'
 
@@ -52,18 +53,9 @@ export function buildTabbarPictures(units: AdUnit[], advertisingStatus: boolean)
   }
 }
 
-/** The unit list of an advert answer, or undefined when the answer brings none. */
-export function unitListOf(res: unknown): AdUnit[] | undefined {
-  if (!res || typeof res !== 'object' || (res as { code?: unknown }).code !== 0) return undefined
-  const data = (res as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return undefined
-  const list = (data as { unitList?: unknown }).unitList
-  return Array.isArray(list) ? (list.filter((u) => u && typeof u === 'object') as AdUnit[]) : undefined
-}
-
 export interface TabbarDeps {
-  /** signs and sends GET /mall/ad/plan/member/list */
-  request(adCode: string, done: (res: unknown) => void): void
+  /** asks for one advert column */
+  request(adCode: string): Promise<Result<{ unitList: AdUnit[] }>>
   getAdvertisingStatus(): boolean
   getGreyStatus(): boolean
   hideNativeTabBar(): void
@@ -79,22 +71,18 @@ export interface TabbarState extends TabbarPictures {
  */
 export function loadTabbarForTabPage(deps: TabbarDeps, apply: (s: TabbarState) => void): void {
   const theme = deps.getAdvertisingStatus()
-  deps.request(tabbarAdCode(theme), (res) => {
-    const units = unitListOf(res)
-    if (!units) return
+  void deps.request(tabbarAdCode(theme)).then((res) => {
+    if (!res.ok) return
+    const units = res.data.unitList
     const grey = deps.getGreyStatus()
     if (!grey) deps.hideNativeTabBar()
     apply({ ...buildTabbarPictures(units, theme), isShow: !grey })
   })
 }
 
-export const AD_PLAN_PATH = '/mall/ad/plan/member/list'
-
-/** Signed GET of one advert column. */
-export function requestAdPlan(adCode: string, done: (res: unknown) => void): void {
-  const fields: Record<string, unknown> = { adCode }
-  fields.sign = $getSign(fields)
-  $http('GET', AD_PLAN_PATH, fields, done)
+/** One advert column. */
+export function requestAdPlan(adCode: string): Promise<Result<{ unitList: AdUnit[] }>> {
+  return call(adPlan, { adCode })
 }
 
 /** The recipe wired to the gateway and storage, for the cart, order and member tab pages. */

@@ -1,11 +1,5 @@
 // Server records shared by many pages. Server answers are parsed into these shapes where they enter.
 
-export interface ApiResult<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
 export interface UserInfo {
   id?: string | number
   phone?: string

@@ -1,4 +1,5 @@
-import { $http, isOk } from '@/app/gateway'
+import { call } from '@/api/endpoint'
+import { regionList } from '@/api/movie'
 import type { CityInfo } from '@/app/types'
 import { emit } from '@/platform/bus'
 import { showModal } from '@/platform/feedback'
@@ -9,7 +10,6 @@ import { setStorage } from '@/platform/storage'
 export const HOT_INDEX = '热'
 export const HOT_ANCHOR = '热门城市'
 export const SEARCH_DELAY_MS = 300
-export const REGION_PATH = '/movie/region/region/'
 export const HOME_TAB = '/pages/index/index'
 export const NOT_AUTHORISED = '未授权'
 export const AGAIN_TEXTS = { title: '提示', content: '是否前往获取位置信息' }
@@ -79,11 +79,9 @@ export function takeCity(city: CityInfo): void {
   const mine = ++latestTake
   setStorage('cityInfo', city)
   setStorage('cityName', city.cityName)
-  $http('GET', REGION_PATH + encodeURIComponent(String(city.cityId)), {}, (res) => {
-    if (mine !== latestTake) return
-    const data = isOk(res) ? (res as { data?: unknown }).data : undefined
-    if (!Array.isArray(data)) return
-    setStorage('areaList', [{ regionId: '', regionName: '全城' }, ...data.filter((a) => a && typeof a === 'object')])
+  void call(regionList, { cityId: city.cityId }).then((res) => {
+    if (mine !== latestTake || !res.ok) return
+    setStorage('areaList', [{ regionId: '', regionName: '全城' }, ...res.data])
     emit('cityDataUpload', city)
     void back()
   })

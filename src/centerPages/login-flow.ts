@@ -1,11 +1,12 @@
-import { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/app/gateway'
+import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
+import { call } from '@/api/endpoint'
+import { bindPhone, code2Session } from '@/api/member'
 import { settings } from '@/app/settings'
 import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
-import { HOME_URL, LOGIN_PATH, request } from '@/pages/login-flow'
+import { HOME_URL } from '@/pages/login-flow'
 
-export const BIND_PHONE_PATH = '/member/member/phone'
 export const CODE_EMPTY_TEXT = '请输入验证码'
 
 export interface LoginForm {
@@ -25,15 +26,15 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
     return
   }
   if (phoneLogin) {
-    const res = await request('GET', LOGIN_PATH, {
+    const res = await call(code2Session, {
       appId: settings.wechatAppId,
       appType: 'ME',
       phone: form.phone,
       msgCode: form.code,
       loginType: 'PHONE',
     })
-    if (!isOk(res)) {
-      showToast({ title: msgOf(res), icon: 'none' })
+    if (!res.ok) {
+      showToast({ title: res.msg, icon: 'none' })
       return
     }
     if (isFrozenAnswer(res.data)) return toFrozenPage()
@@ -45,9 +46,9 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
     if (startSession(info) === 'stored') void relaunch(HOME_URL)
     return
   }
-  const res = await request('GET', BIND_PHONE_PATH, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })
-  if (!isOk(res)) {
-    showToast({ title: msgOf(res), icon: 'error' })
+  const res = await call(bindPhone, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })
+  if (!res.ok) {
+    showToast({ title: res.msg, icon: 'error' })
     return
   }
   if (typeof res.data !== 'string' || !res.data) {

@@ -1,12 +1,13 @@
 import type { Ref } from 'vue'
-import { $http, isOk, msgOf, type Answer } from '@/app/gateway'
+import { call } from '@/api/endpoint'
+import { code2Session } from '@/api/member'
+import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
 import { settings } from '@/app/settings'
 import { hasPhone, isFrozenAnswer, PHONE_PAGE_ROUTE, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
 import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
 import { showModal, showToast } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
-export const LOGIN_PATH = '/member/code2Session'
 export const HOME_URL = '/pages/index/index'
 export const AGREEMENT_URL = '/centerPages/more/service-agreement'
 export const PRIVACY_URL = '/centerPages/more/service-book'
@@ -27,10 +28,6 @@ export async function passAgreement(accepted: Ref<boolean>): Promise<boolean> {
   if (!r.confirm) return false
   accepted.value = true
   return true
-}
-
-export function request(method: string, path: string, fields: Record<string, unknown>): Promise<Answer> {
-  return new Promise((resolve) => $http(method, path, fields, resolve))
 }
 
 let authorising = false
@@ -57,7 +54,7 @@ export async function wechatLogin(): Promise<void> {
   const auth = await authorise()
   if (!auth) return
   const a = auth.authResult
-  const res = await request('GET', LOGIN_PATH, {
+  const res = await call(code2Session, {
     appId: settings.wechatAppId,
     accessToken: a.access_token,
     refreshToken: a.refresh_token,
@@ -67,11 +64,15 @@ export async function wechatLogin(): Promise<void> {
     appType: 'ME',
     loginType: 'WECHAT',
   })
-  if (isOk(res) && isFrozenAnswer(res.data)) return toFrozenPage()
-  const info = isOk(res) ? readSessionInfo(res.data) : null
+  if (!res.ok) {
+    showToast({ title: res.msg, icon: 'none' })
+    return
+  }
+  if (isFrozenAnswer(res.data)) return toFrozenPage()
+  const info = readSessionInfo(res.data)
   if (!info) {
     // The member should know why nothing happened.
-    showToast({ title: msgOf(isOk(res) ? null : res), icon: 'none' })
+    showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
     return
   }
   if (startSession(info) === 'frozen') return

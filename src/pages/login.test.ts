@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import Login from './login.vue'
-import { AGREEMENT_MODAL, LOGIN_PATH } from './login-flow'
+import { AGREEMENT_MODAL } from './login-flow'
+import * as member from '@/api/member'
 
 const auth = { ok: true, data: { authResult: { access_token: 'at', refresh_token: 'rt', openid: 'o-1', unionid: 'u-1', scope: 'snsapi_userinfo' } } }
 const session = (memberInfo: Record<string, unknown>) => ok({ memberInfo, token: 'tok-1' })
@@ -49,7 +50,7 @@ describe('the login page', () => {
 
   async function wechat(answer: unknown) {
     t.phone.reply('oauthLogin', auth)
-    t.http.answer('GET ' + LOGIN_PATH, answer)
+    t.http.answer(member.code2Session, answer)
     const p = await openPage()
     await p.wrapper.find('[data-agree]').trigger('click')
     await p.wrapper.find('[data-wechat-login]').trigger('click')
@@ -59,7 +60,7 @@ describe('the login page', () => {
 
   it('sends the five WeChat values with the app identifier', async () => {
     await wechat(session({ id: 1, phone: '13800138000', memberStatus: 'NORMAL' }))
-    expect(t.http.of(LOGIN_PATH)[0]?.query).toEqual({
+    expect(t.http.of(member.code2Session)[0]?.query).toEqual({
       appId: 'wx-app',
       accessToken: 'at',
       refreshToken: 'rt',
@@ -100,7 +101,7 @@ describe('the login page', () => {
   it('a second tap while WeChat is asked starts no second authorisation', async () => {
     let answer: (v: unknown) => void = () => {}
     t.phone.reply('oauthLogin', new Promise((r) => (answer = r)))
-    t.http.answer('GET ' + LOGIN_PATH, session({ id: 1, phone: '13800138000', memberStatus: 'NORMAL' }))
+    t.http.answer(member.code2Session, session({ id: 1, phone: '13800138000', memberStatus: 'NORMAL' }))
     const p = await openPage()
     await p.wrapper.find('[data-agree]').trigger('click')
     await p.wrapper.find('[data-wechat-login]').trigger('click')
@@ -109,7 +110,7 @@ describe('the login page', () => {
     answer(auth)
     await flush()
     expect(t.phone.calls.filter((c) => c.name === 'oauthLogin')).toHaveLength(1)
-    expect(t.http.of(LOGIN_PATH)).toHaveLength(1)
+    expect(t.http.of(member.code2Session)).toHaveLength(1)
   })
 
   it.each([

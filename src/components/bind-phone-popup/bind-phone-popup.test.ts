@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY, type TestPlatform } from '@/platform/testing'
-import { SMS_SEND_PATH } from '@/app/sms'
 import { keysFromPem, verifySign } from '../../../sandbox/sign'
 import BindPhonePopup from './bind-phone-popup.vue'
-import { BIND_PHONE_PATH, BIND_TEXTS, bottomRoom, checkBindForm, TAB_BAR_UNITS } from './bind-phone-popup'
+import { BIND_TEXTS, bottomRoom, checkBindForm, TAB_BAR_UNITS } from './bind-phone-popup'
+import * as push from '@/api/push'
+import * as member from '@/api/member'
 
 const wrong = { title: BIND_TEXTS.wrongPhone, icon: 'none' }
 const different = { title: BIND_TEXTS.differentPhone, icon: 'none' }
@@ -53,14 +54,14 @@ describe('bind-phone-popup', () => {
 
   it('binds with a signed MA request, replaces token and userInfo, keeps tokenTime, then tells the host', async () => {
     const memberInfo = { id: 2, phone: '13700137000', nickname: '微信用户' }
-    t.http.answer('GET ' + BIND_PHONE_PATH, () => {
+    t.http.answer(member.bindPhone, () => {
       expect(t.feedback.toasts).toEqual([])
       return ok({ memberInfo, token: 'new-token' })
     })
     const { p, closed } = await fill('13700137000', '13700137000', '246810')
     await p.wrapper.find('[data-bind-confirm]').trigger('click')
     await flush()
-    const q = t.http.of(BIND_PHONE_PATH)[0]!.query
+    const q = t.http.of(member.bindPhone)[0]!.query
     expect(q).toMatchObject({ appId: 'wx-mini', phone: '13700137000', appType: 'MA', code: '246810' })
     expect(verifySign(keysFromPem(TEST_PUBLIC_KEY, TEST_PRIVATE_KEY_PEM), q)).toBe(true)
     expect(t.storage.dump()).toEqual({ ...stored, token: 'new-token', userInfo: memberInfo })
@@ -81,7 +82,7 @@ describe('bind-phone-popup', () => {
     ['a refusal', fail(1, '验证码错误'), '验证码错误'],
     ['an accepted answer without a session', ok('13700137000'), '服务器返回数据异常'],
   ])('%s leaves the session and the form as they were and the popup open', async (_name, answer, text) => {
-    t.http.answer('GET ' + BIND_PHONE_PATH, answer)
+    t.http.answer(member.bindPhone, answer)
     const { p, closed } = await fill('13700137000', '13700137000', '111111')
     await p.wrapper.find('[data-bind-confirm]').trigger('click')
     await flush()
@@ -92,11 +93,11 @@ describe('bind-phone-popup', () => {
   })
 
   it('sends its SMS code with type MA for the first phone field', async () => {
-    t.http.answer('POST ' + SMS_SEND_PATH, ok())
+    t.http.answer(push.verifyCodeSend, ok())
     const { p } = await fill('13700137000', '', '')
     await p.wrapper.find('[data-bind-send]').trigger('click')
     await flush()
-    expect(t.http.of(SMS_SEND_PATH)[0]?.body).toEqual({ phone: '13700137000', type: 'MA' })
+    expect(t.http.of(push.verifyCodeSend)[0]?.body).toEqual({ phone: '13700137000', type: 'MA' })
     expect(p.wrapper.find('[data-bind-send]').text()).toBe('60s后可重试')
   })
 })

@@ -1,11 +1,11 @@
-import { $getSign, isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/app/gateway'
+import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
+import { call } from '@/api/endpoint'
+import { bindPhone } from '@/api/member'
 import { settings } from '@/app/settings'
 import { readSessionInfo, replaceSession } from '@/app/session'
 import { isPhone } from '@/app/sms'
 import { showToast, type ToastOptions } from '@/platform/feedback'
-import { request } from '@/pages/login-flow'
 
-export const BIND_PHONE_PATH = '/member/member/phone'
 /** The popup's SMS request and binding speak for the mini-program form of the app. */
 export const BIND_APP_TYPE = 'MA'
 export const CLOSE_VALUE = 'close'
@@ -33,11 +33,9 @@ export function checkBindForm(form: BindForm): ToastOptions | null {
   return null
 }
 
-/** The signed fields of the binding request. */
+/** The fields of the binding request (signed, as its form is not the app's own). */
 export function bindFields(form: BindForm): Record<string, unknown> {
-  const fields: Record<string, unknown> = { appId: settings.miniProgramAppId, phone: form.phone, appType: BIND_APP_TYPE, code: form.code }
-  fields.sign = $getSign(fields)
-  return fields
+  return { appId: settings.miniProgramAppId, phone: form.phone, appType: BIND_APP_TYPE, code: form.code }
 }
 
 /** The room below the form's button, as CSS. */
@@ -54,9 +52,9 @@ export async function confirmBind(form: BindForm): Promise<boolean> {
     showToast(refusal)
     return false
   }
-  const res = await request('GET', BIND_PHONE_PATH, bindFields(form))
-  if (!isOk(res)) {
-    showToast({ title: msgOf(res), icon: 'none' })
+  const res = await call(bindPhone, bindFields(form))
+  if (!res.ok) {
+    showToast({ title: res.msg, icon: 'none' })
     return false
   }
   const info = readSessionInfo(res.data)

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
-import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL, MY_CARD_URL } from '@/app/birthday-gate'
+import { ADDRESS_BOOK_URL, MY_CARD_URL } from '@/app/birthday-gate'
 import { CARD_TEXT_MAX } from '@/app/clip-text'
 import GoodsList from './goods-list.vue'
 import {
-  CART_ADD_PATH,
   DEFAULT_MAX_QUANTITY,
   EMPTY_DELAY_MS,
   PLACEHOLDER_CARDS,
   QUANTITY_NOTICE,
   QUANTITY_NOTICE_AT,
-  SKU_PATH_CAKE,
-  SKU_PATH_QJ,
   buildCartLine,
   cartOutcome,
   priceText,
@@ -23,6 +20,9 @@ import {
   stockText,
   type GoodRecord,
 } from './goods-list'
+import * as member from '@/api/member'
+import * as mall from '@/api/mall'
+import { readAnswer } from '@/api/answer'
 
 const good = (over: GoodRecord = {}): GoodRecord => ({
   id: 11,
@@ -150,8 +150,7 @@ describe('cartOutcome', () => {
     [fail(500, 'busy'), { close: false }],
     ['<html>', { close: false, toast: { title: '服务器返回数据异常', icon: 'none' } }],
   ])('%j', (res, want) => {
-    const msg = res && typeof res === 'object' ? (res as { msg: string }).msg : '服务器返回数据异常'
-    expect(cartOutcome(res, msg)).toEqual(want)
+    expect(cartOutcome(readAnswer(mall.cartAdd.data, res))).toEqual(want)
   })
 })
 
@@ -253,8 +252,8 @@ describe('goods-list component', () => {
   ]
 
   async function openPopup(props: Record<string, unknown> = {}, answer: unknown = ok(skus)) {
-    tp.http.answer(`GET ${SKU_PATH_QJ}`, answer)
-    tp.http.answer(`GET ${SKU_PATH_CAKE}`, answer)
+    tp.http.answer(mall.skuList, answer)
+    tp.http.answer(mall.cakeSkuList, answer)
     const w = mountList({ goodList: [good(), good({ id: 12, goodsName: '梨' })], ...props })
     await w.findAll('.cart')[0]!.trigger('click')
     await flush()
@@ -263,7 +262,7 @@ describe('goods-list component', () => {
 
   it('loads the SKUs signed, chooses the first one and shows its stock word', async () => {
     const w = await openPopup()
-    const req = tp.http.of(SKU_PATH_QJ)[0]!
+    const req = tp.http.of(mall.skuList)[0]!
     expect(req.query).toMatchObject({ columnCode: 'QJ-STORE-1', spuId: '11' })
     expect(req.query.sign).toBeTruthy()
     expect(tp.feedback.loading).toBeNull()
@@ -273,11 +272,11 @@ describe('goods-list component', () => {
   })
 
   it('asks the supplier path for supplier cakes', async () => {
-    tp.http.answer(`GET ${SKU_PATH_CAKE}`, ok(skus))
+    tp.http.answer(mall.cakeSkuList, ok(skus))
     const w = mountList({ goodList: [good({ source: 'CAKE', goodsCode: 'CK-1', productCatId: 3 })] })
     await w.find('.cart').trigger('click')
     await flush()
-    expect(tp.http.of(SKU_PATH_CAKE)[0]?.query).toMatchObject({ columnCode: 'QJ-STORE-1', goodsCode: 'CK-1' })
+    expect(tp.http.of(mall.cakeSkuList)[0]?.query).toMatchObject({ columnCode: 'QJ-STORE-1', goodsCode: 'CK-1' })
   })
 
   it('refuses an item without stock and an item off sale, sending nothing', async () => {
@@ -287,17 +286,17 @@ describe('goods-list component', () => {
     const off = await openPopup({ goodList: [good({ putawayStatus: 'N' })] })
     await off.find('.join').trigger('click')
     expect(tp.feedback.lastToast()).toEqual({ title: '商品已下架', icon: 'error' })
-    expect(tp.http.of(CART_ADD_PATH)).toHaveLength(0)
+    expect(tp.http.of(mall.cartAdd)).toHaveLength(0)
   })
 
   it('sends the chosen SKU signed and closes on success', async () => {
-    tp.http.answer(`POST ${CART_ADD_PATH}`, ok())
+    tp.http.answer(mall.cartAdd, ok())
     const w = await openPopup()
     await w.findAll('.chip')[1]!.trigger('click')
     expect(w.find('.note').text()).toBe(`（最少购买2件，单次最高购买${DEFAULT_MAX_QUANTITY}件）`)
     await w.find('.join').trigger('click')
     await flush()
-    const body = tp.http.of(CART_ADD_PATH)[0]!.body as { addType: string; shopCartList: Record<string, unknown>[]; sign: string }
+    const body = tp.http.of(mall.cartAdd)[0]!.body as { addType: string; shopCartList: Record<string, unknown>[]; sign: string }
     expect(body.addType).toBe('DIRECT')
     expect(body.sign).toBeTruthy()
     expect(body.shopCartList[0]).toMatchObject({ goodsId: 11, skuId: 2, purchaseQuantity: 2, validRepertory: '少量', image: 'https://img/apple.png', maxQuantity: '' })
@@ -310,7 +309,7 @@ describe('goods-list component', () => {
     [fail(220002, '库存不足，仅剩1件'), { title: '库存不足，仅剩1件', icon: 'error' }, false],
     [fail(500, 'busy'), undefined, false],
   ])('answer %j', async (answer, toast, closes) => {
-    tp.http.answer(`POST ${CART_ADD_PATH}`, answer)
+    tp.http.answer(mall.cartAdd, answer)
     const w = await openPopup()
     await w.findAll('.chip')[1]!.trigger('click')
     await w.find('.join').trigger('click')
@@ -325,7 +324,7 @@ describe('goods-list component', () => {
     await w.findAll('.cart')[1]!.trigger('click')
     await flush()
     expect(w.find('.chip.on').text()).toBe('小份')
-    expect(tp.http.of(SKU_PATH_QJ)[1]?.query.spuId).toBe('12')
+    expect(tp.http.of(mall.skuList)[1]?.query.spuId).toBe('12')
   })
 
   it.each([
@@ -363,7 +362,7 @@ describe('goods-list component', () => {
       ['the card', '.card'],
       ['the buy button', '.buy'],
     ])('without a voucher %s opens the bind prompt and nothing else', async (_t, selector) => {
-      tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: false, addressStatus: false }))
+      tp.http.answer(member.accessPower, ok({ couponsStatus: false, addressStatus: false }))
       const w = mountList({ goodList: [{ ...cake, productCatId: 1 }], search: 'search' })
       await w.find(selector).trigger('click')
       await flush()
@@ -378,16 +377,16 @@ describe('goods-list component', () => {
     })
 
     it('without a voucher 加入购物车 sends nothing', async () => {
-      tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: false, addressStatus: true }))
+      tp.http.answer(member.accessPower, ok({ couponsStatus: false, addressStatus: true }))
       const w = await openPopup({ goodList: [cake], search: 'search' }, ok([{ ...skus[1] }]))
       await w.find('.join').trigger('click')
       await flush()
-      expect(tp.http.of(CART_ADD_PATH)).toHaveLength(0)
+      expect(tp.http.of(mall.cartAdd)).toHaveLength(0)
       expect(w.find('.bind-popup').attributes('style')).not.toContain('display: none')
     })
 
     it('with a voucher but no address the address modal leads to the address book', async () => {
-      tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: true, addressStatus: false }))
+      tp.http.answer(member.accessPower, ok({ couponsStatus: true, addressStatus: false }))
       const w = mountList({ goodList: [cake], search: 'search' })
       await w.find('.card').trigger('click')
       await flush()
@@ -397,17 +396,17 @@ describe('goods-list component', () => {
     it('off the search page the same item opens goods detail directly', async () => {
       const w = mountList({ goodList: [cake], search: '' })
       await w.find('.card').trigger('click')
-      expect(tp.http.of(ACCESS_POWER_PATH)).toHaveLength(0)
+      expect(tp.http.of(member.accessPower)).toHaveLength(0)
       expect(openedRecord()).toMatchObject({ goodsCode: 'CK-5' })
     })
 
     it('with both the gate passes and the line is sent', async () => {
-      tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: true, addressStatus: true }))
-      tp.http.answer(`POST ${CART_ADD_PATH}`, ok())
+      tp.http.answer(member.accessPower, ok({ couponsStatus: true, addressStatus: true }))
+      tp.http.answer(mall.cartAdd, ok())
       const w = await openPopup({ goodList: [cake], search: 'search' }, ok([{ ...skus[1] }]))
       await w.find('.join').trigger('click')
       await flush()
-      expect(tp.http.of(CART_ADD_PATH)).toHaveLength(1)
+      expect(tp.http.of(mall.cartAdd)).toHaveLength(1)
     })
   })
 })

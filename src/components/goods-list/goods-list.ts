@@ -1,3 +1,6 @@
+import type { Result } from '@/api/answer'
+import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT, OK_CODE, UNREADABLE_CODE } from '@/api/codes'
+import { cakeSkuList, skuList } from '@/api/mall'
 import { STOCK_NONE, firstPicture, repertoryWord } from '@/app/goods'
 
 // The goods cards and the quick SKU popup: which button a card gets, its lines, the SKU request
@@ -12,11 +15,6 @@ export const QUANTITY_NOTICE_AT = 10
 export const QUANTITY_NOTICE = '一次性最多购买数量为10件'
 export const PRICE_COUNT_MS = 500
 
-export const SKU_PATH_QJ = '/mall/app/goods/index/get/goods/skuList'
-export const SKU_PATH_CAKE = '/mall/app/ck/goods/goodsSku'
-export const CART_ADD_PATH = '/mall/mall/shopcart/add'
-export const CODE_DIRECT_ONLY = 220001
-export const CODE_STOCK_SHORT = 220002
 
 export type GoodRecord = Record<string, unknown> & {
   id?: string | number
@@ -93,11 +91,11 @@ export function showsEndLine(count: number, total: unknown): boolean {
   return count >= END_LINE_MIN && total === 0
 }
 
-/** The SKU request of an item: the supplier path for cakes of the supplier, the own path otherwise. */
-export function skuRequest(good: GoodRecord): { path: string; fields: Record<string, string> } {
+/** The SKU request of an item: the supplier's list for cakes of the supplier, the own list otherwise. */
+export function skuRequest(good: GoodRecord): { record: typeof skuList | typeof cakeSkuList; fields: Record<string, string> } {
   const columnCode = textOf(good.columnCode)
-  if (good.source === 'CAKE') return { path: SKU_PATH_CAKE, fields: { columnCode, goodsCode: textOf(good.goodsCode) } }
-  return { path: SKU_PATH_QJ, fields: { columnCode, spuId: textOf(isEmpty(good.id) ? good.goodsId : good.id) } }
+  if (good.source === 'CAKE') return { record: cakeSkuList, fields: { columnCode, goodsCode: textOf(good.goodsCode) } }
+  return { record: skuList, fields: { columnCode, spuId: textOf(isEmpty(good.id) ? good.goodsId : good.id) } }
 }
 
 /** The SKUs of an answer with their stock turned into words; unreadable entries are dropped. */
@@ -153,12 +151,12 @@ export function buildCartLine(good: GoodRecord, sku: SkuRecord, quantity: number
 export type CartOutcome = { close: boolean; toast?: { title: string; icon: 'success' | 'error' | 'none' } }
 
 /** What the popup does with the answer of a cart add. */
-export function cartOutcome(res: unknown, msg: string): CartOutcome {
-  const code = res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
-  if (code === 0) return { close: true, toast: { title: '已加入购物车', icon: 'success' } }
+export function cartOutcome(res: Result<unknown>): CartOutcome {
+  const code = res.ok ? OK_CODE : res.code
+  if (code === OK_CODE) return { close: true, toast: { title: '已加入购物车', icon: 'success' } }
   if (code === CODE_DIRECT_ONLY) return { close: true, toast: { title: '只允许直接购买', icon: 'error' } }
-  if (code === CODE_STOCK_SHORT) return { close: false, toast: { title: msg, icon: 'error' } }
-  // An answer that is no envelope at all still gets a word; other refusals stay silent.
-  if (typeof code !== 'number') return { close: false, toast: { title: msg, icon: 'none' } }
+  if (code === CODE_STOCK_SHORT) return { close: false, toast: { title: res.msg, icon: 'error' } }
+  // An answer that cannot be read still gets a word; other refusals stay silent.
+  if (code === UNREADABLE_CODE) return { close: false, toast: { title: res.msg, icon: 'none' } }
   return { close: false }
 }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import { on } from '@/platform/bus'
-import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL } from '@/app/birthday-gate'
+import { ADDRESS_BOOK_URL } from '@/app/birthday-gate'
 import type { AdUnit } from '@/app/types'
 import HeadSwiper from './head-swiper.vue'
 import { MAX_BANNERS, PLACEHOLDER_COUNT, PLACEHOLDER_GAP, bannerPicture, routeUnit } from './head-swiper'
+import * as member from '@/api/member'
 
 const cols = { columnCodes: 'QJ-SRH-001|QJ-SRH-CAKE|QJ-SRH-CAKE-8', columnNames: '生日|蛋糕|八寸' }
 const decodeRecord = (url: string) => JSON.parse(decodeURIComponent(url.split('goodDetail=')[1]!)) as Record<string, unknown>
@@ -125,7 +126,7 @@ describe('head-swiper component', () => {
   })
 
   it('sends bannerCard and opens nothing when the gate finds no voucher', async () => {
-    tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: false, addressStatus: true }))
+    tp.http.answer(member.accessPower, ok({ couponsStatus: false, addressStatus: true }))
     const heard: unknown[] = []
     on('bannerCard', (v) => heard.push(v))
     await tap([{ linkType: 'MA', source: 'AD_CAKE', unitUrl: 'CK-1', ...cols }])
@@ -134,20 +135,20 @@ describe('head-swiper component', () => {
   })
 
   it('opens the supplier cake once the gate passes', async () => {
-    tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: true, addressStatus: true }))
+    tp.http.answer(member.accessPower, ok({ couponsStatus: true, addressStatus: true }))
     await tap([{ linkType: 'MA', source: 'AD_CAKE', unitUrl: 'CK-1', ...cols }])
     expect(decodeRecord(tp.nav.calls[0]!.url!)).toMatchObject({ goodsCode: 'CK-1', source: 'CAKE' })
   })
 
   it('offers the address book when the member has no address', async () => {
-    tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: true, addressStatus: false }))
+    tp.http.answer(member.accessPower, ok({ couponsStatus: true, addressStatus: false }))
     await tap([{ linkType: 'MA', source: 'AD_CAKE_QJ', unitUrl: '9', ...cols }])
     await flush()
     expect(tp.nav.calls).toEqual([{ kind: 'open', url: ADDRESS_BOOK_URL }])
   })
 
   it('stays silent on a refused gate answer', async () => {
-    tp.http.answer(`GET ${ACCESS_POWER_PATH}`, fail(500, 'x'))
+    tp.http.answer(member.accessPower, fail(500, 'x'))
     await tap([{ linkType: 'MA', source: 'AD_CAKE_QJ', unitUrl: '9', ...cols }])
     expect(tp.nav.calls).toEqual([])
     expect(tp.feedback.toasts).toEqual([])

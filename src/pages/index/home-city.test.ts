@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
-import { CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, MEMBER_LOG_PATH, onCityDataUpload } from './home-city'
+import { CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, onCityDataUpload } from './home-city'
 import { homeShow } from './home-page'
 import { newHomeState } from './home-state'
 import { homePlatform } from './home-fixture'
+import * as member from '@/api/member'
 
 const CITIES = [
   { cityId: 1, cityName: '北京', firstLetter: 'B', isHot: 'Y' },
@@ -48,7 +49,7 @@ describe('locate and settle', () => {
     const t = cityPlatform()
     await getNowLocation(newHomeState())
     await flush()
-    const logs = t.http.of(MEMBER_LOG_PATH)
+    const logs = t.http.of(member.memberLogAdd)
     expect(logs).toHaveLength(1)
     expect(logs[0]?.body).toEqual({ ...GZ_POS, memberPhone: '13800138000', phoneModel: 'test', operatingSystem: 'Android 14' })
   })
@@ -123,7 +124,7 @@ describe('locate and settle', () => {
     expect(s.cityName).toBeUndefined()
     expect(s.areaData).toBeUndefined()
     expect((s.areaList as unknown[])[0]).toEqual({ regionId: '', regionName: '全城' })
-    expect(t.http.of(MEMBER_LOG_PATH)).toHaveLength(0)
+    expect(t.http.of(member.memberLogAdd)).toHaveLength(0)
   })
 
   it('the fall-back with no city 4 in the list stores no city record', async () => {

@@ -1,4 +1,6 @@
-import { $http, isOk } from '@/app/gateway'
+import { call } from '@/api/endpoint'
+import { memberLogAdd } from '@/api/member'
+import { cityList, regionList } from '@/api/movie'
 import type { AreaData, CityInfo } from '@/app/types'
 import { showModal, showToast } from '@/platform/feedback'
 import { locate, reverseGeocode, type Position } from '@/platform/location'
@@ -7,9 +9,6 @@ import { getSystemInfo } from '@/platform/system'
 import type { HomeState } from './home-state'
 
 // City and position set-up of the home page.
-export const CITY_LIST_PATH = '/movie/city/list'
-export const REGION_PATH = '/movie/region/region/'
-export const MEMBER_LOG_PATH = '/member/memberLog/add'
 export const FALLBACK_CITY_ID = 4
 export const FALLBACK_POSITION: Position = { latitude: 23.12586, longitude: 113.24428 }
 export const LOCATED_TOAST_MS = 2000
@@ -41,16 +40,15 @@ function storedCities(): CityInfo[] {
   return Array.isArray(list) ? list.filter((c) => c && typeof c === 'object') : []
 }
 
-export function withWholeCity(list: unknown): AreaData[] | undefined {
-  if (!Array.isArray(list)) return undefined
-  return [{ ...WHOLE_CITY }, ...(list.filter((a) => a && typeof a === 'object') as AreaData[])]
+export function withWholeCity(list: readonly AreaData[]): AreaData[] {
+  return [{ ...WHOLE_CITY }, ...list]
 }
 
 /** District list of a city: stored with "全城" first; the named district, when found, becomes areaData. */
 export function getAreaList(cityId: unknown, districtName?: string): void {
-  $http('GET', REGION_PATH + encodeURIComponent(String(cityId)), {}, (res) => {
-    const list = isOk(res) ? withWholeCity((res as { data?: unknown }).data) : undefined
-    if (!list) return
+  void call(regionList, { cityId: String(cityId) }).then((res) => {
+    if (!res.ok) return
+    const list = withWholeCity(res.data)
     setStorage('areaList', list)
     if (districtName) {
       const area = list.find((a) => a.regionName === districtName)
@@ -80,12 +78,13 @@ export function takeFallback(h: HomeState): void {
 function sendLocationLog(p: Position): void {
   const info = getSystemInfo()
   const phone = getStorage('userInfo')?.phone
-  $http(
-    'POST',
-    MEMBER_LOG_PATH,
-    { latitude: p.latitude, longitude: p.longitude, memberPhone: typeof phone === 'string' ? phone : '', phoneModel: info.model, operatingSystem: info.system },
-    () => {},
-  )
+  void call(memberLogAdd, {
+    latitude: p.latitude,
+    longitude: p.longitude,
+    memberPhone: typeof phone === 'string' ? phone : '',
+    phoneModel: info.model,
+    operatingSystem: info.system,
+  })
 }
 
 function adInfoOf(answer: Record<string, unknown>): { city: string; district: string } | undefined {
@@ -159,10 +158,9 @@ export async function getNowLocation(h: HomeState): Promise<void> {
 export function getCityList(h: HomeState): void {
   const stored = getStorage('cityList')
   if (Array.isArray(stored) && stored.length) return
-  $http('GET', CITY_LIST_PATH, {}, (res) => {
-    const data = (res as { data?: unknown } | undefined)?.data
-    if (!isOk(res) || !Array.isArray(data)) return
-    setStorage('cityList', data as CityInfo[])
+  void call(cityList, {}).then((res) => {
+    if (!res.ok) return
+    setStorage('cityList', res.data)
     void showModal({
       title: CITY_TEXTS.firstTitle,
       content: CITY_TEXTS.firstText,

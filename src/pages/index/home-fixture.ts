@@ -1,5 +1,5 @@
 import { installTestPlatform, ok, type TestPlatform } from '@/platform/testing'
-import { SELECT_CODE_PATH } from './home-loads'
+import * as manage from '@/api/manage'
 
 // A logged-in member and standing answers for every request of the home page.
 export const LOGIN_AT = new Date(2026, 5, 15, 9, 0, 0)
@@ -34,7 +34,7 @@ export function homePlatform(opts: { storage?: Record<string, unknown>; switches
   }
   t.http.answer('GET /member/member/profile', ok({ id: 7, memberStatus: 'NORMAL' }))
   t.http.answer('GET /coupon/card/accessed/7', ok({ accessed: true }))
-  t.http.answer(`GET ${SELECT_CODE_PATH}`, (r: { query: Record<string, string> }) => ok(switches[r.query.applyCode ?? ''] ?? null))
+  t.http.answer(manage.selectCode, (r: { query: Record<string, string> }) => ok(switches[r.query.applyCode ?? ''] ?? null))
   t.http.answer('GET /manage/sys/notice/1', ok({ noticeContent: '系统将于今晚升级' }))
   t.http.answer('GET /mall/ad/plan/member/list', (r: { query: Record<string, string> }) => ok({ unitList: units(8, r.query.adCode) }))
   t.http.answer('GET /search/api/goods/listGoods', ok({ data: [{ id: 1, goodsName: '坚果礼盒', image: '["a.png","b.png"]', repertory: 57 }], totalElements: 1 }))

@@ -1,24 +1,22 @@
-import { $getSign, $http, isOk, type Fields } from '@/app/gateway'
+import { call, type Result } from '@/api/endpoint'
+import { accessed } from '@/api/coupon'
+import { notice, selectCode as selectCodeRecord } from '@/api/manage'
+import { filmList } from '@/api/movie'
+import { listGoods } from '@/api/search'
 import { parseImageList, repertoryWord } from '@/app/goods'
 import { CARD_TEXT_MAX, clipText } from '@/app/clip-text'
-import { buildTabbarPictures, requestAdPlan, unitListOf } from '@/app/tabbar-pictures'
+import { buildTabbarPictures, requestAdPlan } from '@/app/tabbar-pictures'
 import type { AdUnit } from '@/app/types'
 import { hideTabBar } from '@/platform/page'
 import { getStorage, setStorage } from '@/platform/storage'
-import { phoneInTrialList, SWITCH_CODES, switchOn, TRIAL_CHANNEL } from './home-switch'
-import { dataOf, okData, type GoodRecord, type HomeState } from './home-state'
+import { phoneInTrialList, SWITCH_CODES, switchOn, TRIAL_CHANNEL, type ApplySwitch } from './home-switch'
+import type { GoodRecord, HomeState } from './home-state'
 
 export const REVEAL_MS = 1000
 export const FROZEN_ROUTE = '/centerPages/disableView'
-export const SELECT_CODE_PATH = '/manage/manage/apply/selectCode'
-export const NOTICE_PATH = '/manage/sys/notice/1'
-export const PROFILE_PATH = '/member/member/profile'
-export const ACCESSED_PATH = '/coupon/card/accessed/'
-export const HOT_GOODS_PATH = '/search/api/goods/listGoods'
 export const HOT_GOODS_COLUMN = 'QJ-STORE-HOT'
 /** The hot goods are asked for without a size: the server's first page, which holds 20. */
 export const HOT_GOODS_FIRST_PAGE = 20
-export const FILM_LIST_PATH = '/movie/film/list'
 export const FILM_PAGE_SIZE = 15
 
 /** The six home columns: adCode with the campaign theme on and off. */
@@ -36,23 +34,20 @@ export function columnCode(column: ColumnName, advertisingStatus: boolean): stri
   return advertisingStatus ? COLUMN_CODES[column].on : COLUMN_CODES[column].off
 }
 
-function signed(fields: Fields): Fields {
-  const out: Fields = {}
-  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) out[k] = v
-  out.sign = $getSign(out)
-  return out
+type SwitchAnswer = Result<ApplySwitch | null | undefined>
+
+export function selectCode(applyCode: string, done: (res: SwitchAnswer) => void): void {
+  void call(selectCodeRecord, { applyCode }).then(done)
 }
 
-export function selectCode(applyCode: string, done: (res: unknown) => void): void {
-  $http('GET', SELECT_CODE_PATH, { applyCode }, done)
-}
+/** The switch of an answer; a refused one reads as no switch (off). */
+const switchOf = (res: SwitchAnswer): ApplySwitch | null | undefined => (res.ok ? res.data : undefined)
 
 // ---- advert columns -------------------------------------------------------------------------
 
 function loadColumn(h: HomeState, column: ColumnName, apply: (units: AdUnit[]) => void): void {
-  requestAdPlan(columnCode(column, h.advertisingStatus), (res) => {
-    const units = unitListOf(res)
-    if (units) apply(units)
+  void requestAdPlan(columnCode(column, h.advertisingStatus)).then((res) => {
+    if (res.ok) apply(res.data.unitList)
   })
 }
 
@@ -99,7 +94,7 @@ export function getColumns(h: HomeState): void {
 
 export function getAdvertising(h: HomeState): void {
   selectCode(SWITCH_CODES.campaign, (res) => {
-    const on = switchOn(dataOf(res))
+    const on = switchOn(switchOf(res))
     h.advertisingStatus = on
     setStorage('advertisingStatus', on)
     getColumns(h)
@@ -108,21 +103,18 @@ export function getAdvertising(h: HomeState): void {
 
 export function getAdvertisingBox(h: HomeState): void {
   selectCode(SWITCH_CODES.notice, (res) => {
-    if (!switchOn(dataOf(res))) return
+    if (!switchOn(switchOf(res))) return
     // The popup lives in the content, so before the reveal it opens together with the content.
     h.noticeShow = true
-    $http('GET', NOTICE_PATH, {}, (r) => {
-      const { ok, data } = okData(r)
-      if (!ok || !data || typeof data !== 'object') return
-      const text = (data as { noticeContent?: unknown }).noticeContent
-      h.noticeContent = typeof text === 'string' ? text : ''
+    void call(notice, {}).then((r) => {
+      if (r.ok) h.noticeContent = r.data.noticeContent
     })
   })
 }
 
 export function getGrey(h: HomeState): void {
   selectCode(SWITCH_CODES.grey, (res) => {
-    if (switchOn(dataOf(res))) {
+    if (switchOn(switchOf(res))) {
       h.greyStatus = true
       setStorage('greyStatus', true)
     } else {
@@ -135,21 +127,12 @@ export function getGrey(h: HomeState): void {
 export function getAccessed(): void {
   const id = getStorage('userInfo')?.id
   if (id === undefined || id === null || id === '') return
-  $http('GET', ACCESSED_PATH + encodeURIComponent(String(id)), {}, (res) => {
-    const { ok, data } = okData(res)
-    if (!ok || !data || typeof data !== 'object') return
-    const accessed = (data as { accessed?: unknown }).accessed
-    if (typeof accessed === 'boolean') setStorage('userAccessed', accessed)
+  void call(accessed, { memberId: id }).then((res) => {
+    if (res.ok && res.data.accessed !== undefined) setStorage('userAccessed', res.data.accessed)
   })
 }
 
 // ---- hot goods ------------------------------------------------------------------------------
-
-/** The goods of a search answer: data › data, or a bare list in data. */
-export function goodsOf(data: unknown): GoodRecord[] {
-  const list = Array.isArray(data) ? data : data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
-  return Array.isArray(list) ? (list.filter((g) => g && typeof g === 'object') as GoodRecord[]) : []
-}
 
 /**
  * A cake-supplier record carries its stock in allRepertory and leaves repertory empty; the stock word
@@ -161,11 +144,10 @@ export function prepareGood(g: GoodRecord): GoodRecord {
 }
 
 export function getGoodList(h: HomeState, random: () => number = Math.random): void {
-  $http('GET', HOT_GOODS_PATH, signed({ columnCode: HOT_GOODS_COLUMN }), (res) => {
-    const { ok, data } = okData(res)
-    if (!ok) return
+  void call(listGoods, { columnCode: HOT_GOODS_COLUMN }).then((res) => {
+    if (!res.ok) return
     // An answer longer than the page asked for is not drawn beyond it.
-    const list = goodsOf(data).slice(0, HOT_GOODS_FIRST_PAGE).map(prepareGood)
+    const list = res.data.data.slice(0, HOT_GOODS_FIRST_PAGE).map(prepareGood)
     h.goodList = list
     if (list.length) {
       const pick = list[Math.min(list.length - 1, Math.floor(random() * list.length))]
@@ -179,24 +161,16 @@ export function getGoodList(h: HomeState, random: () => number = Math.random): v
 
 export function getFilmList(h: HomeState): void {
   const channel = getStorage('firmWay')
-  $http('GET', FILM_LIST_PATH, signed({ page: 1, pageSize: FILM_PAGE_SIZE, type: 0, channel }), (res) => {
-    const { ok, data } = okData(res)
-    if (!ok || !data || typeof data !== 'object') return
-    const inner = (data as { data?: unknown }).data
-    if (!inner || typeof inner !== 'object') return
-    const films = (inner as { filmInfoList?: unknown }).filmInfoList
-    if (Array.isArray(films)) h.hotFilmList = films.slice(0, FILM_PAGE_SIZE) as Record<string, unknown>[]
+  void call(filmList, { page: 1, pageSize: FILM_PAGE_SIZE, type: 0, channel }).then((res) => {
+    if (res.ok) h.hotFilmList = res.data.data.filmInfoList.slice(0, FILM_PAGE_SIZE)
   })
 }
 
-function changerValueOf(res: unknown): unknown {
-  const d = dataOf(res)
-  return d && typeof d === 'object' ? (d as { changerValue?: unknown }).changerValue : undefined
-}
+const changerValueOf = (res: SwitchAnswer): unknown => switchOf(res)?.changerValue
 
 export function getFirmWay(h: HomeState): void {
   selectCode(SWITCH_CODES.trialChannel, (res) => {
-    if (!isOk(res)) return
+    if (!res.ok) return
     if (phoneInTrialList(changerValueOf(res), getStorage('userInfo')?.phone)) {
       setStorage('firmWay', TRIAL_CHANNEL)
       getFilmList(h)
@@ -204,7 +178,7 @@ export function getFirmWay(h: HomeState): void {
     }
     selectCode(SWITCH_CODES.defaultChannel, (r) => {
       const value = changerValueOf(r)
-      if (isOk(r) && typeof value === 'string' && value) setStorage('firmWay', value)
+      if (r.ok && typeof value === 'string' && value) setStorage('firmWay', value)
       getFilmList(h)
     })
   })

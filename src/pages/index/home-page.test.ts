@@ -4,17 +4,18 @@ import { nativeTabBar } from '@/platform/page'
 import { emit, listenerCount } from '@/platform/bus'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { allListRequest, homeLoad, homeShow } from './home-page'
-import { COLUMN_CODES, FILM_PAGE_SIZE, FROZEN_ROUTE, HOT_GOODS_FIRST_PAGE, LOGIN_ROUTE, REVEAL_MS, SELECT_CODE_PATH } from './home-loads'
+import { COLUMN_CODES, FILM_PAGE_SIZE, FROZEN_ROUTE, HOT_GOODS_FIRST_PAGE, LOGIN_ROUTE, REVEAL_MS } from './home-loads'
 import { CARD_TEXT_MAX } from '@/app/clip-text'
 import { newHomeState } from './home-state'
 import { homePlatform, LOGIN_AT, off, on, SESSION } from './home-fixture'
+import * as manage from '@/api/manage'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(LOGIN_AT.getTime() + 60_000), toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 afterEach(() => vi.useRealTimers())
 
-const applyCodes = (t: ReturnType<typeof homePlatform>) => t.http.of(SELECT_CODE_PATH).map((r) => r.query.applyCode)
+const applyCodes = (t: ReturnType<typeof homePlatform>) => t.http.of(manage.selectCode).map((r) => r.query.applyCode)
 
 describe('session check', () => {
   it.each(['userInfo', 'token', 'tokenTime'])('without %s the login page is relaunched and nothing is asked', async (key) => {
@@ -52,11 +53,11 @@ describe('profile load', () => {
   it('starts the seven loads in order before any answer, without waiting for one another', async () => {
     const t = homePlatform()
     // Hold every answer: what is sent must not depend on what came back.
-    for (const p of ['/coupon/card/accessed/7', SELECT_CODE_PATH, '/movie/city/list', '/search/api/goods/listGoods']) t.http.answer(`GET ${p}`, NO_ANSWER)
+    for (const p of ['/coupon/card/accessed/7', manage.selectCode.path, '/movie/city/list', '/search/api/goods/listGoods']) t.http.answer(`GET ${p}`, NO_ANSWER)
     setStorage('cityList', [])
     allListRequest(newHomeState())
     await flush()
-    const sent = t.http.requests.map((r) => (r.path === SELECT_CODE_PATH ? r.query.applyCode : r.path))
+    const sent = t.http.requests.map((r) => (r.path === manage.selectCode.path ? r.query.applyCode : r.path))
     expect(sent).toEqual([
       '/member/member/profile',
       '/coupon/card/accessed/7',
@@ -71,7 +72,7 @@ describe('profile load', () => {
 
   it('shows the content at the 1000 ms mark even when no other answer has come', async () => {
     const t = homePlatform()
-    for (const p of ['/coupon/card/accessed/7', SELECT_CODE_PATH, '/search/api/goods/listGoods']) t.http.answer(`GET ${p}`, NO_ANSWER)
+    for (const p of ['/coupon/card/accessed/7', manage.selectCode.path, '/search/api/goods/listGoods']) t.http.answer(`GET ${p}`, NO_ANSWER)
     const h = newHomeState()
     allListRequest(h)
     await flush()
@@ -141,7 +142,7 @@ describe('switches and columns', () => {
 
   it('a campaign switch without data counts as off and still loads the ordinary columns', async () => {
     const t = homePlatform()
-    t.http.answer(`GET ${SELECT_CODE_PATH}`, (r: { query: Record<string, string> }) => (r.query.applyCode === 'QJ-MAIN-PAGE' ? { code: 0, msg: '' } : ok(null)))
+    t.http.answer(manage.selectCode, (r: { query: Record<string, string> }) => (r.query.applyCode === 'QJ-MAIN-PAGE' ? { code: 0, msg: '' } : ok(null)))
     const h = newHomeState()
     allListRequest(h)
     await flush()
@@ -305,7 +306,7 @@ describe('ticket channel chain', () => {
 
   it('a refused default lookup keeps the stored channel and still loads the films with it', async () => {
     const t = homePlatform({ storage: { firmWay: 'OLDCH' } })
-    t.http.answer(`GET ${SELECT_CODE_PATH}`, (r: { query: Record<string, string> }) =>
+    t.http.answer(manage.selectCode, (r: { query: Record<string, string> }) =>
       r.query.applyCode === 'M-TICKET-CLANNEL' ? fail(500, 'x') : ok(r.query.applyCode === 'M-BRANOVEL-TIYAN' ? { changerValue: '' } : null),
     )
     allListRequest(newHomeState())
@@ -316,7 +317,7 @@ describe('ticket channel chain', () => {
 
   it('a refused trial list stores nothing and loads no films', async () => {
     const t = homePlatform()
-    t.http.answer(`GET ${SELECT_CODE_PATH}`, (r: { query: Record<string, string> }) => (r.query.applyCode === 'M-BRANOVEL-TIYAN' ? fail(500, 'x') : ok(null)))
+    t.http.answer(manage.selectCode, (r: { query: Record<string, string> }) => (r.query.applyCode === 'M-BRANOVEL-TIYAN' ? fail(500, 'x') : ok(null)))
     allListRequest(newHomeState())
     await flush()
     expect(getStorage('firmWay')).toBeUndefined()

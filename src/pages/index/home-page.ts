@@ -1,4 +1,6 @@
-import { $getLocation, $getTokenTime, $http } from '@/app/gateway'
+import { call } from '@/api/endpoint'
+import { profile } from '@/api/member'
+import { $getLocation, $getTokenTime } from '@/app/gateway'
 import { off, on } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -12,19 +14,17 @@ import {
   getGoodList,
   getGrey,
   LOGIN_ROUTE,
-  PROFILE_PATH,
   REVEAL_MS,
   SESSION_MAX_HOURS,
 } from './home-loads'
-import { okData, type HomeState } from './home-state'
+import type { HomeState } from './home-state'
 import { closePhone, listenBannerCard, listenScan } from './home-voucher'
 
 // The home page's load, show and unload steps, in their order.
 export function allListRequest(h: HomeState): void {
-  $http('GET', PROFILE_PATH, {}, (res) => {
-    const { ok, data } = okData(res)
-    if (!ok) return
-    if (data && typeof data === 'object' && (data as { memberStatus?: unknown }).memberStatus === 'FREEZE') {
+  void call(profile, {}).then((res) => {
+    if (!res.ok) return
+    if (res.data?.memberStatus === 'FREEZE') {
       void relaunch(FROZEN_ROUTE)
       return
     }

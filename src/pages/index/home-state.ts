@@ -90,18 +90,3 @@ export function newHomeState(): HomeState {
     rejectPsw: '',
   }) as HomeState
 }
-
-/** The answer's data when the answer is an envelope with code 0. */
-export function okData(res: unknown): { ok: boolean; data: unknown } {
-  if (!res || typeof res !== 'object') return { ok: false, data: undefined }
-  const r = res as { code?: unknown; data?: unknown }
-  return { ok: r.code === 0, data: r.data }
-}
-
-export function dataOf(res: unknown): unknown {
-  return res && typeof res === 'object' ? (res as { data?: unknown }).data : undefined
-}
-
-export function codeOf(res: unknown): unknown {
-  return res && typeof res === 'object' ? (res as { code?: unknown }).code : undefined
-}

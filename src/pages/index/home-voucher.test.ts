@@ -4,7 +4,6 @@ import { emit } from '@/platform/bus'
 import { homeClosePhone, homeShow } from './home-page'
 import { newHomeState } from './home-state'
 import {
-  BIND_QR_PATH,
   bindGo,
   channelTab,
   LONG_MSG_MS,
@@ -16,6 +15,7 @@ import {
   WALLET_ROUTE,
 } from './home-voucher'
 import { homePlatform } from './home-fixture'
+import * as coupon from '@/api/coupon'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
@@ -26,12 +26,12 @@ describe('scan, preview and bind', () => {
   it('a scanned text is previewed with the loading title, then bound with the movie wording', async () => {
     const t = homePlatform()
     t.phone.reply('scanCode', { ok: true, data: { result: 'QR:M001&x=1' } })
-    t.http.answer(`POST ${BIND_QR_PATH}`, ok(MOVIE))
+    t.http.answer(coupon.bindingQr, ok(MOVIE))
     const h = newHomeState()
     homeShow(h)
     emit('scanBind1')
     await flush()
-    const [preview] = t.http.of(BIND_QR_PATH)
+    const [preview] = t.http.of(coupon.bindingQr)
     expect(preview?.body).toMatchObject({ isBind: 'false', qrCodeContent: 'QR:M001&x=1' })
     expect(typeof preview?.body?.sign).toBe('string')
     expect(h.detailShow).toBe(true)
@@ -39,14 +39,14 @@ describe('scan, preview and bind', () => {
     expect(t.feedback.loading).toBeNull()
     showDetailOrBind(h, 'true')
     await flush()
-    expect(t.http.of(BIND_QR_PATH)[1]?.body).toMatchObject({ isBind: 'true', qrCodeContent: 'QR:M001&x=1' })
+    expect(t.http.of(coupon.bindingQr)[1]?.body).toMatchObject({ isBind: 'true', qrCodeContent: 'QR:M001&x=1' })
     expect(h.detailShow).toBe(false)
     expect(t.feedback.lastToast()).toEqual({ title: '添加电影券成功', icon: 'success' })
   })
 
   it('shows the loading indicator only for the preview', async () => {
     const t = homePlatform()
-    t.http.answer(`POST ${BIND_QR_PATH}`, () => {
+    t.http.answer(coupon.bindingQr, () => {
       loadingSeen.push(t.feedback.loading?.title ?? null)
       return ok(MOVIE)
     })
@@ -65,7 +65,7 @@ describe('scan, preview and bind', () => {
     [{}, '添加储值券成功'],
   ])('binding %j reads %s', async (card, text) => {
     const t = homePlatform()
-    t.http.answer(`POST ${BIND_QR_PATH}`, ok(card))
+    t.http.answer(coupon.bindingQr, ok(card))
     showDetailOrBind(newHomeState(), 'true')
     await flush()
     expect(t.feedback.lastToast()?.title).toBe(text)
@@ -76,7 +76,7 @@ describe('scan, preview and bind', () => {
     ['20 characters', '一二三四五六七八九十一二三四五六七八九十', SHORT_MSG_MS],
   ])('a refusal of %s stays its time, without an icon', async (_n, msg, ms) => {
     const t = homePlatform()
-    t.http.answer(`POST ${BIND_QR_PATH}`, fail(500, msg))
+    t.http.answer(coupon.bindingQr, fail(500, msg))
     const h = newHomeState()
     showDetailOrBind(h, 'false')
     await flush()
@@ -91,7 +91,7 @@ describe('scan, preview and bind', () => {
     homeShow(newHomeState())
     emit('scanBind1')
     await flush()
-    expect(t.http.of(BIND_QR_PATH)).toHaveLength(0)
+    expect(t.http.of(coupon.bindingQr)).toHaveLength(0)
   })
 
   it('one scan event after two shows opens one scanner', async () => {
@@ -108,7 +108,7 @@ describe('scan, preview and bind', () => {
 describe('code 1010 and the phone popup', () => {
   it('shows the message and the phone popup; after binding, reopens the route and reloads everything 600 ms later', async () => {
     const t = homePlatform({ storage: { route: 'centerPages/my-card' } })
-    t.http.answer(`POST ${BIND_QR_PATH}`, fail(1010, '请先绑定手机号'))
+    t.http.answer(coupon.bindingQr, fail(1010, '请先绑定手机号'))
     const h = newHomeState()
     showDetailOrBind(h, 'false')
     await flush()

@@ -1,15 +1,15 @@
-import { $getSign, $http, isOk, msgOf } from '@/app/gateway'
+import { bindingQr } from '@/api/coupon'
+import { NO_PHONE_CODE } from '@/api/codes'
+import { call } from '@/api/endpoint'
 import { off, on } from '@/platform/bus'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { open } from '@/platform/navigation'
 import { scanCode } from '@/platform/phone'
 import { getStorage } from '@/platform/storage'
 import { birthdayGate } from '@/app/birthday-gate'
-import { codeOf, dataOf, type CardDetail, type HomeState } from './home-state'
+import type { CardDetail, HomeState } from './home-state'
 
 // Voucher scanning and binding, the birthday gate and the channel entries of the home page.
-export const BIND_QR_PATH = '/coupon/card/binding/qr'
-export const NO_PHONE_CODE = 1010
 export const LONG_MSG_CHARS = 20
 export const LONG_MSG_MS = 3500
 export const SHORT_MSG_MS = 1500
@@ -32,25 +32,22 @@ export function bindSuccessText(card: unknown): string {
   return '添加' + (type !== undefined && type !== null && String(type) === '0' ? '电影券' : '储值券') + '成功'
 }
 
-function refused(h: HomeState, res: unknown): void {
-  const msg = msgOf(res)
-  showToast({ title: msg, icon: 'none', duration: refusalDuration(msg) })
-  if (codeOf(res) === NO_PHONE_CODE) h.phoneShow = true
+function refused(h: HomeState, res: { code: number; msg: string }): void {
+  showToast({ title: res.msg, icon: 'none', duration: refusalDuration(res.msg) })
+  if (res.code === NO_PHONE_CODE) h.phoneShow = true
 }
 
 /** Preview ("false") or binding ("true") of the scanned QR text. */
 export function showDetailOrBind(h: HomeState, isBind: 'false' | 'true'): void {
   if (isBind === 'false') showLoading({ title: PREVIEW_LOADING, mask: true })
-  const fields: Record<string, unknown> = { isBind, qrCodeContent: h.qrCodeCont }
-  fields.sign = $getSign(fields)
-  $http('POST', BIND_QR_PATH, fields, (res) => {
-    if (!isOk(res)) {
+  void call(bindingQr, { isBind, qrCodeContent: h.qrCodeCont }).then((res) => {
+    if (!res.ok) {
       refused(h, res)
       return
     }
-    const card = dataOf(res)
+    const card = res.data
     if (isBind === 'false') {
-      h.cardDetail = card && typeof card === 'object' ? (card as CardDetail) : {}
+      h.cardDetail = (card ?? {}) as CardDetail
       h.detailShow = true
       hideLoading()
       return

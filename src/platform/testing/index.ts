@@ -19,8 +19,21 @@ import { setSignCrypto } from '@/app/gateway'
 import { forgeSignCrypto } from '@/app/sign-crypto'
 import { installHelpers } from '@/app/helpers'
 import { ref } from 'vue'
+import { endpointKey, pathMatches } from '@/api/record'
 
 export const TEST_BASE_URL = 'https://gw.test/gateway'
+
+/** What the fake gateway needs of an endpoint record (src/api). */
+export type EndpointLike = { method: string; path: string }
+
+const routeKey = (route: string | EndpointLike): string => (typeof route === 'string' ? route : endpointKey(route))
+
+/** True when the request is one of a "METHOD /path" key whose path may hold ":name" segments. */
+function requestMatches(key: string, rec: { method: string; path: string }): boolean {
+  const space = key.indexOf(' ')
+  const method = space < 0 ? '' : key.slice(0, space)
+  return (method === '' || method === rec.method) && pathMatches(key.slice(space + 1), rec.path)
+}
 
 export interface RecordedRequest {
   method: string
@@ -48,12 +61,15 @@ export interface TestPlatform {
   storage: { dump(): Record<string, unknown> }
   http: {
     requests: RecordedRequest[]
-    /** Every call of the path (method optional, "GET /path") answers this, until replaced. */
-    answer(route: string, reply: Scripted): void
-    /** The next call of the path answers this once, before the standing answer. */
-    answerOnce(route: string, reply: Scripted): void
-    /** Requests of one path. */
-    of(path: string): RecordedRequest[]
+    /**
+     * Every call of the path (method optional, "GET /path") or of the endpoint record answers this,
+     * until replaced. A record's ":name" segments match any one segment.
+     */
+    answer(route: string | EndpointLike, reply: Scripted): void
+    /** The next call of the path or record answers this once, before the standing answer. */
+    answerOnce(route: string | EndpointLike, reply: Scripted): void
+    /** Requests of one path, or of one endpoint record (its method and any value of its ":name" segments). */
+    of(route: string | EndpointLike): RecordedRequest[]
   }
   nav: {
     calls: NavCall[]
@@ -139,12 +155,20 @@ export function installTestPlatform(
     return rec
   }
 
+  // Exact keys first, then the keys of records with ":name" segments.
+  function keysOf(rec: RecordedRequest, map: Map<string, unknown>): string[] {
+    const exact = [`${rec.method} ${rec.path}`, rec.path]
+    const patterns = [...map.keys()].filter((k) => k.includes('/:') && requestMatches(k, rec))
+    return [...exact, ...patterns]
+  }
+
   function pick(rec: RecordedRequest): Scripted | undefined {
-    for (const key of [`${rec.method} ${rec.path}`, rec.path]) {
+    for (const key of keysOf(rec, onceQueue)) {
       const q = onceQueue.get(key)
       if (q?.length) return q.shift()
     }
-    return standing.get(`${rec.method} ${rec.path}`) ?? standing.get(rec.path)
+    for (const key of keysOf(rec, standing)) if (standing.has(key)) return standing.get(key)
+    return undefined
   }
 
   setHttpImpl({
@@ -288,13 +312,15 @@ export function installTestPlatform(
     storage: store,
     http: {
       requests,
-      answer: (route, reply) => void standing.set(route, reply),
+      answer: (route, reply) => void standing.set(routeKey(route), reply),
       answerOnce(route, reply) {
-        const q = onceQueue.get(route) ?? []
+        const key = routeKey(route)
+        const q = onceQueue.get(key) ?? []
         q.push(reply)
-        onceQueue.set(route, q)
+        onceQueue.set(key, q)
       },
-      of: (path) => requests.filter((r) => r.path === path),
+      of: (route) =>
+        typeof route === 'string' ? requests.filter((r) => r.path === route) : requests.filter((r) => requestMatches(endpointKey(route), r)),
     },
     nav,
     feedback,
@@ -361,7 +387,7 @@ export function mountPage<T extends Component>(component: T, route = 'test/page'
 
 /** Lets pending promise callbacks and Vue updates run (works under fake timers too). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 20; i++) {
     await Promise.resolve()
     await nextTick()
   }

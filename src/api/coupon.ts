@@ -1,0 +1,15 @@
+import { boolean, nullish, optional } from 'valibot'
+import { endpoint } from './record'
+import { anyRecord, record } from './schemas'
+
+// The coupon service: vouchers.
+
+export const accessed = endpoint({
+  method: 'GET',
+  path: '/coupon/card/accessed/:memberId',
+  signed: false,
+  data: record({ accessed: optional(boolean()) }),
+})
+
+/** Preview (isBind "false") answers the voucher; a binding may answer it or nothing. */
+export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/qr', signed: true, data: nullish(anyRecord) })

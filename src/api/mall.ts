@@ -1,0 +1,30 @@
+import { fallback, unknown } from 'valibot'
+import { endpoint } from './record'
+import { anyRecord, listOf, listOrEmpty, optionalText, record } from './schemas'
+
+// The mall service: advert columns, SKU lists and the cart.
+
+const adUnit = record({
+  unitPic: optionalText,
+  unitUrl: optionalText,
+  unitTitle: optionalText,
+  linkType: optionalText,
+  source: optionalText,
+  columnCodes: optionalText,
+  columnNames: optionalText,
+  bottomColor: optionalText,
+})
+
+/** A column without its unit list changes nothing on the page, so the list must be there. */
+export const adPlan = endpoint({ method: 'GET', path: '/mall/ad/plan/member/list', signed: true, data: record({ unitList: listOf(adUnit) }) })
+
+/** An accepted SKU answer that brings no list offers nothing to choose: the popup stays shut, quietly. */
+const skus = fallback(listOrEmpty(anyRecord), () => [])
+
+/** SKUs of the own goods. */
+export const skuList = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/skuList', signed: true, data: skus })
+
+/** SKUs of the cake supplier's goods. */
+export const cakeSkuList = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSku', signed: true, data: skus })
+
+export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add', signed: true, data: unknown() })

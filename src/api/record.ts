@@ -1,0 +1,62 @@
+import type { GenericSchema } from 'valibot'
+
+// An endpoint record: what the app and the stand-in both know of one endpoint. No runtime
+// dependencies beyond the schema, so the stand-in can import the records as they are.
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Fields = Record<string, unknown>
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never
+
+/** The values of a path's ":name" segments. */
+export type PathParams<P extends string> = { [K in ParamNames<P>]: string | number }
+
+export interface Endpoint<P extends string = string, S extends GenericSchema = GenericSchema> {
+  readonly method: Method
+  /** may hold ":name" segments, filled from the fields of the same name */
+  readonly path: P
+  /** whether the request carries `sign`; a function when that depends on the request's form */
+  readonly signed: boolean | ((fields: Fields) => boolean)
+  /** reads the answer's `data` */
+  readonly data: S
+}
+
+export function endpoint<const P extends string, S extends GenericSchema>(def: Endpoint<P, S>): Endpoint<P, S> {
+  return def
+}
+
+/** The stand-in's route key: "GET /path", ":name" segments as written. */
+export function endpointKey(record: { method: string; path: string }): string {
+  return `${record.method} ${record.path}`
+}
+
+/** True when a concrete path is one of the record's (each ":name" matches one segment). */
+export function pathMatches(pattern: string, path: string): boolean {
+  const want = pattern.split('/')
+  const got = path.split('/')
+  return want.length === got.length && want.every((seg, i) => (seg.startsWith(':') ? got[i] !== '' : seg === got[i]))
+}
+
+/** The path with its ":name" segments filled (URI-encoded) and the fields left to send. */
+export function fillPath(pattern: string, fields: Fields): { path: string; rest: Fields } {
+  const rest: Fields = { ...fields }
+  const path = pattern
+    .split('/')
+    .map((seg) => {
+      if (!seg.startsWith(':')) return seg
+      const name = seg.slice(1)
+      const v = rest[name]
+      delete rest[name]
+      return encodeURIComponent(v === undefined || v === null ? '' : String(v as string | number))
+    })
+    .join('/')
+  return { path, rest }
+}
+
+export function isSigned(record: Pick<Endpoint, 'signed'>, fields: Fields): boolean {
+  return typeof record.signed === 'function' ? record.signed(fields) : record.signed
+}

@@ -1,0 +1,18 @@
+import { nullish, pipe, transform, union } from 'valibot'
+import { endpoint } from './record'
+import { anyRecord, listOf, listOrEmpty, record } from './schemas'
+
+// The search service: goods lists.
+
+const goods = listOf(anyRecord)
+
+/** Goods arrive as a page (`data` › `data`) or as a bare list; both read as the page, nothing as an empty one. */
+export const listGoods = endpoint({
+  method: 'GET',
+  path: '/search/api/goods/listGoods',
+  signed: true,
+  data: pipe(
+    nullish(union([goods, record({ data: listOrEmpty(anyRecord) })])),
+    transform((d) => (Array.isArray(d) ? { data: d } : (d ?? { data: [] }))),
+  ),
+})
