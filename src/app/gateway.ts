@@ -6,6 +6,7 @@ import { httpRequest } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
+import { HOME_ROUTE } from './routes'
 import { locate, openAppSettings, requestLocationPermission } from '@/platform/location'
 
 export type Fields = Record<string, unknown>
@@ -16,7 +17,6 @@ export type Answer = ApiResult<any>
 export const NETWORK_ERROR_TEXT = '接口网络错误'
 export const SESSION_END_CODES = [6, 7, 8]
 export const SESSION_END_RELAUNCH_MS = 1000
-export const HOME_ROUTE = 'pages/index/index'
 /** Shown where an answer carries no message of its own (a body that is not JSON, say). */
 export const UNREADABLE_ANSWER_TEXT = '服务器返回数据异常'
 
@@ -57,7 +57,7 @@ function endSession(): void {
   const bottom = currentPages()[0]
   if (bottom) setStorage('route', bottom.route)
   // Runs even when the calling page has closed meanwhile.
-  setTimeout(() => void relaunch('/' + HOME_ROUTE), SESSION_END_RELAUNCH_MS)
+  setTimeout(() => void relaunch(HOME_ROUTE), SESSION_END_RELAUNCH_MS)
 }
 
 export function $http(method: string, path: string, fields: Fields, callback: (res: Answer) => void): void {

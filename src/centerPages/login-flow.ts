@@ -3,7 +3,8 @@ import { settings } from '@/app/settings'
 import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
-import { HOME_URL, LOGIN_PATH, request } from '@/pages/login-flow'
+import { LOGIN_PATH, request } from '@/pages/login-flow'
+import { HOME_ROUTE } from '@/app/routes'
 
 export const BIND_PHONE_PATH = '/member/member/phone'
 export const CODE_EMPTY_TEXT = '请输入验证码'
@@ -42,7 +43,7 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
       showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
       return
     }
-    if (startSession(info) === 'stored') void relaunch(HOME_URL)
+    if (startSession(info) === 'stored') void relaunch(HOME_ROUTE)
     return
   }
   const res = await request('GET', BIND_PHONE_PATH, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })
@@ -55,5 +56,5 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
     return
   }
   setUserPhone(res.data)
-  void switchTab(HOME_URL)
+  void switchTab(HOME_ROUTE)
 }

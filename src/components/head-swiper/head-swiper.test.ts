@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import { on } from '@/platform/bus'
-import { ACCESS_POWER_PATH, ADDRESS_BOOK_URL } from '@/app/birthday-gate'
+import { ACCESS_POWER_PATH } from '@/app/birthday-gate'
+import { ADDRESS_BOOK_ROUTE } from '@/app/routes'
 import type { AdUnit } from '@/app/types'
 import HeadSwiper from './head-swiper.vue'
 import { PLACEHOLDER_COUNT, bannerPicture, routeUnit } from './head-swiper'
@@ -123,7 +124,7 @@ describe('head-swiper component', () => {
     tp.http.answer(`GET ${ACCESS_POWER_PATH}`, ok({ couponsStatus: true, addressStatus: false }))
     await tap([{ linkType: 'MA', source: 'AD_CAKE_QJ', unitUrl: '9', ...cols }])
     await flush()
-    expect(tp.nav.calls).toEqual([{ kind: 'open', url: ADDRESS_BOOK_URL }])
+    expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/' + ADDRESS_BOOK_ROUTE }])
   })
 
   it('stays silent on a refused gate answer', async () => {

@@ -13,6 +13,7 @@ const CITIES = [
   { cityId: 9, cityName: '佛山', firstLetter: 'F', isHot: 'N' },
 ]
 const GZ_POS = { latitude: 23.13, longitude: 113.26 }
+const GZ = CITIES[1]!
 
 function cityPlatform(storage: Record<string, unknown> = {}, mapCity = '广州市', district = '荔湾区') {
   const t = homePlatform({ storage: { cityList: CITIES, ...storage } })
@@ -185,16 +186,17 @@ describe('cityDataUpload listener', () => {
     expect(t.storage.dump().location).toEqual(storage.location)
   })
 
-  it('asks for consent; "允许" stores it and locates, "拒绝" does nothing', async () => {
+  it('asks for consent; "拒绝" stores the refusal, "允许" stores the consent and locates', async () => {
     const t = cityPlatform()
     t.feedback.modalReplies.push({ confirm: false, cancel: true }, { confirm: true, cancel: false })
     const h = newHomeState()
     homeShow(h)
-    emit('cityDataUpload', {})
+    emit('cityDataUpload', GZ)
     await flush()
     expect(t.feedback.modals[0]).toMatchObject({ content: CITY_TEXTS.consentText, confirmText: '允许', cancelText: '拒绝' })
-    expect(getStorage('confirmLocation')).toBeUndefined()
-    emit('cityDataUpload', {})
+    expect(getStorage('confirmLocation')).toBe(false)
+    expect(getStorage('location')).toBeUndefined()
+    emit('cityDataUpload', GZ)
     await flush()
     expect(getStorage('confirmLocation')).toBe(true)
     expect(getStorage('cityInfo')).toMatchObject({ cityId: 4 })

@@ -124,6 +124,7 @@ export async function settleLocatedCity(h: HomeState, mapCity: string, district:
     content: CITY_TEXTS.switchText(mapCity),
     confirmText: CITY_TEXTS.switchConfirm,
     cancelText: CITY_TEXTS.switchCancel,
+    ownerPage: h.pageId ?? undefined,
   })
   if (r.confirm) {
     settle(h, city, true)
@@ -168,6 +169,8 @@ export function getCityList(h: HomeState): void {
       content: CITY_TEXTS.firstText,
       confirmText: CITY_TEXTS.firstConfirm,
       cancelText: CITY_TEXTS.firstCancel,
+      // Asked when the answer arrives, perhaps under the stored route's page: it waits for home.
+      ownerPage: h.pageId ?? undefined,
     }).then((r) => {
       if (r.confirm) void getNowLocation(h)
       else if (r.cancel) takeFallback(h)
@@ -187,7 +190,10 @@ export function onCityDataUpload(h: HomeState): void {
     content: CITY_TEXTS.consentText,
     confirmText: CITY_TEXTS.consentConfirm,
     cancelText: CITY_TEXTS.consentCancel,
+    // The event comes while the city page is still on top: the question waits for home.
+    ownerPage: h.pageId ?? undefined,
   }).then((r) => {
+    if (r.cancel) setStorage('confirmLocation', false)
     if (!r.confirm) return
     setStorage('confirmLocation', true)
     void getNowLocation(h)

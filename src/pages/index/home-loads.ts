@@ -8,7 +8,6 @@ import { phoneInTrialList, SWITCH_CODES, switchOn, TRIAL_CHANNEL } from './home-
 import { dataOf, okData, type GoodRecord, type HomeState } from './home-state'
 
 export const REVEAL_MS = 1000
-export const FROZEN_ROUTE = '/centerPages/disableView'
 export const SELECT_CODE_PATH = '/manage/manage/apply/selectCode'
 export const NOTICE_PATH = '/manage/sys/notice/1'
 export const PROFILE_PATH = '/member/member/profile'
@@ -208,4 +207,3 @@ export function getFirmWay(h: HomeState): void {
 // ---- session and profile --------------------------------------------------------------------
 
 export const SESSION_MAX_HOURS = 6
-export const LOGIN_ROUTE = '/pages/login'

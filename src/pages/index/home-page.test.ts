@@ -4,7 +4,8 @@ import { nativeTabBar } from '@/platform/page'
 import { emit, listenerCount } from '@/platform/bus'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { allListRequest, homeLoad, homeShow } from './home-page'
-import { COLUMN_CODES, FROZEN_ROUTE, LOGIN_ROUTE, REVEAL_MS, SELECT_CODE_PATH } from './home-loads'
+import { COLUMN_CODES, REVEAL_MS, SELECT_CODE_PATH } from './home-loads'
+import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { newHomeState } from './home-state'
 import { homePlatform, LOGIN_AT, off, on, SESSION } from './home-fixture'
 
@@ -21,7 +22,7 @@ describe('session check', () => {
     removeStorage(key as 'token')
     homeLoad(newHomeState())
     await flush()
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: LOGIN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + LOGIN_ROUTE }])
     expect(t.http.requests).toHaveLength(0)
   })
 
@@ -39,7 +40,7 @@ describe('session check', () => {
     const t = homePlatform()
     homeLoad(newHomeState())
     await flush()
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: LOGIN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + LOGIN_ROUTE }])
     const s = t.storage.dump()
     expect(s.token).toBeUndefined()
     expect(s.tokenTime).toBeUndefined()
@@ -88,7 +89,7 @@ describe('profile load', () => {
     allListRequest(h)
     await flush()
     vi.advanceTimersByTime(REVEAL_MS * 5)
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: FROZEN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + FROZEN_ROUTE }])
     expect(t.http.requests).toHaveLength(1)
     expect(h.loadingStatus).toBe(false)
   })

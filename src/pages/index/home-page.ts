@@ -1,17 +1,16 @@
 import { $getLocation, $getTokenTime, $http } from '@/app/gateway'
 import { off, on } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
+import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getCityList, onCityDataUpload } from './home-city'
 import {
-  FROZEN_ROUTE,
   getAccessed,
   getAdvertising,
   getAdvertisingBox,
   getFirmWay,
   getGoodList,
   getGrey,
-  LOGIN_ROUTE,
   PROFILE_PATH,
   REVEAL_MS,
   SESSION_MAX_HOURS,
@@ -36,7 +35,7 @@ export function allListRequest(h: HomeState): void {
     getFirmWay(h)
     getGrey(h)
     // The reveal waits for no answer.
-    setTimeout(() => (h.loadingStatus = true), REVEAL_MS)
+    h.timers.after(REVEAL_MS, () => (h.loadingStatus = true))
   })
 }
 
