@@ -1,5 +1,5 @@
 import type { AdUnit } from '@/app/types'
-import { FILM_DETAIL_ROUTE, GOOD_DETAIL_ROUTE } from '@/app/routes'
+import { FILM_DETAIL_ROUTE } from '@/app/routes'
 import { routeUrl } from '@/platform/navigation'
 
 // The advert-unit router: what a tapped banner leads to, decided from linkType and source.

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
-import { CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, MEMBER_LOG_PATH, onCityDataUpload } from './home-city'
+import { groupCities } from '@/centerPages/location-city'
+import { CITY_LIST_UNKEPT, CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, MEMBER_LOG_PATH, onCityDataUpload } from './home-city'
 import { homeShow } from './home-page'
 import { newHomeState } from './home-state'
 import { homePlatform } from './home-fixture'
@@ -159,6 +160,20 @@ describe('first-start question', () => {
     const s = t.storage.dump()
     expect(s).toMatchObject({ cityList: CITIES, cityInfo: { cityId: 4 }, location: FALLBACK_POSITION, cityStatus: true })
     expect(s.cityName).toBeUndefined()
+  })
+
+  it('a city list over the storage quota: says so, still asks, and the city page has the cities for this run', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ cityId: i + 1, cityName: `城市${i + 1}`, firstLetter: 'C', isHot: 'N' }))
+    const t = homePlatform({ storage: { cityList: undefined }, storageQuota: 1500 })
+    t.http.answer('GET /movie/city/list', ok(many))
+    t.feedback.modalReplies.push({ confirm: false, cancel: true })
+    getCityList(newHomeState())
+    await flush()
+    expect(t.feedback.toasts).toContainEqual({ title: CITY_LIST_UNKEPT, icon: 'none' })
+    expect(t.feedback.modals[0]).toMatchObject({ title: CITY_TEXTS.firstTitle })
+    expect(t.storage.dump().cityList).toBeUndefined()
+    expect(t.storage.dump().cityStatus).toBe(true)
+    expect(groupCities(getStorage('cityList')).flatMap((g) => g.list)).toHaveLength(60)
   })
 
   it('asks nothing once a city list is stored, and nothing when the list is refused', async () => {

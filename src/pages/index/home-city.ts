@@ -13,6 +13,8 @@ export const MEMBER_LOG_PATH = '/member/memberLog/add'
 export const FALLBACK_CITY_ID = 4
 export const FALLBACK_POSITION: Position = { latitude: 23.12586, longitude: 113.24428 }
 export const LOCATED_TOAST_MS = 2000
+/** The city list did not fit in the phone's storage: it serves this run only. */
+export const CITY_LIST_UNKEPT = '城市列表无法保存在本机，下次打开时将重新获取'
 export const WHOLE_CITY: AreaData = { regionId: '', regionName: '全城' }
 
 export const CITY_TEXTS = {
@@ -163,7 +165,7 @@ export function getCityList(h: HomeState): void {
   $http('GET', CITY_LIST_PATH, {}, (res) => {
     const data = (res as { data?: unknown } | undefined)?.data
     if (!isOk(res) || !Array.isArray(data)) return
-    setStorage('cityList', data as CityInfo[])
+    if (!setStorage('cityList', data as CityInfo[])) showToast({ title: CITY_LIST_UNKEPT, icon: 'none' })
     void showModal({
       title: CITY_TEXTS.firstTitle,
       content: CITY_TEXTS.firstText,

@@ -102,9 +102,16 @@ let currentStack: PageStack | null = null
  * a recording navigator, recorded feedback, scripted phone facilities. Time is Vitest's.
  */
 export function installTestPlatform(
-  opts: { storage?: Record<string, unknown>; settings?: Partial<Settings>; now?: Date; system?: Partial<SystemInfo> } = {},
+  opts: {
+    storage?: Record<string, unknown>
+    /** characters the storage holds in all; a write beyond it fails as a full phone storage does */
+    storageQuota?: number
+    settings?: Partial<Settings>
+    now?: Date
+    system?: Partial<SystemInfo>
+  } = {},
 ): TestPlatform {
-  const store = memoryBackend(opts.storage ?? {})
+  const store = memoryBackend(opts.storage ?? {}, opts.storageQuota)
   setStorageBackend(store)
   resetSettings({ baseUrl: TEST_BASE_URL, imgUrl: 'https://img.test/welfare-applet/', signPublicKey: TEST_PUBLIC_KEY, ...opts.settings })
   takeStartDate(opts.now ?? new Date())
