@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok } from '@/platform/testing'
+import { defineComponent, h as draw } from 'vue'
+import { fail, flush, mountPage, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
 import { groupCities } from '@/centerPages/location-city'
 import { CITY_LIST_UNKEPT, CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, MEMBER_LOG_PATH, onCityDataUpload } from './home-city'
-import { homeShow } from './home-page'
-import { newHomeState } from './home-state'
+import { homeClosePhone, homeShow } from './home-page'
+import { newHomeState, type HomeState } from './home-state'
 import { homePlatform } from './home-fixture'
 
 const CITIES = [
@@ -223,5 +224,36 @@ describe('cityDataUpload listener', () => {
     await flush()
     expect(t.feedback.modals).toEqual([])
     expect(getStorage('location')).toEqual(GZ_POS)
+  })
+})
+
+describe('questions of the home page asked while another page is on top', () => {
+  // The home page's state made in its setup, as index.vue makes it.
+  async function homeOnStack() {
+    let state: HomeState | undefined
+    const page = mountPage(defineComponent({ setup: () => ((state = newHomeState()), () => draw('div')) }), 'pages/index/index')
+    await page.open()
+    return { page, h: state! }
+  }
+
+  it('the first-start question after closePhone opened the stored route belongs to home', async () => {
+    const t = cityPlatform({ cityList: undefined, route: 'centerPages/more/about' })
+    t.http.answer('GET /movie/city/list', ok(CITIES))
+    const { page, h } = await homeOnStack()
+    homeClosePhone(h)
+    await flush()
+    expect(t.nav.pages.map((p) => p.route)).toEqual(['pages/index/index', 'centerPages/more/about'])
+    expect(t.feedback.modals[0]).toMatchObject({ title: CITY_TEXTS.firstTitle, ownerPage: page.ctx.id })
+  })
+
+  it('the consent asked on the city page\'s event belongs to home', async () => {
+    const t = cityPlatform()
+    const { page, h } = await homeOnStack()
+    homeShow(h)
+    await t.nav.stack.open('/centerPages/location')
+    emit('cityDataUpload', GZ)
+    await flush()
+    expect(t.nav.pages.at(-1)?.route).toBe('centerPages/location')
+    expect(t.feedback.modals[0]).toMatchObject({ content: CITY_TEXTS.consentText, ownerPage: page.ctx.id })
   })
 })
