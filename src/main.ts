@@ -6,7 +6,7 @@ import { setSignCrypto } from '@/app/gateway'
 import { ENTRY_PAGE, PAGE_TABLE } from '@/app/page-table'
 import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
-import { PageStack, setNavigator } from '@/platform/navigation'
+import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
 import { browserFeedback, dismissModalsOf, setModalOwner } from '@/platform/feedback-browser'
 import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
@@ -61,7 +61,7 @@ async function start(): Promise<void> {
 
   // 4. Launch handler, then the entry page.
   checkForUpdate()
-  await stack.relaunch('/' + ENTRY_PAGE)
+  await relaunch(ENTRY_PAGE)
 }
 
 void start()

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, ok, type TestPlatform } from '@/platform/testing'
-import { ADDRESS_BOOK_URL, NO_ADDRESS_MODAL, birthdayGate, type GateOutcome } from './birthday-gate'
+import { ADDRESS_BOOK_ROUTE } from './routes'
+import { NO_ADDRESS_MODAL, birthdayGate, type GateOutcome } from './birthday-gate'
 import * as member from '@/api/member'
 
 let tp: TestPlatform
@@ -38,7 +39,7 @@ describe('birthdayGate', () => {
     expect(r.outcome).toBe('noAddress')
     expect(tp.feedback.modals[0]).toMatchObject(NO_ADDRESS_MODAL)
     await flush()
-    expect(tp.nav.calls).toEqual([{ kind: 'open', url: ADDRESS_BOOK_URL }])
+    expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/' + ADDRESS_BOOK_ROUTE }])
     expect(r.onPass).not.toHaveBeenCalled()
   })
 

@@ -2,12 +2,11 @@ import { call } from '@/api/endpoint'
 import { accessPower } from '@/api/member'
 import { showModal } from '@/platform/feedback'
 import { open } from '@/platform/navigation'
+import { ADDRESS_BOOK_ROUTE } from './routes'
 
 // The birthday-channel entry check: a bound voucher and a delivery address are needed before
 // cakes can be chosen. Home page, banner router and goods cards all go through this one helper.
 
-export const ADDRESS_BOOK_URL = '/centerPages/more/address/index'
-export const MY_CARD_URL = '/centerPages/my-card'
 
 export const NO_ADDRESS_MODAL = {
   title: '温馨提示',
@@ -56,7 +55,7 @@ export function birthdayGate(handlers: GateHandlers, done?: (outcome: GateOutcom
     }
     done?.('noAddress')
     void showModal({ ...NO_ADDRESS_MODAL }).then((r) => {
-      if (r.confirm) void open(ADDRESS_BOOK_URL)
+      if (r.confirm) void open(ADDRESS_BOOK_ROUTE)
     })
   })
 }

@@ -1,19 +1,16 @@
-// Every app-wide bus event with its payload type.
+import type { CityInfo } from './types'
+
+// Every app-wide bus event with its payload type (void: sent without one). A page that sends a
+// new event adds it here with what it sends.
 export interface BusMap {
-  scanBind1: unknown
-  cityDataUpload: unknown
-  bannerCard: unknown
-  closePhonePopup: unknown
-  'check-card-list': unknown
-  bindCard: unknown
-  clearCheckCard: unknown
-  addressItem: unknown
-  updatePersition: unknown
-  shopId: unknown
-  shopName: unknown
-  changeCarNum: unknown
-  cinemaKeyword: unknown
-  'scroll-view-code': unknown
+  /** the header's scan button: the home page opens the scanner */
+  scanBind1: void
+  /** a city was taken on the city page, with its record */
+  cityDataUpload: CityInfo
+  /** the banner router found no voucher: the host page shows the bind prompt */
+  bannerCard: boolean
+  /** the cinema header's search text, once typing has paused */
+  cinemaKeyword: string
 }
 
 export type BusEvent = keyof BusMap

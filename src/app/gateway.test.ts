@@ -1,3 +1,4 @@
+import { HOME_ROUTE } from './routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, installTestPlatform, NO_ANSWER, ok, TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY, type TestPlatform } from '@/platform/testing'
 import {
@@ -7,7 +8,6 @@ import {
   $getSign,
   $getTokenTime,
   $http,
-  HOME_ROUTE,
   isOk,
   msgOf,
   NETWORK_ERROR_TEXT,
@@ -131,7 +131,7 @@ describe('$http', () => {
   it.each([6, 7, 8])('ends the session on code %i: callback at once, tokenTime gone, home relaunched after the delay', async (code) => {
     vi.useFakeTimers()
     const p = installTestPlatform({ storage: { token: 'tok', tokenTime: '2026/05/09 10:00:00', userInfo: { id: 1 } } })
-    p.nav.setPages(['pages/mine/index', 'centerPages/order/order-detail'])
+    p.nav.setPages(['pages/center/center', 'centerPages/order/order-detail'])
     p.http.answer('/order/list', { code, msg: '登录已过期', data: null })
     const { seen, cb } = answerOf()
     $http('GET', '/order/list', {}, cb)
@@ -139,7 +139,7 @@ describe('$http', () => {
     expect(seen).toHaveLength(1)
     const stored = p.storage.dump()
     expect(stored.tokenTime).toBeUndefined()
-    expect(stored).toMatchObject({ route: 'pages/mine/index', token: 'tok', userInfo: { id: 1 } })
+    expect(stored).toMatchObject({ route: 'pages/center/center', token: 'tok', userInfo: { id: 1 } })
     expect(p.nav.calls).toEqual([])
     vi.advanceTimersByTime(SESSION_END_RELAUNCH_MS - 1)
     expect(p.nav.calls).toEqual([])

@@ -5,6 +5,7 @@ import { httpRequest } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
+import { HOME_ROUTE } from './routes'
 import { locate, openAppSettings, requestLocationPermission } from '@/platform/location'
 import { codeOf, logDev, readAnswer } from '@/api/answer'
 import { SESSION_END_CODES } from '@/api/codes'
@@ -19,7 +20,6 @@ export type Answer = unknown
 
 export const NETWORK_ERROR_TEXT = '接口网络错误'
 export const SESSION_END_RELAUNCH_MS = 1000
-export const HOME_ROUTE = 'pages/index/index'
 
 export function $baseUrl(): string {
   return settings.baseUrl
@@ -47,7 +47,7 @@ function endSession(): void {
   const bottom = currentPages()[0]
   if (bottom) setStorage('route', bottom.route)
   // Runs even when the calling page has closed meanwhile.
-  setTimeout(() => void relaunch('/' + HOME_ROUTE), SESSION_END_RELAUNCH_MS)
+  setTimeout(() => void relaunch(HOME_ROUTE), SESSION_END_RELAUNCH_MS)
 }
 
 /**

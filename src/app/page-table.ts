@@ -3,7 +3,7 @@ import type { PageDef, PageFlags } from '@/platform/navigation'
 import BarePage from './BarePage.vue'
 
 // Every route of the app in its order, with its title and window flags. The first row is the entry page.
-const ROWS: [route: string, title: string, flags: PageFlags][] = [
+const ROWS = [
   ['pages/index/init', '入口页', { quit: true, noTitleBar: true }],
   ['pages/index/guide', '引导页', { noTitleBar: true, noBounce: true }],
   ['pages/index/index', 'Zelvora福利', { quit: true, tab: true, ownHeader: true }],
@@ -87,7 +87,10 @@ const ROWS: [route: string, title: string, flags: PageFlags][] = [
   ['lifeService/index', '生活服务', {}],
   ['lifeService/order', '订单', {}],
   ['book/index', '音像图书', {}],
-]
+] as const satisfies readonly (readonly [route: string, title: string, flags: PageFlags])[]
+
+/** Every route of the table; a text that is not one of them is a type error. */
+export type Route = (typeof ROWS)[number][0]
 
 // A route's page lives at the route's own path under src/; a route whose page is not written yet draws only its title bar.
 const modules = import.meta.glob<{ default: Component }>([
@@ -110,9 +113,14 @@ function loaderOf(route: string): () => Promise<Component> {
 export const DEFAULT_TITLE = 'Zelvora福利'
 
 // A row without a title of its own shows the window default, as every other default does.
-export const PAGE_TABLE: PageDef[] = ROWS.map(([route, title, flags]) => ({ route, title: title || DEFAULT_TITLE, flags, load: loaderOf(route) }))
+export const PAGE_TABLE: PageDef[] = ROWS.map(([route, title, flags]: readonly [Route, string, PageFlags]) => ({
+  route,
+  title: title || DEFAULT_TITLE,
+  flags,
+  load: loaderOf(route),
+}))
 
-export const ENTRY_PAGE = PAGE_TABLE[0]!.route
+export const ENTRY_PAGE: Route = ROWS[0][0]
 
 export function pageDef(route: string): PageDef | undefined {
   return PAGE_TABLE.find((d) => d.route === route)
@@ -120,7 +128,7 @@ export function pageDef(route: string): PageDef | undefined {
 
 export interface TabItem {
   text: string
-  pagePath: string
+  pagePath: Route
   iconPath: string
   selectedIconPath: string
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { parseTokenTime } from './gateway'
-import { FROZEN_ROUTE, formatTokenTime, hasSession, readSessionInfo, replaceSession, setUserPhone, startSession } from './session'
+import { FROZEN_ROUTE } from './routes'
+import { formatTokenTime, hasSession, readSessionInfo, replaceSession, setUserPhone, startSession } from './session'
 
 describe('tokenTime', () => {
   it('is written as yyyy/mm/dd hh:MM:ss in local time, zero-padded', () => {

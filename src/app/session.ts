@@ -1,14 +1,12 @@
 import type { SessionInfo, UserInfo } from './types'
 import { getStorage, setStorage } from '@/platform/storage'
 import { relaunch } from '@/platform/navigation'
+import { FROZEN_ROUTE } from './routes'
 
 // The session: a login stores these three keys; it exists while all three are stored.
 export const SESSION_KEYS = ['userInfo', 'token', 'tokenTime'] as const
 
 export const FROZEN_STATUS = 'FREEZE'
-export const LOGIN_ROUTE = 'pages/login'
-export const PHONE_PAGE_ROUTE = 'centerPages/login'
-export const FROZEN_ROUTE = 'centerPages/disableView'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -50,7 +48,7 @@ export function isFrozenAnswer(data: unknown): boolean {
 }
 
 export function toFrozenPage(): void {
-  void relaunch('/' + FROZEN_ROUTE)
+  void relaunch(FROZEN_ROUTE)
 }
 
 export type LoginOutcome = 'frozen' | 'stored'

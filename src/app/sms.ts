@@ -1,7 +1,8 @@
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentScope, ref, type ComputedRef, type Ref } from 'vue'
 import { call } from '@/api/endpoint'
 import { verifyCodeSend } from '@/api/push'
 import { showToast } from '@/platform/feedback'
+import { createInterval, usePageInterval } from '@/platform/page'
 
 // Every phone field of the app: 11 digits, "1" then a digit from 3 to 9.
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
@@ -36,24 +37,22 @@ export function useSmsCountdown(texts: { idle?: string; suffix?: string } = {}):
   const idle = texts.idle ?? SMS_IDLE_TEXT
   const suffix = texts.suffix ?? SMS_RETRY_SUFFIX
   const seconds = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  // Made outside a component (a rules test), it ends only by stop().
+  const timer = getCurrentScope() ? usePageInterval() : createInterval()
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    timer.stop()
     seconds.value = 0
   }
 
   function start(): void {
     stop()
     seconds.value = SMS_COUNTDOWN_SECONDS
-    timer = setInterval(() => {
+    timer.start(SMS_TICK_MS, () => {
       seconds.value -= 1
       if (seconds.value <= 0) stop()
-    }, SMS_TICK_MS)
+    })
   }
-
-  if (getCurrentScope()) onScopeDispose(stop)
 
   const running = computed(() => seconds.value > 0)
   const text = computed(() => (running.value ? `${seconds.value}${suffix}` : idle))

@@ -3,6 +3,8 @@ import { call, type Result } from '@/api/endpoint'
 import { adPlan } from '@/api/mall'
 import { getStorage } from '@/platform/storage'
 import { hideTabBar } from '@/platform/page'
+import { TAB_BAR } from './page-table'
+import { routeUrl } from '@/platform/navigation'
 
 // The four main tab pages draw their tab bar from the tab-bar advert column: eight units in pairs,
 // the inactive picture first, in the order of the tabs below.
@@ -15,12 +17,8 @@ export interface TabEntry {
   selectedIconPath: string
 }
 
-export const MAIN_TABS: readonly { text: string; pagePath: string }[] = [
-  { text: '首页', pagePath: '/pages/index/index' },
-  { text: '购物车', pagePath: '/pages/car/car' },
-  { text: '订单', pagePath: '/pages/order/order' },
-  { text: '我的', pagePath: '/pages/center/center' },
-]
+// The four tabs of the app configuration, as the addresses the custom tab bar opens.
+export const MAIN_TABS: readonly { text: string; pagePath: string }[] = TAB_BAR.list.map((t) => ({ text: t.text, pagePath: routeUrl(t.pagePath) }))
 
 export const TABBAR_AD_CODES = { on: 'QJ-INDEX-NEW-BOTTOMNAVIGATION', off: 'QJ-INDEX-NM-BOTTOMNAVIGATION' } as const
 export const CAMPAIGN_ACTIVE_COLOR = '#FF5216'

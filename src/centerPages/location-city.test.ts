@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, ok } from '@/platform/testing'
 import { on } from '@/platform/bus'
-import { debouncer, groupCities, notFoundText, SEARCH_DELAY_MS, searchCities, selectLocated, takeCity } from './location-city'
+import { groupCities, notFoundText, searchCities, selectLocated, takeCity } from './location-city'
 
 const city = (cityId: number, cityName: string, firstLetter: string, isHot = 'N') => ({ cityId, cityName, firstLetter, isHot })
 const LIST = [city(1, '北京', 'b', 'Y'), city(2, '安庆', 'A'), city(3, '广州', 'G', 'Y'), city(4, '包头', 'B'), city(5, '广元', 'g')]
@@ -33,20 +33,6 @@ describe('search', () => {
     expect(searchCities(groups, '纽约')).toEqual([])
     expect(searchCities(groups, '')).toEqual([])
     expect(notFoundText('纽约')).toBe('找不到名称为“纽约”的城市')
-  })
-
-  it('runs once, 300 ms after the last change', () => {
-    vi.useFakeTimers()
-    const run = vi.fn()
-    const d = debouncer(SEARCH_DELAY_MS, run)
-    d.touch()
-    vi.advanceTimersByTime(SEARCH_DELAY_MS - 1)
-    d.touch()
-    vi.advanceTimersByTime(SEARCH_DELAY_MS - 1)
-    expect(run).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(run).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
   })
 })
 

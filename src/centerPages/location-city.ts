@@ -5,12 +5,12 @@ import { emit } from '@/platform/bus'
 import { showModal } from '@/platform/feedback'
 import { back, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
+import { HOME_ROUTE } from '@/app/routes'
 
 // The city choice page: the index of all cities, the search, and taking a city.
 export const HOT_INDEX = '热'
 export const HOT_ANCHOR = '热门城市'
 export const SEARCH_DELAY_MS = 300
-export const HOME_TAB = '/pages/index/index'
 export const NOT_AUTHORISED = '未授权'
 export const AGAIN_TEXTS = { title: '提示', content: '是否前往获取位置信息' }
 
@@ -97,25 +97,6 @@ export function selectLocated(groups: CityGroup[], name: string): void {
   void showModal({ title: AGAIN_TEXTS.title, content: AGAIN_TEXTS.content }).then((r) => {
     if (!r.confirm) return
     setStorage('againLocation', true)
-    void switchTab(HOME_TAB)
+    void switchTab(HOME_ROUTE)
   })
-}
-
-/** Runs the search a fixed time after the text last changed. */
-export function debouncer(delay: number, run: () => void): { touch(): void; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  return {
-    touch() {
-      cancel()
-      timer = setTimeout(() => {
-        timer = null
-        run()
-      }, delay)
-    },
-    cancel,
-  }
 }

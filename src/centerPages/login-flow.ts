@@ -5,7 +5,7 @@ import { settings } from '@/app/settings'
 import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
-import { HOME_URL } from '@/pages/login-flow'
+import { HOME_ROUTE } from '@/app/routes'
 
 export const CODE_EMPTY_TEXT = '请输入验证码'
 
@@ -43,7 +43,7 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
       showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
       return
     }
-    if (startSession(info) === 'stored') void relaunch(HOME_URL)
+    if (startSession(info) === 'stored') void relaunch(HOME_ROUTE)
     return
   }
   const res = await call(bindPhone, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })
@@ -56,5 +56,5 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
     return
   }
   setUserPhone(res.data)
-  void switchTab(HOME_URL)
+  void switchTab(HOME_ROUTE)
 }

@@ -3,16 +3,12 @@ import { call } from '@/api/endpoint'
 import { code2Session } from '@/api/member'
 import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
 import { settings } from '@/app/settings'
-import { hasPhone, isFrozenAnswer, PHONE_PAGE_ROUTE, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
+import { hasPhone, isFrozenAnswer, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
+import { HOME_ROUTE, PHONE_LOGIN_ROUTE } from '@/app/routes'
 import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
 import { showModal, showToast } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
-export const HOME_URL = '/pages/index/index'
-export const AGREEMENT_URL = '/centerPages/more/service-agreement'
-export const PRIVACY_URL = '/centerPages/more/service-book'
-export const PHONE_LOGIN_URL = `/${PHONE_PAGE_ROUTE}?status=true`
-export const PHONE_BIND_URL = `/${PHONE_PAGE_ROUTE}`
 
 export const AGREEMENT_MODAL = {
   title: '用户协议与隐私条款',
@@ -76,6 +72,6 @@ export async function wechatLogin(): Promise<void> {
     return
   }
   if (startSession(info) === 'frozen') return
-  if (hasPhone(info.memberInfo)) void relaunch(HOME_URL)
-  else void open(PHONE_BIND_URL)
+  if (hasPhone(info.memberInfo)) void relaunch(HOME_ROUTE)
+  else void open(PHONE_LOGIN_ROUTE)
 }

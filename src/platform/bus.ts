@@ -1,8 +1,12 @@
 import type { BusEvent, BusMap } from '@/app/events'
 
-type Listener<E extends BusEvent> = (payload: BusMap[E]) => void
+export type Listener<E extends BusEvent> = (payload: BusMap[E]) => void
 
-// App-wide event bus. off(name) drops every listener of that name, as pages rely on it.
+/** The payload argument: none for a void event, required for every other. */
+export type PayloadArgs<E extends BusEvent> = [BusMap[E]] extends [void] ? [] : [payload: BusMap[E]]
+
+// App-wide event bus. off(name) drops every listener of that name, as pages rely on it;
+// off(name, fn) drops only that one.
 const listeners = new Map<BusEvent, { fn: Listener<never>; once: boolean }[]>()
 
 export function on<E extends BusEvent>(name: E, fn: Listener<E>): void {
@@ -17,11 +21,18 @@ export function once<E extends BusEvent>(name: E, fn: Listener<E>): void {
   listeners.set(name, list)
 }
 
-export function off(name: BusEvent): void {
-  listeners.delete(name)
+export function off<E extends BusEvent>(name: E, fn?: Listener<E>): void {
+  if (!fn) {
+    listeners.delete(name)
+    return
+  }
+  const kept = (listeners.get(name) ?? []).filter((l) => l.fn !== (fn as Listener<never>))
+  if (kept.length) listeners.set(name, kept)
+  else listeners.delete(name)
 }
 
-export function emit<E extends BusEvent>(name: E, payload?: BusMap[E]): void {
+export function emit<E extends BusEvent>(name: E, ...args: PayloadArgs<E>): void {
+  const payload = args[0]
   const list = listeners.get(name)
   if (!list) return
   const kept = list.filter((l) => !l.once)

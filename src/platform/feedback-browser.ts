@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import type { FeedbackImpl, ModalOptions, ModalResult } from './feedback'
 import { TOAST_DEFAULT_MS } from './feedback'
+import { askingPage } from './navigation'
 
 interface PendingModal {
   options: ModalOptions
@@ -14,9 +15,19 @@ interface PendingModal {
 // Modals are drawn by the feedback layer of the app host; one at a time, the rest wait their turn.
 export const modalQueue = reactive<{ items: PendingModal[] }>({ items: [] })
 
+let topPage: () => number | null = () => null
+
+/** The modal on screen: the first one that is app-wide or belongs to the visible page; the others wait. */
+export const shownModal = computed(() => {
+  const top = topPage()
+  return modalQueue.items.find((m) => m.owner === null || m.owner === top) ?? null
+})
+
 export function answerModal(result: ModalResult): void {
-  const first = modalQueue.items.shift()
-  first?.resolve(result)
+  const m = shownModal.value
+  if (!m) return
+  modalQueue.items = modalQueue.items.filter((x) => x !== m)
+  m.resolve(result)
 }
 
 /** A closed page's questions go with it, answered as dismissed. */
@@ -26,10 +37,9 @@ export function dismissModalsOf(pageId: number): void {
   for (const m of gone) m.resolve({ confirm: false, cancel: false })
 }
 
-let ownerOf: () => number | null = () => null
-/** Tells the feedback layer which page is asking when a modal is opened. */
+/** Tells the feedback layer which page is the visible one (it reads a reactive stack, so the shown modal follows it). */
 export function setModalOwner(fn: () => number | null): void {
-  ownerOf = fn
+  topPage = fn
 }
 
 export function browserFeedback(): FeedbackImpl {
@@ -44,7 +54,7 @@ export function browserFeedback(): FeedbackImpl {
       else vantToast({ ...opts, type: 'text' })
     },
     modal(options) {
-      return new Promise((resolve) => modalQueue.items.push({ options, resolve, owner: options.appWide ? null : ownerOf() }))
+      return new Promise((resolve) => modalQueue.items.push({ options, resolve, owner: options.appWide ? null : (options.ownerPage ?? askingPage()?.id ?? topPage()) }))
     },
     showLoading(o) {
       loadingUp = true

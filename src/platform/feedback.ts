@@ -19,6 +19,12 @@ export interface ModalOptions {
   cancelText?: string
   /** an app-wide question that stays when the page under it closes (a page's own questions go with it) */
   appWide?: boolean
+  /**
+   * The id of the page that asks, for a question asked after an answer arrived. Left out, it is
+   * the page whose event, listener or timer is running, else the visible page. A question of a
+   * hidden page waits until that page is shown.
+   */
+  ownerPage?: number
 }
 
 /** Both false: dismissed without choosing. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { PageStack, parseUrl, type PageDef, type PageEntry, type PageFlags } from './navigation'
+import { PageStack, navigateUrl, open, parseUrl, routeUrl, type PageDef, type PageEntry, type PageFlags } from './navigation'
+import { installTestPlatform } from './testing'
 
 // A page table of plain pages whose events are written to one log; the host mounts nothing,
 // so each entry's hooks are registered the way a page's setup would register them.
@@ -168,5 +169,34 @@ describe('parseUrl', () => {
     ['/a?x=1=2&flag&y=%7B%22a%22%3A1%7D', 'a', { x: '1=2', flag: '', y: '%7B%22a%22%3A1%7D' }],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('typed navigation', () => {
+  it('builds the address, encoding every value, so "&", "=", "#" and "%" arrive whole once decoded', async () => {
+    const t = installTestPlatform()
+    const odd = 'a&b=c#d%e 城'
+    expect(routeUrl('centerPages/good-detail', { goodDetail: odd, page: 2, hot: true, none: undefined })).toBe(
+      `/centerPages/good-detail?goodDetail=${encodeURIComponent(odd)}&page=2&hot=true`,
+    )
+    await open('centerPages/good-detail', { goodDetail: odd, n: 1 })
+    const top = t.nav.pages.at(-1)!
+    expect(top.route).toBe('centerPages/good-detail')
+    expect(decodeURIComponent(top.query.goodDetail!)).toBe(odd)
+    expect(top.query.n).toBe('1')
+  })
+
+  it.each(['/centerPages/no-such-page?x=1', 'no/route', '', '   '])('the checked entry for outside texts refuses %j and changes nothing', async (url) => {
+    const t = installTestPlatform()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await navigateUrl('open', url)).toBe(false)
+    expect(error).toHaveBeenCalled()
+    expect(t.nav.pages.map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('the checked entry opens a known route from a text with or without its slash, query as written', async () => {
+    const t = installTestPlatform()
+    expect(await navigateUrl('open', 'moviePages/movie/index?k=a%26b')).toBe(true)
+    expect(t.nav.pages.at(-1)).toMatchObject({ route: 'moviePages/movie/index', query: { k: 'a%26b' } })
   })
 })

@@ -1,4 +1,5 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type { Route } from '@/app/routes'
 
 export interface PageFlags {
   quit?: boolean
@@ -77,14 +78,35 @@ export interface StackHost {
   unloaded?(ctx: PageContext): void
 }
 
-function runHooks(ctx: PageContext, hook: PageHook, arg?: unknown): void {
-  for (const fn of [...ctx.hooks[hook]]) {
-    try {
-      ;(fn as (a: unknown) => void)(arg)
-    } catch (err) {
-      console.error(`page ${ctx.route}: ${hook} failed`, err)
-    }
+let asking: PageContext | null = null
+
+/** The page whose code is running now (a page event, a page listener or timer), if any. */
+export function askingPage(): PageContext | null {
+  return asking
+}
+
+/** Runs `fn` as code of the page: what it asks (a modal) belongs to that page. */
+export function runAsPage<T>(ctx: PageContext | null, fn: () => T): T {
+  const before = asking
+  asking = ctx
+  try {
+    return fn()
+  } finally {
+    asking = before
   }
+}
+
+/** The one place page events are dispatched: every hook of the page, in order; one that throws does not stop the rest. */
+export function runPageHooks(ctx: PageContext, hook: PageHook, arg?: unknown): void {
+  runAsPage(ctx, () => {
+    for (const fn of [...ctx.hooks[hook]]) {
+      try {
+        ;(fn as (a: unknown) => void)(arg)
+      } catch (err) {
+        console.error(`page ${ctx.route}: ${hook} failed`, err)
+      }
+    }
+  })
 }
 
 // The page stack: every open page stays mounted; only the top one is visible.
@@ -137,7 +159,7 @@ export class PageStack implements Navigator {
       const old = this.top()
       this.entries.push(entry)
       await this.host.mounted(entry)
-      runHooks(entry.ctx, 'load', entry.ctx.query)
+      runPageHooks(entry.ctx, 'load', entry.ctx.query)
       if (old) this.hide(old)
       await this.show(entry)
       return true
@@ -154,7 +176,7 @@ export class PageStack implements Navigator {
       if (old) this.unload(old)
       this.entries.push(entry)
       await this.host.mounted(entry)
-      runHooks(entry.ctx, 'load', entry.ctx.query)
+      runPageHooks(entry.ctx, 'load', entry.ctx.query)
       await this.show(entry)
       return true
     })
@@ -171,7 +193,7 @@ export class PageStack implements Navigator {
       this.entries.push(entry)
       if (target.def.flags.tab) this.tabPages.set(target.def.route, entry)
       await this.host.mounted(entry)
-      runHooks(entry.ctx, 'load', entry.ctx.query)
+      runPageHooks(entry.ctx, 'load', entry.ctx.query)
       await this.show(entry)
       return true
     })
@@ -198,7 +220,7 @@ export class PageStack implements Navigator {
       if (fresh) {
         this.tabPages.set(target.def.route, entry)
         await this.host.mounted(entry)
-        runHooks(entry.ctx, 'load', entry.ctx.query)
+        runPageHooks(entry.ctx, 'load', entry.ctx.query)
       }
       if (old !== entry || !entry.ctx.active.value) await this.show(entry)
       return true
@@ -258,6 +280,32 @@ export class PageStack implements Navigator {
     return true
   }
 
+  /**
+   * Puts a page on top at once, with the given component and without page events (a test
+   * fires them); a tab page becomes the whole stack. For the headless host of tests only.
+   */
+  place(url: string, component: Component): PageEntry | null {
+    const target = this.resolve(url, 'place')
+    if (!target) return null
+    const entry = this.entryOf(target.def, url, target.query, component)
+    const old = this.top()
+    if (old) old.ctx.active.value = false
+    if (target.def.flags.tab) {
+      this.entries.splice(0, this.entries.length)
+      this.tabPages.set(target.def.route, entry)
+    }
+    this.entries.push(entry)
+    entry.ctx.active.value = true
+    return entry
+  }
+
+  /** Drops every page without events (a test's fresh start). */
+  clear(): void {
+    this.entries.splice(0, this.entries.length)
+    this.tabPages.clear()
+    this.exited.value = false
+  }
+
   private async create(def: PageDef, url: string, query: PageQuery): Promise<PageEntry | null> {
     let component: Component
     try {
@@ -266,6 +314,10 @@ export class PageStack implements Navigator {
       console.error(`page ${def.route} could not be loaded`, err)
       return null
     }
+    return this.entryOf(def, url, query, component)
+  }
+
+  private entryOf(def: PageDef, url: string, query: PageQuery, component: Component): PageEntry {
     const id = this.nextId++
     const ctx: PageContext = markRaw({
       id,
@@ -287,14 +339,14 @@ export class PageStack implements Navigator {
     if (!e.ctx.active.value) return
     e.ctx.scrollTop = e.ctx.scrollEl?.scrollTop ?? 0
     e.ctx.active.value = false
-    runHooks(e.ctx, 'hide')
+    runPageHooks(e.ctx, 'hide')
   }
 
   private async show(e: PageEntry): Promise<void> {
     e.ctx.active.value = true
     await this.host.rendered()
     if (e.ctx.scrollEl) e.ctx.scrollEl.scrollTop = e.ctx.scrollTop
-    runHooks(e.ctx, 'show')
+    runPageHooks(e.ctx, 'show')
   }
 
   private unload(e: PageEntry): void {
@@ -302,7 +354,7 @@ export class PageStack implements Navigator {
     if (i >= 0) this.entries.splice(i, 1)
     if (this.tabPages.get(e.ctx.route) === e) this.tabPages.delete(e.ctx.route)
     if (e.ctx.active.value) e.ctx.active.value = false
-    runHooks(e.ctx, 'unload')
+    runPageHooks(e.ctx, 'unload')
     this.host.unloaded?.(e.ctx)
   }
 }
@@ -318,9 +370,36 @@ function nav(): Navigator {
   return current
 }
 
-export const open = (url: string): Promise<boolean> => nav().open(url)
-export const redirect = (url: string): Promise<boolean> => nav().redirect(url)
-export const relaunch = (url: string): Promise<boolean> => nav().relaunch(url)
-export const switchTab = (url: string): Promise<boolean> => nav().switchTab(url)
+/** Query values as code hands them over; each is encoded once, and one without a value is left out. */
+export type QueryInput = Readonly<Record<string, string | number | boolean | null | undefined>>
+
+/** "/route?name=value&…" with every name and value passed through encodeURIComponent. */
+export function routeUrl(route: Route, query: QueryInput = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return '/' + route + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab'
+
+export const open = (route: Route, query?: QueryInput): Promise<boolean> => nav().open(routeUrl(route, query))
+export const redirect = (route: Route, query?: QueryInput): Promise<boolean> => nav().redirect(routeUrl(route, query))
+export const relaunch = (route: Route, query?: QueryInput): Promise<boolean> => nav().relaunch(routeUrl(route, query))
+export const switchTab = (route: Route, query?: QueryInput): Promise<boolean> => nav().switchTab(routeUrl(route, query))
+
+/**
+ * For address texts from outside the code (a stored route, an advert's unitUrl): parsed as
+ * "/route?query" with the query as written; a route that is not in the page table is refused
+ * with a console error and nothing changes.
+ */
+export function navigateUrl(kind: NavKind, url: string): Promise<boolean> {
+  if (typeof url !== 'string' || !url.trim()) {
+    console.error(`${kind}: no address`)
+    return Promise.resolve(false)
+  }
+  const text = url.trim()
+  return nav()[kind](text.startsWith('/') ? text : '/' + text)
+}
 export const back = (delta?: number): Promise<boolean> => nav().back(delta)
 export const currentPages = (): PageContext[] => nav().currentPages()

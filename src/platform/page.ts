@@ -1,17 +1,24 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageContext, PageHook, PageQuery } from './navigation'
-import { currentPages } from './navigation'
+import { currentPages, runAsPage, runPageHooks } from './navigation'
+import { off, on, type Listener } from './bus'
+import type { BusEvent } from '@/app/events'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 /** The page that the calling component belongs to (pages and the components inside them). */
 export function usePageContext(): PageContext | undefined {
-  return inject(PAGE_CONTEXT, undefined)
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, undefined) : undefined
+}
+
+// A hook or helper that has no page to end with would be dropped or run forever without a word.
+function outsidePage(what: string): void {
+  if (import.meta.env.DEV) console.error(`${what} was used outside a page: it belongs in the setup of a page or of a component inside one`)
 }
 
 function register<A>(hook: PageHook, fn: (arg: A) => void): void {
   const ctx = usePageContext()
-  if (!ctx) return
+  if (!ctx) return outsidePage(`on${hook[0]!.toUpperCase()}${hook.slice(1)}`)
   ctx.hooks[hook].push(fn as (arg: never) => void)
 }
 
@@ -49,7 +56,7 @@ export function startPullDownRefresh(): void {
   const p = topPage()
   if (!p?.def.flags.pullDownRefresh) return
   p.refreshing.value = true
-  for (const fn of p.hooks.pullDownRefresh) (fn as () => void)()
+  runPageHooks(p, 'pullDownRefresh')
 }
 
 export function stopPullDownRefresh(): void {
@@ -71,4 +78,141 @@ export function hideTabBar(): void {
 
 export function showTabBar(): void {
   nativeTabBar.hidden.value = false
+}
+
+// ---- page lifetime: timers, intervals, debouncers and bus listeners that end with their page ----
+
+/**
+ * Ties `stop` to the page (its unload) and to the calling component (its unmount), whichever
+ * comes first. Returns the page, so callbacks run as its code.
+ */
+function endWithPage(what: string, stop: () => void): PageContext | null {
+  const ctx = usePageContext() ?? null
+  const scope = getCurrentScope()
+  if (!ctx && !scope) {
+    outsidePage(what)
+    return null
+  }
+  if (ctx) ctx.hooks.unload.push(stop)
+  if (scope)
+    onScopeDispose(() => {
+      stop()
+      if (!ctx) return
+      const i = ctx.hooks.unload.indexOf(stop)
+      if (i >= 0) ctx.hooks.unload.splice(i, 1)
+    })
+  return ctx
+}
+
+export interface PageTimer {
+  /** Runs `fn` once after `ms`; several may be pending. Returns a cancel for this one. */
+  after(ms: number, fn: () => void): () => void
+  /** Cancels every pending run. */
+  clear(): void
+  readonly pending: number
+}
+
+/** Timers that only their owner ends (rules modules tested without a page); pages use usePageTimer. */
+export function createTimer(owner: () => PageContext | null = () => null): PageTimer {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    after(ms, fn) {
+      const t = setTimeout(() => {
+        pending.delete(t)
+        runAsPage(owner(), fn)
+      }, ms)
+      pending.add(t)
+      return () => {
+        clearTimeout(t)
+        pending.delete(t)
+      }
+    },
+    clear() {
+      for (const t of pending) clearTimeout(t)
+      pending.clear()
+    },
+    get pending() {
+      return pending.size
+    },
+  }
+}
+
+/** One-shot timers of a page or component; pending ones are cancelled when it ends. */
+export function usePageTimer(): PageTimer {
+  let ctx: PageContext | null = null
+  const timers = createTimer(() => ctx)
+  ctx = endWithPage('usePageTimer', () => timers.clear())
+  return timers
+}
+
+export interface PageInterval {
+  /** Starts (or restarts) calling `fn` every `ms`. */
+  start(ms: number, fn: () => void): void
+  stop(): void
+  readonly running: boolean
+}
+
+/** A repeating timer that only its owner ends; pages use usePageInterval. */
+export function createInterval(owner: () => PageContext | null = () => null): PageInterval {
+  let timer: ReturnType<typeof setInterval> | null = null
+  const iv: PageInterval = {
+    start(ms, fn) {
+      iv.stop()
+      timer = setInterval(() => runAsPage(owner(), fn), ms)
+    },
+    stop() {
+      if (timer !== null) clearInterval(timer)
+      timer = null
+    },
+    get running() {
+      return timer !== null
+    },
+  }
+  return iv
+}
+
+/** One repeating timer of a page or component; stopped when it ends. */
+export function usePageInterval(): PageInterval {
+  let ctx: PageContext | null = null
+  const iv = createInterval(() => ctx)
+  ctx = endWithPage('usePageInterval', () => iv.stop())
+  return iv
+}
+
+/** The app's debouncer: one pending call at a time, each new run replaces the one before. */
+export interface Debounce {
+  run(fn: () => void): void
+  cancel(): void
+  readonly pending: boolean
+}
+
+/** A debouncer that only its owner ends (rules modules tested without a page); pages use usePageDebounce. */
+export function createDebounce(ms: number, owner: () => PageContext | null = () => null): Debounce {
+  const timers = createTimer(owner)
+  return {
+    run(fn) {
+      timers.clear()
+      timers.after(ms, fn)
+    },
+    cancel: () => timers.clear(),
+    get pending() {
+      return timers.pending > 0
+    },
+  }
+}
+
+/** A debouncer of a page or component; a pending call is dropped when it ends. */
+export function usePageDebounce(ms: number): Debounce {
+  let ctx: PageContext | null = null
+  const d = createDebounce(ms, () => ctx)
+  ctx = endWithPage('usePageDebounce', () => d.cancel())
+  return d
+}
+
+/** A bus listener of a page or component: it runs as the page's code and is removed when it ends. */
+export function usePageBusListener<E extends BusEvent>(name: E, fn: Listener<E>): void {
+  let ctx: PageContext | null = null
+  const listener: Listener<E> = (payload) => runAsPage(ctx, () => fn(payload))
+  on(name, listener)
+  ctx = endWithPage('usePageBusListener', () => off(name, listener))
 }

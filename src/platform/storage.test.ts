@@ -25,3 +25,16 @@ describe('storage', () => {
     expect(getStorage('token')).toBeUndefined()
   })
 })
+
+describe('a storage that is full', () => {
+  it('answers false instead of throwing, keeps what was there, and serves the value for this run', () => {
+    const b = memoryBackend({}, 40)
+    setStorageBackend(b)
+    expect(setStorage('token', 'abc')).toBe(true)
+    expect(setStorage('cityName', 'x'.repeat(100))).toBe(false)
+    expect(b.dump()).toEqual({ token: 'abc' })
+    expect(getStorage('cityName')).toBe('x'.repeat(100))
+    removeStorage('cityName')
+    expect(getStorage('cityName')).toBeUndefined()
+  })
+})

@@ -1,3 +1,6 @@
+import { MOVIE_HOME_ROUTE, type Route } from '@/app/routes'
+import { routeUrl, type QueryInput } from '@/platform/navigation'
+
 // The variants of the custom tab bar and what a tap on a tab does.
 
 export interface Tab {
@@ -13,7 +16,6 @@ export interface Tab {
 export const DEFAULT_ACTIVE_COLOR = '#FF4A5C'
 export const INACTIVE_COLOR = '#7F8389'
 export const DEFAULT_BG_COLOR = '#ffffff'
-export const MOVIE_HOME_URL = '/moviePages/movie/index'
 
 const FOLDER: Record<string, string> = {
   index: 'tabbar',
@@ -27,67 +29,67 @@ const FOLDER: Record<string, string> = {
   area: 'customTabbar',
 }
 
-function tab(text: string, pagePath: string, picture: string): Tab {
+function tab(text: string, route: Route, picture: string, query?: QueryInput): Tab {
   const base = `./static/${FOLDER[picture] ?? 'tabbar'}/${picture}`
-  return { text, pagePath, iconPath: `${base}-red.png`, selectedIconPath: `${base}-gray.png` }
+  return { text, pagePath: routeUrl(route, query), iconPath: `${base}-red.png`, selectedIconPath: `${base}-gray.png` }
 }
 
 const MOVIE_FIVE: Tab[] = [
-  tab('电影', '/moviePages/movie/index', 'index'),
-  tab('影院', '/moviePages/cinema/index?tabbarCurrent=1&pageName=movie', 'cinema'),
-  tab('商城', '/moviePages/mall/index', 'brand'),
-  tab('视听', '/moviePages/tv/index?tabbarCurrent=3&pageName=movie', 'tv'),
-  tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=movie', 'center'),
+  tab('电影', 'moviePages/movie/index', 'index'),
+  tab('影院', 'moviePages/cinema/index', 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('商城', 'moviePages/mall/index', 'brand'),
+  tab('视听', 'moviePages/tv/index', 'tv', { tabbarCurrent: 3, pageName: 'movie' }),
+  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'movie' }),
 ]
 
 // Without access to the movie mall the 商城 tab is gone and the later tabs move up.
 const MOVIE_FOUR: Tab[] = [
-  tab('电影', '/moviePages/movie/index?tabbarCurrent=1&pageName=movie', 'index'),
-  tab('影院', '/moviePages/cinema/index?tabbarCurrent=1&pageName=movie', 'cinema'),
-  tab('视听', '/moviePages/tv/index?tabbarCurrent=2&pageName=movie', 'tv'),
-  tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=movie', 'center'),
+  tab('电影', 'moviePages/movie/index', 'index', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('影院', 'moviePages/cinema/index', 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('视听', 'moviePages/tv/index', 'tv', { tabbarCurrent: 2, pageName: 'movie' }),
+  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'movie' }),
 ]
 
 const HELP: Tab[] = [
-  tab('帮扶馆', '/helpPages/index', 'index'),
-  tab('地区', '/helpPages/area', 'area'),
-  tab('分类', '/helpPages/class', 'class'),
-  tab('购物车', '/centerPages/mall-car?tabbarCurrent=3&pageName=help', 'car'),
-  tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=help', 'center'),
+  tab('帮扶馆', 'helpPages/index', 'index'),
+  tab('地区', 'helpPages/area', 'area'),
+  tab('分类', 'helpPages/class', 'class'),
+  tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 3, pageName: 'help' }),
+  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'help' }),
 ]
 
 const VARIANTS: Record<string, Tab[]> = {
   movieMall: [
     // the movie home tab keeps its inactive picture in both states
-    { ...tab('主页', '/moviePages/movie/index', 'index'), iconPath: './static/tabbar/index-gray.png' },
-    tab('购物车', '/moviePages/mall/mallCar', 'car'),
-    tab('订单', '/moviePages/mall/order', 'order'),
-    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=movieMall', 'center'),
+    { ...tab('主页', 'moviePages/movie/index', 'index'), iconPath: './static/tabbar/index-gray.png' },
+    tab('购物车', 'moviePages/mall/mallCar', 'car'),
+    tab('订单', 'moviePages/mall/order', 'order'),
+    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'movieMall' }),
   ],
   birthday: [
-    tab('Brivelle', '/birthdayPages/index', 'index'),
-    tab('分类', '/birthdayPages/class', 'class'),
-    tab('品牌', '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday', 'brand'),
-    tab('购物车', '/centerPages/mall-car?tabbarCurrent=3&pageName=birthday', 'car'),
-    tab('我的', '/centerPages/center-page?tabbarCurrent=4&pageName=birthday', 'center'),
+    tab('Brivelle', 'birthdayPages/index', 'index'),
+    tab('分类', 'birthdayPages/class', 'class'),
+    tab('品牌', 'birthdayPages/brand', 'brand', { tabbarCurrent: 2, pageName: 'birthday' }),
+    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 3, pageName: 'birthday' }),
+    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'birthday' }),
   ],
   mall: [
-    tab('优选商城', '/mallPages/index', 'index'),
-    tab('分类', '/mallPages/class', 'class'),
-    tab('购物车', '/centerPages/mall-car?tabbarCurrent=2&pageName=mall', 'car'),
-    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=mall', 'center'),
+    tab('优选商城', 'mallPages/index', 'index'),
+    tab('分类', 'mallPages/class', 'class'),
+    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 2, pageName: 'mall' }),
+    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'mall' }),
   ],
   life: [
-    tab('生活服务', '/lifeService/index', 'index'),
-    tab('购物车', '/centerPages/mall-car?tabbarCurrent=1&pageName=life', 'car'),
-    tab('订单', '/lifeService/order?tabbarCurrent=2&pageName=life', 'order'),
-    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=life', 'center'),
+    tab('生活服务', 'lifeService/index', 'index'),
+    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 1, pageName: 'life' }),
+    tab('订单', 'lifeService/order', 'order', { tabbarCurrent: 2, pageName: 'life' }),
+    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'life' }),
   ],
   book: [
-    tab('音像图书', '/book/index', 'index'),
-    tab('购物车', '/centerPages/mall-car?tabbarCurrent=1&pageName=book', 'car'),
-    tab('订单', '/lifeService/order?tabbarCurrent=2&pageName=book', 'order'),
-    tab('我的', '/centerPages/center-page?tabbarCurrent=3&pageName=book', 'center'),
+    tab('音像图书', 'book/index', 'index'),
+    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 1, pageName: 'book' }),
+    tab('订单', 'lifeService/order', 'order', { tabbarCurrent: 2, pageName: 'book' }),
+    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'book' }),
   ],
   help: HELP,
 }
@@ -140,7 +142,7 @@ export function tapTab(state: TapState, pageName: unknown, tabs: Tab[], current:
   // From the movie bar the member went to the mall: no tab of this bar stands out any more.
   if (pageName === 'movie' && state.lastChange === 2) state.activeColor = INACTIVE_COLOR
   if (pageName === 'movieMall' && !changed && (state.lastChange === null || state.lastChange === 0)) {
-    actions.push({ kind: 'open', url: MOVIE_HOME_URL })
+    actions.push({ kind: 'open', url: routeUrl(MOVIE_HOME_ROUTE) })
   }
   return actions
 }

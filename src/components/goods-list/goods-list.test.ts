@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
-import { ADDRESS_BOOK_URL, MY_CARD_URL } from '@/app/birthday-gate'
 import { CARD_TEXT_MAX } from '@/app/clip-text'
+import { ADDRESS_BOOK_ROUTE, MY_CARD_ROUTE } from '@/app/routes'
 import GoodsList from './goods-list.vue'
 import {
   DEFAULT_MAX_QUANTITY,
@@ -373,7 +373,7 @@ describe('goods-list component', () => {
       await flush()
       expect(w.find('.bind-popup').attributes('style') ?? '').not.toContain('display: none')
       await w.find('.bind-popup .bind').trigger('click')
-      expect(tp.nav.calls).toEqual([{ kind: 'open', url: MY_CARD_URL }])
+      expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/' + MY_CARD_ROUTE }])
     })
 
     it('without a voucher 加入购物车 sends nothing', async () => {
@@ -390,7 +390,7 @@ describe('goods-list component', () => {
       const w = mountList({ goodList: [cake], search: 'search' })
       await w.find('.card').trigger('click')
       await flush()
-      expect(tp.nav.calls).toEqual([{ kind: 'open', url: ADDRESS_BOOK_URL }])
+      expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/' + ADDRESS_BOOK_ROUTE }])
     })
 
     it('off the search page the same item opens goods detail directly', async () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { on } from '@/platform/bus'
 import HeadSearch from './head-search.vue'
-import { CINEMA_DEBOUNCE_MS, PERMISSION_NOTICE, scanWithPermission, searchUrl } from './head-search'
+import { routeUrl } from '@/platform/navigation'
+import { CINEMA_DEBOUNCE_MS, PERMISSION_NOTICE, scanWithPermission, searchTarget } from './head-search'
 
 let tp: TestPlatform
 beforeEach(() => {
@@ -45,7 +46,7 @@ describe('search entry', () => {
     ['film', undefined, '/centerPages/query-film?columnCode='],
     ['good', 'A&B', '/centerPages/query-good?columnCode=A%26B'],
   ])('skipName %s with column %j opens %s', (skipName, columnCode, url) => {
-    expect(searchUrl(skipName, columnCode)).toBe(url)
+    expect(routeUrl(...searchTarget(skipName, columnCode))).toBe(url)
   })
 
   it('opens the search page from the entry', async () => {

@@ -1,44 +1,24 @@
+import { QUERY_FILM_ROUTE, QUERY_GOOD_ROUTE, type Route } from '@/app/routes'
+
 // Rules of the page header: what each host shows, where the search entry leads, the debounced
 // live box and the storage-permission step before the scanner.
 
 export const CINEMA_DEBOUNCE_MS = 800
 export const CITY_PLACEHOLDER = '选择城市'
-export const CITY_URL = '/centerPages/location'
 
 export const PERMISSION_NOTICE = {
   title: '相机授权信息提醒',
   text: '当您使用APP时，为了实现扫一扫、设置头像需要访问您的拍摄以及相册的权限。不授权该权限，将无法使用上述功能，但不影响APP其余功能的使用。',
 } as const
 
-/** One pending call at a time: every new run cancels the one before. */
-export class Debouncer {
-  private timer: ReturnType<typeof setTimeout> | null = null
-  constructor(private readonly ms: number) {}
-  run(fn: () => void): void {
-    this.cancel()
-    this.timer = setTimeout(() => {
-      this.timer = null
-      fn()
-    }, this.ms)
-  }
-  cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
-  }
-  get pending(): boolean {
-    return this.timer !== null
-  }
-}
-
 export const showsScan = (pageName: unknown): boolean => pageName === 'index'
 export const showsService = (pageName: unknown): boolean => pageName !== 'cinema' && pageName !== 'help'
 export const isLiveBox = (pageName: unknown): boolean => pageName === 'cinema'
 
 /** The goods or film search page, with the host's root column (empty when it has none). */
-export function searchUrl(skipName: unknown, columnCode: unknown): string {
-  const page = skipName === 'film' ? 'film' : 'good'
+export function searchTarget(skipName: unknown, columnCode: unknown): [Route, { columnCode: string }] {
   const code = typeof columnCode === 'string' ? columnCode : ''
-  return `/centerPages/query-${page}?columnCode=${encodeURIComponent(code)}`
+  return [skipName === 'film' ? QUERY_FILM_ROUTE : QUERY_GOOD_ROUTE, { columnCode: code }]
 }
 
 export function cityText(cityName: unknown): string {

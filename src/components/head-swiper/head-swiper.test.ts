@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import { on } from '@/platform/bus'
-import { ADDRESS_BOOK_URL } from '@/app/birthday-gate'
+import { ADDRESS_BOOK_ROUTE } from '@/app/routes'
 import type { AdUnit } from '@/app/types'
 import HeadSwiper from './head-swiper.vue'
 import { MAX_BANNERS, PLACEHOLDER_COUNT, PLACEHOLDER_GAP, bannerPicture, routeUnit } from './head-swiper'
@@ -144,7 +144,7 @@ describe('head-swiper component', () => {
     tp.http.answer(member.accessPower, ok({ couponsStatus: true, addressStatus: false }))
     await tap([{ linkType: 'MA', source: 'AD_CAKE_QJ', unitUrl: '9', ...cols }])
     await flush()
-    expect(tp.nav.calls).toEqual([{ kind: 'open', url: ADDRESS_BOOK_URL }])
+    expect(tp.nav.calls).toEqual([{ kind: 'open', url: '/' + ADDRESS_BOOK_ROUTE }])
   })
 
   it('stays silent on a refused gate answer', async () => {

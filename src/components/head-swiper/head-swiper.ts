@@ -1,4 +1,6 @@
 import type { AdUnit } from '@/app/types'
+import { FILM_DETAIL_ROUTE } from '@/app/routes'
+import { routeUrl } from '@/platform/navigation'
 
 // The advert-unit router: what a tapped banner leads to, decided from linkType and source.
 
@@ -14,7 +16,6 @@ export const PLACEHOLDER_WIDTH = `calc((100% - ${(PLACEHOLDER_COUNT - 1) * PLACE
  * the count (2,000 banners held the page for seconds).
  */
 export const MAX_BANNERS = 10
-export const GOOD_DETAIL_ROUTE = '/centerPages/good-detail'
 
 export interface UnitGoods {
   columnCode: string
@@ -77,7 +78,7 @@ export function routeUnit(unit: AdUnit | undefined): UnitRoute {
     return { kind: w2 === 'INDEX' ? 'switchTab' : 'open', url: url.startsWith('/') ? url : '/' + url }
   }
   if (w2 === 'MOVIE') {
-    return { kind: 'open', url: `/moviePages/film/film-detail?filmId=${encodeURIComponent(url)}&filmStatus=0` }
+    return { kind: 'open', url: routeUrl(FILM_DETAIL_ROUTE, { filmId: url, filmStatus: 0 }) }
   }
   if (w2 !== 'ASSIST' && w2 !== 'MALL' && w2 !== 'CAKE') return { kind: 'none' }
   const columns = columnsOf(unit)
@@ -88,6 +89,6 @@ export function routeUnit(unit: AdUnit | undefined): UnitRoute {
   return { kind: 'goods', record: { ...columns, goodsCode: url, source: 'CAKE' }, gate: true }
 }
 
-export function goodDetailUrl(record: object): string {
-  return `${GOOD_DETAIL_ROUTE}?goodDetail=${encodeURIComponent(JSON.stringify(record))}`
+export function goodDetailQuery(record: object): { goodDetail: string } {
+  return { goodDetail: JSON.stringify(record) }
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { CAPTION_TEXT_MAX } from '@/app/clip-text'
-import { parseUrl } from '@/platform/navigation'
+import { parseUrl, routeUrl } from '@/platform/navigation'
 import MovieListAround from './movie-list-around.vue'
-import { PLACEHOLDER_FILMS, filmState, gradeText, infoLine, posterOf, statusButtonUrl, type FilmCard } from './movie-list-around'
+import { PLACEHOLDER_FILMS, filmState, gradeText, infoLine, posterOf, statusButtonTarget, type FilmCard } from './movie-list-around'
 
 const film = (over: FilmCard = {}): FilmCard => ({
   filmId: 101,
@@ -55,7 +55,7 @@ describe('film card rules', () => {
 
   it('sends the film record whole, even with "&" and "%" in its name', () => {
     const f = film({ filmName: '速度&激情 100%', filmStatus: 2 })
-    const { route, query } = parseUrl(statusButtonUrl(f))
+    const { route, query } = parseUrl(routeUrl(...statusButtonTarget(f)))
     expect(route).toBe('moviePages/cinema/film-cinema-detail')
     expect(JSON.parse(decodeURIComponent(query.filmDetail!))).toEqual(f)
   })

@@ -1,7 +1,9 @@
+import { FILM_CINEMA_ROUTE, FILM_DETAIL_ROUTE, type Route } from '@/app/routes'
+import type { QueryInput } from '@/platform/navigation'
+
 // The film strip of the home page: card lines, status buttons and where a tap leads.
 
 export const PLACEHOLDER_FILMS = 10
-export const FILM_LIST_URL = '/moviePages/film/index'
 
 export interface FilmCard {
   filmId?: string | number
@@ -49,16 +51,16 @@ export function infoLine(film: FilmCard): { text: string; visible: boolean } {
   return { text: head + types, visible: types !== '' }
 }
 
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+const q = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export function filmDetailUrl(film: FilmCard): string {
-  return `/moviePages/film/film-detail?filmId=${q(film.filmId)}&filmStatus=${q(film.filmStatus)}`
+export function filmDetailTarget(film: FilmCard): [Route, QueryInput] {
+  return [FILM_DETAIL_ROUTE, { filmId: q(film.filmId), filmStatus: q(film.filmStatus) }]
 }
 
 /** A coming film opens its detail; the others open the cinemas showing them, with the record encoded. */
-export function statusButtonUrl(film: FilmCard): string {
-  if (filmState(film.filmStatus) === 'coming') return filmDetailUrl(film)
-  return `/moviePages/cinema/film-cinema-detail?filmDetail=${encodeURIComponent(JSON.stringify(film))}`
+export function statusButtonTarget(film: FilmCard): [Route, QueryInput] {
+  if (filmState(film.filmStatus) === 'coming') return filmDetailTarget(film)
+  return [FILM_CINEMA_ROUTE, { filmDetail: JSON.stringify(film) }]
 }
 
 /** The film list's tab: 1 coming, anything else the showing tab 0. */

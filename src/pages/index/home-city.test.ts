@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok } from '@/platform/testing'
+import { defineComponent, h as draw } from 'vue'
+import { fail, flush, mountPage, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { getStorage, setStorage } from '@/platform/storage'
-import { CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, onCityDataUpload } from './home-city'
-import { homeShow } from './home-page'
-import { newHomeState } from './home-state'
+import { groupCities } from '@/centerPages/location-city'
+import { CITY_LIST_UNKEPT, CITY_TEXTS, FALLBACK_POSITION, getCityList, getNowLocation, LOCATED_TOAST_MS, onCityDataUpload } from './home-city'
+import { homeClosePhone, homeShow } from './home-page'
+import { newHomeState, type HomeState } from './home-state'
 import { homePlatform } from './home-fixture'
 import * as member from '@/api/member'
 
@@ -14,6 +16,7 @@ const CITIES = [
   { cityId: 9, cityName: '佛山', firstLetter: 'F', isHot: 'N' },
 ]
 const GZ_POS = { latitude: 23.13, longitude: 113.26 }
+const GZ = CITIES[1]!
 
 function cityPlatform(storage: Record<string, unknown> = {}, mapCity = '广州市', district = '荔湾区') {
   const t = homePlatform({ storage: { cityList: CITIES, ...storage } })
@@ -161,6 +164,20 @@ describe('first-start question', () => {
     expect(s.cityName).toBeUndefined()
   })
 
+  it('a city list over the storage quota: says so, still asks, and the city page has the cities for this run', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ cityId: i + 1, cityName: `城市${i + 1}`, firstLetter: 'C', isHot: 'N' }))
+    const t = homePlatform({ storage: { cityList: undefined }, storageQuota: 1500 })
+    t.http.answer('GET /movie/city/list', ok(many))
+    t.feedback.modalReplies.push({ confirm: false, cancel: true })
+    getCityList(newHomeState())
+    await flush()
+    expect(t.feedback.toasts).toContainEqual({ title: CITY_LIST_UNKEPT, icon: 'none' })
+    expect(t.feedback.modals[0]).toMatchObject({ title: CITY_TEXTS.firstTitle })
+    expect(t.storage.dump().cityList).toBeUndefined()
+    expect(t.storage.dump().cityStatus).toBe(true)
+    expect(groupCities(getStorage('cityList')).flatMap((g) => g.list)).toHaveLength(60)
+  })
+
   it('asks nothing once a city list is stored, and nothing when the list is refused', async () => {
     const t = cityPlatform()
     getCityList(newHomeState())
@@ -186,16 +203,17 @@ describe('cityDataUpload listener', () => {
     expect(t.storage.dump().location).toEqual(storage.location)
   })
 
-  it('asks for consent; "允许" stores it and locates, "拒绝" does nothing', async () => {
+  it('asks for consent; "拒绝" stores the refusal, "允许" stores the consent and locates', async () => {
     const t = cityPlatform()
     t.feedback.modalReplies.push({ confirm: false, cancel: true }, { confirm: true, cancel: false })
     const h = newHomeState()
     homeShow(h)
-    emit('cityDataUpload', {})
+    emit('cityDataUpload', GZ)
     await flush()
     expect(t.feedback.modals[0]).toMatchObject({ content: CITY_TEXTS.consentText, confirmText: '允许', cancelText: '拒绝' })
-    expect(getStorage('confirmLocation')).toBeUndefined()
-    emit('cityDataUpload', {})
+    expect(getStorage('confirmLocation')).toBe(false)
+    expect(getStorage('location')).toBeUndefined()
+    emit('cityDataUpload', GZ)
     await flush()
     expect(getStorage('confirmLocation')).toBe(true)
     expect(getStorage('cityInfo')).toMatchObject({ cityId: 4 })
@@ -207,5 +225,36 @@ describe('cityDataUpload listener', () => {
     await flush()
     expect(t.feedback.modals).toEqual([])
     expect(getStorage('location')).toEqual(GZ_POS)
+  })
+})
+
+describe('questions of the home page asked while another page is on top', () => {
+  // The home page's state made in its setup, as index.vue makes it.
+  async function homeOnStack() {
+    let state: HomeState | undefined
+    const page = mountPage(defineComponent({ setup: () => ((state = newHomeState()), () => draw('div')) }), 'pages/index/index')
+    await page.open()
+    return { page, h: state! }
+  }
+
+  it('the first-start question after closePhone opened the stored route belongs to home', async () => {
+    const t = cityPlatform({ cityList: undefined, route: 'centerPages/more/about' })
+    t.http.answer('GET /movie/city/list', ok(CITIES))
+    const { page, h } = await homeOnStack()
+    homeClosePhone(h)
+    await flush()
+    expect(t.nav.pages.map((p) => p.route)).toEqual(['pages/index/index', 'centerPages/more/about'])
+    expect(t.feedback.modals[0]).toMatchObject({ title: CITY_TEXTS.firstTitle, ownerPage: page.ctx.id })
+  })
+
+  it('the consent asked on the city page\'s event belongs to home', async () => {
+    const t = cityPlatform()
+    const { page, h } = await homeOnStack()
+    homeShow(h)
+    await t.nav.stack.open('/centerPages/location')
+    emit('cityDataUpload', GZ)
+    await flush()
+    expect(t.nav.pages.at(-1)?.route).toBe('centerPages/location')
+    expect(t.feedback.modals[0]).toMatchObject({ content: CITY_TEXTS.consentText, ownerPage: page.ctx.id })
   })
 })

@@ -12,6 +12,8 @@ import type { HomeState } from './home-state'
 export const FALLBACK_CITY_ID = 4
 export const FALLBACK_POSITION: Position = { latitude: 23.12586, longitude: 113.24428 }
 export const LOCATED_TOAST_MS = 2000
+/** The city list did not fit in the phone's storage: it serves this run only. */
+export const CITY_LIST_UNKEPT = '城市列表无法保存在本机，下次打开时将重新获取'
 export const WHOLE_CITY: AreaData = { regionId: '', regionName: '全城' }
 
 export const CITY_TEXTS = {
@@ -123,6 +125,7 @@ export async function settleLocatedCity(h: HomeState, mapCity: string, district:
     content: CITY_TEXTS.switchText(mapCity),
     confirmText: CITY_TEXTS.switchConfirm,
     cancelText: CITY_TEXTS.switchCancel,
+    ownerPage: h.pageId ?? undefined,
   })
   if (r.confirm) {
     settle(h, city, true)
@@ -160,12 +163,14 @@ export function getCityList(h: HomeState): void {
   if (Array.isArray(stored) && stored.length) return
   void call(cityList, {}).then((res) => {
     if (!res.ok) return
-    setStorage('cityList', res.data)
+    if (!setStorage('cityList', res.data)) showToast({ title: CITY_LIST_UNKEPT, icon: 'none' })
     void showModal({
       title: CITY_TEXTS.firstTitle,
       content: CITY_TEXTS.firstText,
       confirmText: CITY_TEXTS.firstConfirm,
       cancelText: CITY_TEXTS.firstCancel,
+      // Asked when the answer arrives, perhaps under the stored route's page: it waits for home.
+      ownerPage: h.pageId ?? undefined,
     }).then((r) => {
       if (r.confirm) void getNowLocation(h)
       else if (r.cancel) takeFallback(h)
@@ -185,7 +190,10 @@ export function onCityDataUpload(h: HomeState): void {
     content: CITY_TEXTS.consentText,
     confirmText: CITY_TEXTS.consentConfirm,
     cancelText: CITY_TEXTS.consentCancel,
+    // The event comes while the city page is still on top: the question waits for home.
+    ownerPage: h.pageId ?? undefined,
   }).then((r) => {
+    if (r.cancel) setStorage('confirmLocation', false)
     if (!r.confirm) return
     setStorage('confirmLocation', true)
     void getNowLocation(h)

@@ -20,10 +20,10 @@ export const units = (n: number, tag = 'u') =>
 export const on = { changer: '1', changerValue: '1', validType: 0 }
 export const off = { changer: '0', changerValue: '1', validType: 0 }
 
-export function homePlatform(opts: { storage?: Record<string, unknown>; switches?: Record<string, unknown> } = {}): TestPlatform {
+export function homePlatform(opts: { storage?: Record<string, unknown>; switches?: Record<string, unknown>; storageQuota?: number } = {}): TestPlatform {
   const storage: Record<string, unknown> = { ...SESSION, cityList: [{ cityId: 4, cityName: '广州', firstLetter: 'G', isHot: 'Y' }], ...opts.storage }
   for (const k of Object.keys(storage)) if (storage[k] === undefined) delete storage[k]
-  const t = installTestPlatform({ storage })
+  const t = installTestPlatform({ storage, storageQuota: opts.storageQuota })
   const switches: Record<string, unknown> = {
     'QJ-MAIN-PAGE': off,
     'QJ-MAIN-WARNING': off,

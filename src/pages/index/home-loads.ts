@@ -13,7 +13,6 @@ import { phoneInTrialList, SWITCH_CODES, switchOn, TRIAL_CHANNEL, type ApplySwit
 import type { GoodRecord, HomeState } from './home-state'
 
 export const REVEAL_MS = 1000
-export const FROZEN_ROUTE = '/centerPages/disableView'
 export const HOT_GOODS_COLUMN = 'QJ-STORE-HOT'
 /** The hot goods are asked for without a size: the server's first page, which holds 20. */
 export const HOT_GOODS_FIRST_PAGE = 20
@@ -187,4 +186,3 @@ export function getFirmWay(h: HomeState): void {
 // ---- session and profile --------------------------------------------------------------------
 
 export const SESSION_MAX_HOURS = 6
-export const LOGIN_ROUTE = '/pages/login'

@@ -4,8 +4,9 @@ import { nativeTabBar } from '@/platform/page'
 import { emit, listenerCount } from '@/platform/bus'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { allListRequest, homeLoad, homeShow } from './home-page'
-import { COLUMN_CODES, FILM_PAGE_SIZE, FROZEN_ROUTE, HOT_GOODS_FIRST_PAGE, LOGIN_ROUTE, REVEAL_MS } from './home-loads'
+import { COLUMN_CODES, FILM_PAGE_SIZE, HOT_GOODS_FIRST_PAGE, REVEAL_MS } from './home-loads'
 import { CARD_TEXT_MAX } from '@/app/clip-text'
+import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { newHomeState } from './home-state'
 import { homePlatform, LOGIN_AT, off, on, SESSION } from './home-fixture'
 import * as manage from '@/api/manage'
@@ -23,7 +24,7 @@ describe('session check', () => {
     removeStorage(key as 'token')
     homeLoad(newHomeState())
     await flush()
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: LOGIN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + LOGIN_ROUTE }])
     expect(t.http.requests).toHaveLength(0)
   })
 
@@ -41,7 +42,7 @@ describe('session check', () => {
     const t = homePlatform()
     homeLoad(newHomeState())
     await flush()
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: LOGIN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + LOGIN_ROUTE }])
     const s = t.storage.dump()
     expect(s.token).toBeUndefined()
     expect(s.tokenTime).toBeUndefined()
@@ -90,7 +91,7 @@ describe('profile load', () => {
     allListRequest(h)
     await flush()
     vi.advanceTimersByTime(REVEAL_MS * 5)
-    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: FROZEN_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'relaunch', url: '/' + FROZEN_ROUTE }])
     expect(t.http.requests).toHaveLength(1)
     expect(h.loadingStatus).toBe(false)
   })

@@ -3,17 +3,16 @@ import { profile } from '@/api/member'
 import { $getLocation, $getTokenTime } from '@/app/gateway'
 import { off, on } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
+import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getCityList, onCityDataUpload } from './home-city'
 import {
-  FROZEN_ROUTE,
   getAccessed,
   getAdvertising,
   getAdvertisingBox,
   getFirmWay,
   getGoodList,
   getGrey,
-  LOGIN_ROUTE,
   REVEAL_MS,
   SESSION_MAX_HOURS,
 } from './home-loads'
@@ -36,7 +35,7 @@ export function allListRequest(h: HomeState): void {
     getFirmWay(h)
     getGrey(h)
     // The reveal waits for no answer.
-    setTimeout(() => (h.loadingStatus = true), REVEAL_MS)
+    h.timers.after(REVEAL_MS, () => (h.loadingStatus = true))
   })
 }
 

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { getCurrentInstance, markRaw, reactive } from 'vue'
+import { createTimer, usePageContext, usePageTimer, type PageTimer } from '@/platform/page'
 import type { AdUnit, CityInfo } from '@/app/types'
 import type { TabEntry } from '@/app/tabbar-pictures'
 
@@ -55,9 +56,14 @@ export interface HomeState {
   falseShow: boolean
   rejectCard: string
   rejectPsw: string
+  /** the page's timers: pending ones end with the page */
+  timers: PageTimer
+  /** the home page's id: its questions belong to it even when asked while another page is on top */
+  pageId: number | null
 }
 
 export function newHomeState(): HomeState {
+  const inSetup = !!getCurrentInstance()
   return reactive<HomeState>({
     loadingStatus: false,
     advertisingStatus: false,
@@ -88,5 +94,8 @@ export function newHomeState(): HomeState {
     falseShow: false,
     rejectCard: '',
     rejectPsw: '',
+    // Made in the page's setup they end with the page; a rules test makes them bare.
+    timers: markRaw(inSetup ? usePageTimer() : createTimer()),
+    pageId: inSetup ? (usePageContext()?.id ?? null) : null,
   }) as HomeState
 }

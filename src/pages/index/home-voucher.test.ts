@@ -1,3 +1,4 @@
+import { MY_CARD_ROUTE } from '@/app/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
@@ -12,7 +13,6 @@ import {
   RELOAD_AFTER_PHONE_MS,
   SHORT_MSG_MS,
   showDetailOrBind,
-  WALLET_ROUTE,
 } from './home-voucher'
 import { homePlatform } from './home-fixture'
 import * as coupon from '@/api/coupon'
@@ -167,7 +167,7 @@ describe('birthday gate and channels', () => {
     h.addCardShow = true
     bindGo(h)
     expect(h.addCardShow).toBe(false)
-    expect(t.nav.calls).toEqual([{ kind: 'open', url: WALLET_ROUTE }])
+    expect(t.nav.calls).toEqual([{ kind: 'open', url: '/' + MY_CARD_ROUTE }])
   })
 
   it('any other route opens as it stands, query included', () => {

@@ -3,7 +3,8 @@ import { NO_PHONE_CODE } from '@/api/codes'
 import { call } from '@/api/endpoint'
 import { off, on } from '@/platform/bus'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { open } from '@/platform/navigation'
+import { navigateUrl, open } from '@/platform/navigation'
+import { BIRTHDAY_ROUTE, MY_CARD_ROUTE, type Route } from '@/app/routes'
 import { scanCode } from '@/platform/phone'
 import { getStorage } from '@/platform/storage'
 import { birthdayGate } from '@/app/birthday-gate'
@@ -15,9 +16,6 @@ export const LONG_MSG_MS = 3500
 export const SHORT_MSG_MS = 1500
 export const RELOAD_AFTER_PHONE_MS = 600
 export const PREVIEW_LOADING = '加载票券详情'
-export const WALLET_ROUTE = '/centerPages/my-card'
-export const BIRTHDAY_ROUTE = '/birthdayPages/index'
-export const MALL_ROUTE = '/mallPages/index'
 export const CARD_FORM_ROUTES = ['/travel/index', '/performance/index']
 export const REJECT_TEXTS = { noCard: '请输入卡券号码', noPsw: '请输入卡券密码' }
 
@@ -80,17 +78,18 @@ export function listenBannerCard(h: HomeState): void {
 
 export function bindGo(h: HomeState): void {
   h.addCardShow = false
-  void open(WALLET_ROUTE)
+  void open(MY_CARD_ROUTE)
 }
 
-export function userIsPass(h: HomeState, route: string): void {
+export function userIsPass(h: HomeState, route: Route): void {
   birthdayGate({ onPass: () => void open(route), onNoVoucher: () => (h.addCardShow = true) })
 }
 
+/** A channel entry: a route of the code, or an advert's unitUrl ("/route?query" text from the server). */
 export function channelTab(h: HomeState, route: unknown): void {
   if (typeof route !== 'string' || !route) return
-  if (route === BIRTHDAY_ROUTE) {
-    userIsPass(h, route)
+  if (route === '/' + BIRTHDAY_ROUTE || route === BIRTHDAY_ROUTE) {
+    userIsPass(h, BIRTHDAY_ROUTE)
     return
   }
   if (CARD_FORM_ROUTES.includes(route)) {
@@ -99,7 +98,7 @@ export function channelTab(h: HomeState, route: unknown): void {
     h.rejectShow = true
     return
   }
-  void open(route)
+  void navigateUrl('open', route)
 }
 
 /** The card-number form of two entries that lead to no page: it can only refuse. Nothing is sent. */
@@ -124,8 +123,9 @@ export function closeRejectForm(h: HomeState): void {
 export function closePhone(h: HomeState, steps: { getCityList(): void; allListRequest(): void }): void {
   h.phoneShow = false
   const route = getStorage('route')
-  if (typeof route === 'string' && route) void open('/' + route)
+  // The route stored at the session's end is a text from an earlier run: checked before it is opened.
+  if (typeof route === 'string' && route) void navigateUrl('open', route)
   steps.getCityList()
-  setTimeout(() => steps.allListRequest(), RELOAD_AFTER_PHONE_MS)
+  h.timers.after(RELOAD_AFTER_PHONE_MS, () => steps.allListRequest())
 }
 

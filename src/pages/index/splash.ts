@@ -1,10 +1,10 @@
+import { createInterval, type PageInterval } from '@/platform/page'
+
 // The splash of every start after the first: one of two pictures, a skip control, three seconds.
 export const SPLASH_SECONDS = 3
 export const SPLASH_TICK_MS = 1000
 export const SPLASH_PICS = ['./static/img/init-pic1.png', './static/img/init-pic2.png'] as const
 export const GUIDE_PICS = ['./static/img/guide1.png', './static/img/guide2.png', './static/img/guide3.png'] as const
-export const HOME_TAB = '/pages/index/index'
-export const GUIDE_ROUTE = '/pages/index/guide'
 
 /** Each picture with probability one half. */
 export function pickSplash(random: () => number = Math.random): (typeof SPLASH_PICS)[number] {
@@ -25,15 +25,15 @@ export interface SplashCountdown {
 }
 
 /** Counts down from SPLASH_SECONDS and calls `leave` exactly once, by the timer or by skip. */
-export function createSplashCountdown(leave: () => void, onTick: (seconds: number) => void = () => {}): SplashCountdown {
+export function createSplashCountdown(
+  leave: () => void,
+  onTick: (seconds: number) => void = () => {},
+  timer: PageInterval = createInterval(),
+): SplashCountdown {
   let seconds = SPLASH_SECONDS
-  let timer: ReturnType<typeof setInterval> | null = null
   let done = false
 
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
+  const stop = () => timer.stop()
   const finish = () => {
     stop()
     if (done) return
@@ -46,12 +46,12 @@ export function createSplashCountdown(leave: () => void, onTick: (seconds: numbe
       return seconds
     },
     start() {
-      if (timer !== null || done) return
-      timer = setInterval(() => {
+      if (timer.running || done) return
+      timer.start(SPLASH_TICK_MS, () => {
         seconds -= 1
         onTick(seconds)
         if (seconds <= 0) finish()
-      }, SPLASH_TICK_MS)
+      })
     },
     skip: finish,
     stop() {

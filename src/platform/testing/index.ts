@@ -4,7 +4,7 @@ import { TEST_PUBLIC_KEY } from './test-keys'
 import { memoryBackend, setStorageBackend } from '../storage'
 import { setFeedbackImpl, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { setHttpImpl, type HttpAnswer, type HttpRequest, type UploadRequest } from '../http'
-import { setNavigator, parseUrl, type Navigator, type PageContext, type PageDef, type PageHook, type PageQuery } from '../navigation'
+import { PageStack, runPageHooks, setNavigator, type Navigator, type PageContext, type PageDef, type PageHook, type PageQuery } from '../navigation'
 import { PAGE_CONTEXT, nativeTabBar } from '../page'
 import { resetBus } from '../bus'
 import { setPhoneImpl, type Outcome, type PhoneImpl } from '../phone'
@@ -18,8 +18,8 @@ import { takeStartDate } from '@/app/global'
 import { setSignCrypto } from '@/app/gateway'
 import { forgeSignCrypto } from '@/app/sign-crypto'
 import { installHelpers } from '@/app/helpers'
-import { ref } from 'vue'
 import { endpointKey, pathMatches } from '@/api/record'
+import { PAGE_TABLE } from '@/app/page-table'
 
 export const TEST_BASE_URL = 'https://gw.test/gateway'
 
@@ -73,9 +73,13 @@ export interface TestPlatform {
   }
   nav: {
     calls: NavCall[]
-    /** The pretend page stack, bottom first; open/redirect/relaunch/back/switchTab change it. */
-    pages: PageContext[]
+    /** The pages of the real page stack, bottom first (the host is headless: no page is drawn). */
+    readonly pages: PageContext[]
+    /** Starts the stack over with these pages, bottom first, without page events. */
     setPages(routes: string[]): void
+    stack: PageStack
+    /** Resolves once every navigation asked for so far has run. */
+    settled(): Promise<void>
   }
   feedback: {
     toasts: ToastOptions[]
@@ -98,31 +102,32 @@ export interface TestPlatform {
   update: { manager: UpdateManager | null; webViewCleared: number }
 }
 
-function fakeContext(route: string, query: PageQuery = {}, id = 0): PageContext {
-  const def: PageDef = { route, title: '', flags: {}, load: () => Promise.resolve(defineComponent({ render: () => null })) }
-  return {
-    id,
-    route,
-    query,
-    def,
-    title: ref(''),
-    navColors: { frontColor: '#000000', backgroundColor: '#FFFFFF' },
-    active: ref(true),
-    refreshing: ref(false),
-    scrollTop: 0,
-    scrollEl: null,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-  }
-}
+// Pages opened by the code under test are not drawn: the headless host only lets their events run.
+const NO_PAGE = defineComponent({ name: 'HeadlessPage', render: () => null })
+/** A route for components mounted on their own (no page of the app). */
+export const TEST_ROUTE = 'test/page'
+const TEST_TABLE: PageDef[] = [
+  ...PAGE_TABLE.map((d) => ({ ...d, load: () => Promise.resolve(NO_PAGE) })),
+  { route: TEST_ROUTE, title: '', flags: {}, load: () => Promise.resolve(NO_PAGE) },
+]
+
+let currentStack: PageStack | null = null
 
 /**
  * Installs fakes behind every platform module: in-memory storage, scripted gateway answers,
  * a recording navigator, recorded feedback, scripted phone facilities. Time is Vitest's.
  */
 export function installTestPlatform(
-  opts: { storage?: Record<string, unknown>; settings?: Partial<Settings>; now?: Date; system?: Partial<SystemInfo> } = {},
+  opts: {
+    storage?: Record<string, unknown>
+    /** characters the storage holds in all; a write beyond it fails as a full phone storage does */
+    storageQuota?: number
+    settings?: Partial<Settings>
+    now?: Date
+    system?: Partial<SystemInfo>
+  } = {},
 ): TestPlatform {
-  const store = memoryBackend(opts.storage ?? {})
+  const store = memoryBackend(opts.storage ?? {}, opts.storageQuota)
   setStorageBackend(store)
   resetSettings({ baseUrl: TEST_BASE_URL, imgUrl: 'https://img.test/welfare-applet/', signPublicKey: TEST_PUBLIC_KEY, ...opts.settings })
   takeStartDate(opts.now ?? new Date())
@@ -216,43 +221,33 @@ export function installTestPlatform(
     },
   })
 
-  let nextId = 1
+  // The real page stack with a headless host; the app starts on the home tab.
+  const stack = new PageStack(TEST_TABLE, { mounted: () => Promise.resolve(), rendered: () => Promise.resolve(), exit: () => {} })
+  currentStack = stack
+  const calls: NavCall[] = []
+  const setPages = (routes: string[]) => {
+    stack.clear()
+    for (const r of routes) if (!stack.place('/' + r, NO_PAGE)) throw new Error(`setPages: ${r} is not in the page table`)
+  }
+  setPages(['pages/index/index'])
   const nav: TestPlatform['nav'] = {
-    calls: [],
-    pages: [fakeContext('pages/index/index', {}, nextId++)],
-    setPages(routes) {
-      nav.pages = routes.map((r) => fakeContext(r, {}, nextId++))
+    calls,
+    get pages() {
+      return stack.currentPages()
     },
+    setPages,
+    stack,
+    settled: () => stack.settled(),
   }
-  const navigator: Navigator = {
-    open(url) {
-      nav.calls.push({ kind: 'open', url })
-      nav.pages.push(fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++))
-      return Promise.resolve(true)
-    },
-    redirect(url) {
-      nav.calls.push({ kind: 'redirect', url })
-      nav.pages.splice(nav.pages.length - 1, 1, fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++))
-      return Promise.resolve(true)
-    },
-    relaunch(url) {
-      nav.calls.push({ kind: 'relaunch', url })
-      nav.pages = [fakeContext(parseUrl(url).route, parseUrl(url).query, nextId++)]
-      return Promise.resolve(true)
-    },
-    switchTab(url) {
-      nav.calls.push({ kind: 'switchTab', url })
-      nav.pages = [fakeContext(parseUrl(url).route, {}, nextId++)]
-      return Promise.resolve(true)
-    },
-    back(delta = 1) {
-      nav.calls.push({ kind: 'back', delta })
-      nav.pages.splice(Math.max(1, nav.pages.length - delta))
-      return Promise.resolve(true)
-    },
-    currentPages: () => nav.pages,
+  const recorded: Navigator = {
+    open: (url) => (calls.push({ kind: 'open', url }), stack.open(url)),
+    redirect: (url) => (calls.push({ kind: 'redirect', url }), stack.redirect(url)),
+    relaunch: (url) => (calls.push({ kind: 'relaunch', url }), stack.relaunch(url)),
+    switchTab: (url) => (calls.push({ kind: 'switchTab', url }), stack.switchTab(url)),
+    back: (delta = 1) => (calls.push({ kind: 'back', delta }), stack.back(delta)),
+    currentPages: () => stack.currentPages(),
   }
-  setNavigator(navigator)
+  setNavigator(recorded)
 
   const replies = new Map<keyof PhoneImpl, unknown[]>()
   const phone: TestPlatform['phone'] = {
@@ -354,8 +349,15 @@ export interface MountPageOptions {
   attachTo?: HTMLElement | string
 }
 
-export function mountPage<T extends Component>(component: T, route = 'test/page', options: MountPageOptions = {}): MountedPage<T> {
-  const ctx = fakeContext(route, {}, 9999)
+/**
+ * Mounts a page or component as the top page of the test platform's real stack: navigation
+ * from it hides and shows it as the app would. Its load and show are fired by `open`.
+ */
+export function mountPage<T extends Component>(component: T, route: string = TEST_ROUTE, options: MountPageOptions = {}): MountedPage<T> {
+  if (!currentStack) throw new Error('mountPage: installTestPlatform() first')
+  const entry = currentStack.place('/' + route, component)
+  if (!entry) throw new Error(`mountPage: ${route} is not in the page table`)
+  const ctx = entry.ctx
   ctx.active.value = false
   const host = defineComponent({ setup: () => () => h(component as Component, { ...(options.props ?? {}), ...(options.listeners ?? {}) }) })
   const wrapper = mount(host, {
@@ -369,7 +371,7 @@ export function mountPage<T extends Component>(component: T, route = 'test/page'
   const fire = async (hook: PageHook, arg?: unknown) => {
     if (hook === 'show') ctx.active.value = true
     if (hook === 'hide' || hook === 'unload') ctx.active.value = false
-    for (const fn of [...ctx.hooks[hook]]) (fn as (a: unknown) => void)(arg)
+    runPageHooks(ctx, hook, arg)
     await flush()
   }
   return {
@@ -388,6 +390,11 @@ export function mountPage<T extends Component>(component: T, route = 'test/page'
 /** Lets pending promise callbacks and Vue updates run (works under fake timers too). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+  await currentStack?.settled()
+  for (let i = 0; i < 3; i++) {
     await Promise.resolve()
     await nextTick()
   }

@@ -1,0 +1,25 @@
+import type { Route } from './page-table'
+
+// One constant per route that code names; every one is checked against the page table.
+export type { Route }
+
+export const GUIDE_ROUTE = 'pages/index/guide' satisfies Route
+export const HOME_ROUTE = 'pages/index/index' satisfies Route
+export const LOGIN_ROUTE = 'pages/login' satisfies Route
+/** The phone login and phone binding page (status=true for the login). */
+export const PHONE_LOGIN_ROUTE = 'centerPages/login' satisfies Route
+export const FROZEN_ROUTE = 'centerPages/disableView' satisfies Route
+export const CITY_ROUTE = 'centerPages/location' satisfies Route
+export const MY_CARD_ROUTE = 'centerPages/my-card' satisfies Route
+export const ADDRESS_BOOK_ROUTE = 'centerPages/more/address/index' satisfies Route
+export const AGREEMENT_ROUTE = 'centerPages/more/service-agreement' satisfies Route
+export const PRIVACY_ROUTE = 'centerPages/more/service-book' satisfies Route
+export const GOOD_DETAIL_ROUTE = 'centerPages/good-detail' satisfies Route
+export const QUERY_GOOD_ROUTE = 'centerPages/query-good' satisfies Route
+export const QUERY_FILM_ROUTE = 'centerPages/query-film' satisfies Route
+export const MOVIE_HOME_ROUTE = 'moviePages/movie/index' satisfies Route
+export const FILM_LIST_ROUTE = 'moviePages/film/index' satisfies Route
+export const FILM_DETAIL_ROUTE = 'moviePages/film/film-detail' satisfies Route
+export const FILM_CINEMA_ROUTE = 'moviePages/cinema/film-cinema-detail' satisfies Route
+export const BIRTHDAY_ROUTE = 'birthdayPages/index' satisfies Route
+export const MALL_ROUTE = 'mallPages/index' satisfies Route

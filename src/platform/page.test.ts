@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { flush, installTestPlatform, mountPage, type TestPlatform } from './testing'
+import { emit, listenerCount } from './bus'
+import { askingPage, redirect } from './navigation'
+import { createDebounce, onShow, usePageBusListener, usePageDebounce, usePageInterval, usePageTimer } from './page'
+
+const TICK = 100
+
+// A component that starts one of everything that must end with its page.
+function withEverything(log: string[]) {
+  return defineComponent({
+    setup() {
+      usePageTimer().after(TICK, () => log.push('timer'))
+      usePageInterval().start(TICK, () => log.push('interval'))
+      usePageDebounce(TICK).run(() => log.push('debounce'))
+      usePageBusListener('cinemaKeyword', (text) => log.push(`bus ${text} ${askingPage()?.route}`))
+      return () => h('div')
+    },
+  })
+}
+
+let t: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  t = installTestPlatform()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('page lifetime helpers', () => {
+  it('run as code of their page while it lives', async () => {
+    const log: string[] = []
+    await mountPage(withEverything(log), 'centerPages/location').open()
+    emit('cinemaKeyword', '影')
+    vi.advanceTimersByTime(TICK)
+    expect(log).toEqual(['bus 影 centerPages/location', 'timer', 'interval', 'debounce'])
+  })
+
+  it('end when their page unloads', async () => {
+    const log: string[] = []
+    await mountPage(withEverything(log), 'centerPages/location').open()
+    await redirect('centerPages/more/about')
+    await flush()
+    emit('cinemaKeyword', '影')
+    vi.advanceTimersByTime(TICK * 3)
+    expect(log).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(listenerCount('cinemaKeyword')).toBe(0)
+  })
+
+  it('end with the component when it unmounts before its page, and leave nothing in the page', async () => {
+    const log: string[] = []
+    const page = mountPage(withEverything(log), 'centerPages/location')
+    await page.open()
+    const unloadHooks = page.ctx.hooks.unload.length
+    page.wrapper.unmount()
+    emit('cinemaKeyword', '影')
+    vi.advanceTimersByTime(TICK * 3)
+    expect(log).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    expect(page.ctx.hooks.unload.length).toBe(unloadHooks - 4)
+  })
+
+  it('say so loudly when used outside a page', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    mount(defineComponent({ setup: () => (onShow(() => {}), () => h('div')) }))
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('onShow was used outside a page'))
+    usePageTimer()
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('usePageTimer was used outside a page'))
+  })
+})
+
+describe('the debouncer', () => {
+  it('runs once, the delay after the last run', () => {
+    const run = vi.fn()
+    const d = createDebounce(TICK)
+    d.run(run)
+    vi.advanceTimersByTime(TICK - 1)
+    d.run(run)
+    vi.advanceTimersByTime(TICK - 1)
+    expect(run).not.toHaveBeenCalled()
+    expect(d.pending).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(d.pending).toBe(false)
+  })
+})
+
+describe('the test platform', () => {
+  it('runs on the real stack: switching tabs keeps tab pages and fires their events', async () => {
+    const log: string[] = []
+    const page = mountPage(
+      defineComponent({ setup: () => (onShow(() => log.push('home show')), () => h('div')) }),
+      'pages/index/index',
+    )
+    await page.open()
+    page.ctx.hooks.hide.push((() => log.push('home hide')) as never)
+    await t.nav.stack.switchTab('/pages/car/car')
+    await t.nav.stack.switchTab('/pages/index/index')
+    expect(log).toEqual(['home show', 'home hide', 'home show'])
+    expect(t.nav.pages.map((p) => p.id)).toEqual([page.ctx.id])
+  })
+})

@@ -1,0 +1,39 @@
+// Checked by `npm run typecheck` only, never run: each line under @ts-expect-error must stay a
+// type error, or the check fails.
+import { emit, off, on } from '@/platform/bus'
+import { open, redirect, relaunch, routeUrl, switchTab } from '@/platform/navigation'
+import { usePageBusListener } from '@/platform/page'
+import { HOME_ROUTE, type Route } from '@/app/routes'
+
+export function routes(): void {
+  void open('centerPages/location', { from: 'home', page: 2, hot: true })
+  void switchTab(HOME_ROUTE)
+  // @ts-expect-error a route that is not in the page table
+  void open('centerPages/no-such-page')
+  // @ts-expect-error routes are written without the leading slash; the address is built from them
+  void redirect('/pages/login')
+  // @ts-expect-error a query value is a text, number or boolean, never a record
+  void relaunch(HOME_ROUTE, { goodDetail: { id: 1 } })
+  // @ts-expect-error an address text is no route
+  const r: Route = routeUrl(HOME_ROUTE)
+  void r
+}
+
+export function bus(): void {
+  emit('scanBind1')
+  emit('cinemaKeyword', '影院')
+  // @ts-expect-error a void event takes no payload
+  emit('scanBind1', 1)
+  // @ts-expect-error the payload is required when the event has one
+  emit('cinemaKeyword')
+  // @ts-expect-error a wrong payload
+  emit('cityDataUpload', '广州')
+  // @ts-expect-error an event that is not in the map
+  emit('noSuchEvent')
+  // @ts-expect-error a listener reads the event's payload type
+  on('cinemaKeyword', (text: number) => void text)
+  const listener = (c: { cityName: string }) => void c
+  off('cityDataUpload', listener)
+  // @ts-expect-error a page listener reads the event's payload type
+  usePageBusListener('cityDataUpload', (c: string) => void c)
+}
