@@ -94,8 +94,9 @@ export const CONFIRM_CHOICE_TEXT = '确认选择'
 export const EXCHANGE_NOTES = ['券合计金额不足于支付时，允许微信支付补差额；', '未选择任何券支付时，自动弹出微信支付；', '核销单24小时有效，24小时内未使用将自动退回；'] as const
 /** The confirmation page's notes, in order. */
 export const DETAIL_NOTES = ['券合计金额不足于支付时，自动弹出微信支付补差额；', EXCHANGE_NOTES[1], EXCHANGE_NOTES[2]] as const
-/** Heading and empty text of the pending orders on the exchange page. */
+/** Heading of the pending orders on the exchange page. */
 export const PENDING_HEADING = '待使用的核销订单'
+/** Empty text of the pending orders. */
 export const PENDING_EMPTY_TEXT = '暂无待使用的核销订单'
 
 /** The submit checks' texts, in the order they run. */
@@ -204,22 +205,27 @@ export function confirmFields(summary: ExchangeSummary, token: unknown, member: 
   }
 }
 
-/** The confirmation modal and the cancel toast (success icon). */
+/** The confirmation modal (standard buttons). */
 export const CONFIRM_MODAL = { title: '提示', content: '请再次确认！' } as const
+/** Toast (success icon) when the modal is cancelled; nothing is sent. */
 export const CANCELLED_TEXT = '取消成功'
 /** Toast of a confirmation answered without data. */
 export const EMPTY_ANSWER_TEXT = '程序升级中，请稍后重新支付'
-/** Toasts (success icon) of the two roads. */
+/** Toast (success icon) when the vouchers covered the amount. */
 export const VOUCHER_PAID_TEXT = '票券支付成功'
+/** Toast (success icon) of a completed WeChat payment. */
 export const WECHAT_PAID_TEXT = '微信支付成功'
 /** Loading title while the verification list is reached. */
 export const LOADING_VERIFICATION = '正加载核销列表'
-/** Delays of the roads: toast to loading, loading to the relaunch, relaunch to opening the list (PAID only). */
+/** From the toast to the loading indicator. */
 export const LOADING_AFTER_MS = 600
+/** From the loading indicator to the relaunch. */
 export const RELAUNCH_AFTER_MS = 500
+/** From the relaunch of the birthday home to opening the list (PAID road). */
 export const OPEN_LIST_AFTER_MS = 300
-/** Routes of the roads. */
+/** The birthday channel home, relaunched on the PAID road. */
 export const BIRTHDAY_HOME_URL = '/birthdayPages/index'
+/** The verification list, opened without a query so it loads the pending orders. */
 export const VERIFICATION_URL = '/centerPages/my-verification'
 
 /** The WeChat Pay call in its app form. */

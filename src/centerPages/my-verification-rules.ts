@@ -12,8 +12,9 @@ export interface ClearanceOrder {
   [field: string]: unknown
 }
 
-/** Order states as the list request names them: 1 pending, 3 verified. */
+/** Order states as the list request names them: 1 pending ("待核销"). */
 export const PENDING_STATUS = 1
+/** Verified orders. */
 export const VERIFIED_STATUS = 3
 /** The two tabs in their order. */
 export const TAB_TYPES = [
@@ -24,8 +25,9 @@ export const TAB_TYPES = [
 export const EMPTY_TEXT = '暂无待使用的核销订单'
 /** Row labels in their order. */
 export const ROW_LABELS = ['核销单号:', '金额:', '品牌名称:', '店铺名称:', '下单时间:', '有效时间:'] as const
-/** The packaged stamp pictures. */
+/** Stamp of the pending tab (packaged picture). */
 export const STAMP_PENDING = './static/img/willUse.png'
+/** Stamp of the verified tab. */
 export const STAMP_VERIFIED = './static/img/Used.png'
 /** The page's route; the member centre hands its pending list over in `verificationList`. */
 export const VERIFICATION_ROUTE = '/centerPages/my-verification'

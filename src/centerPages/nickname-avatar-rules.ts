@@ -1,11 +1,14 @@
 // Nickname and avatar rules of the profile and nickname pages: the blur rule, the submit checks, the upload answer.
 
-/** Toasts (no icon) of the profile page's updates. */
+/** Toast (no icon) after the nickname update. */
 export const NICKNAME_SAVED_TEXT = '用户昵称修改成功'
+/** Toast (no icon) after the avatar update. */
 export const AVATAR_SAVED_TEXT = '用户头像修改成功'
-/** The nickname page's checks (no icon) and its success toast (success icon, then back). */
+/** "提交" without an avatar (no icon). */
 export const NO_AVATAR_TEXT = '请选择头像'
+/** "提交" without a nickname (no icon). */
 export const NO_NICKNAME_TEXT = '请输入昵称'
+/** Toast (success icon) after both were saved; the page then goes back. */
 export const PROFILE_SET_TEXT = '头像、昵称已获取'
 /** The nickname field's placeholder. */
 export const NICKNAME_PLACEHOLDER = '请输入昵称'
@@ -18,8 +21,9 @@ export const AVATAR_PERMISSION_NOTICE = {
   title: '相机授权信息提醒',
   content: '当您使用APP时，为了实现更换头像需要访问您的相机以及存储的权限。不授权以上权限，将无法使用上述功能，但不影响APP其余功能的使用。',
 } as const
-/** The upload's file part and path under the gateway base. */
+/** Name of the upload's file part. */
 export const UPLOAD_PART = 'file'
+/** Upload path, after `$baseUrl()`. */
 export const UPLOAD_PATH = '/manage/upload/false'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -4,10 +4,13 @@
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
 /** Password length. */
 export const PAY_PASSWORD_LENGTH = 6
-/** The code button: idle text, seconds it blocks (counting starts once the send was accepted), one tick per 1000 ms, and its running text. */
+/** The code button while idle. The count-down starts only once the send was accepted. */
 export const CODE_IDLE_TEXT = '获取验证码'
+/** Seconds the code button counts down from. */
 export const CODE_COUNT_FROM = 60
+/** One count-down step. */
 export const CODE_TICK_MS = 1000
+/** The code button while counting: seconds left + "s后重新获取". */
 export function codeButtonText(count: number): string {
   return `${count}s后重新获取`
 }
@@ -26,6 +29,7 @@ export const PAY_PWD_TEXTS = {
 } as const
 /** The eye icon while masked and while shown. */
 export const EYE_MASKED = 'eye-slash'
+/** The eye icon while the digits are shown. */
 export const EYE_SHOWN = 'eye'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -1,10 +1,12 @@
 // Payment mode rules: the switches by `activePayment` and what turning the password switch does.
 
-/** The row's texts. */
+/** The row's title. */
 export const PAY_SET_TITLE = '使用支付密码'
+/** The row's explanation line. */
 export const PAY_SET_LINE = '下单时输入支付六位数密码，下单更快捷'
-/** The password page, plain and as opened from this page. */
+/** The password page, plain. */
 export const PAY_PWD_URL = '/centerPages/more/pay-pwd'
+/** The password page opened by this page for a checkout. */
 export const PAY_PWD_FROM_SET_URL = '/centerPages/more/pay-pwd?pageName=paySet'
 
 /** The payment modes sent to the server: none, payment password, SMS code. */

@@ -78,9 +78,11 @@ export function cardCountOf(data: unknown): number | null {
 /** The pending orders of an answer, numbered in `nember`. */
 export const numberPending: (data: unknown) => ClearanceOrder[] = numberOrders
 
-/** A counted tile runs in 1000 ms from 10 up, else in 500 ms. */
+/** Count-up time of a counter of 10 or more. */
 export const COUNT_UP_SLOW_MS = 1000
+/** Count-up time of a counter below 10. */
 export const COUNT_UP_FAST_MS = 500
+/** From this value a counter counts up slowly. */
 export const COUNT_UP_SLOW_FROM = 10
 
 /** How long a counter counts up to its value. */
@@ -119,8 +121,9 @@ export function orderUrl(position: number): string {
   return `/centerPages/order/order?iTab=${position}`
 }
 
-/** The order section heading and its "查看更多" link (position 0). */
+/** The order section's heading. */
 export const ORDER_HEADING = '订单管理'
+/** "查看更多" opens the order list at position 0. */
 export const ORDER_MORE = { title: '查看更多', url: orderUrl(0) } as const
 /** The five order shortcuts in their order; the position is the `iTab` handed over. */
 export const ORDER_SHORTCUTS: readonly { title: string; url: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({

@@ -23,8 +23,9 @@ export const CHOSEN_TINT = '#f3e2e6'
 export const CHOOSE_TEXT = '立即选择'
 /** Heading of the reason block under an unusable voucher in the checkouts' selector. */
 export const UNUSABLE_HEADING = '本券不可用原因'
-/** Grey label of an unusable voucher in the exchange's selector, and the prefix of its reason. */
+/** Grey label of an unusable voucher in the exchange's selector. */
 export const UNUSABLE_LABEL = '不可使用'
+/** Prefix of the reason inside an unusable voucher's card in the exchange's selector. */
 export const UNUSABLE_REASON_PREFIX = '原因：'
 /** Tag after the name of a customised voucher (`isDifference` "1"). */
 export const CUSTOM_TAG = '定制'

@@ -36,8 +36,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 // ---- texts ----------------------------------------------------------------------
 
-/** Page titles of the edit page. */
+/** Title of the edit page for a new address. */
 export const ADD_TITLE = '添加地址'
+/** Title of the edit page for an edited address. */
 export const EDIT_TITLE = '编辑地址'
 /** The list's empty text. */
 export const EMPTY_LIST_TEXT = '暂无收货地址,点击添加地址'
@@ -103,6 +104,7 @@ export interface SaveRefusal {
   duration?: number
 }
 
+/** The save checks' answer: the cleaned form to go on with, or the toast of the first failure. */
 export type SaveCheck = { ok: true; form: AddressRecord } | { ok: false; toast: SaveRefusal }
 
 /**
@@ -135,6 +137,7 @@ export function checkSave(provinceValue: unknown, form: AddressRecord): SaveChec
 export type RegionColumn = 0 | 1 | 2 | 3
 /** The server's level name of each column (shifted: the district column asks for "area", the street column for "district"). */
 export const REGION_LEVELS = ['province', 'city', 'area', 'district'] as const
+/** A level name of the region request. */
 export type RegionLevel = (typeof REGION_LEVELS)[number]
 /** Each column's prompt, its first name. */
 export const REGION_PROMPTS = ['请选择省份', '请选择城市', '请选择地区', '请选择街道'] as const
@@ -319,6 +322,7 @@ export function recordRegionText(record: AddressRecord): string {
   return regionText(record.province, record.city, record.area, record.street)
 }
 
+/** The picker's confirm: the region text and the chosen entries, or the toast (error icon) of the first unchosen column. */
 export type RegionConfirm = { ok: true; provinceValue: string; selection: RegionSelection } | { ok: false; toast: { title: string; icon: 'error' } }
 
 /**
