@@ -66,6 +66,16 @@ export function savedText(type: unknown): string {
   return `地址已${type === 'edit' ? '修改' : '添加'}`
 }
 
+/** The form a new address starts with; the typed fields join it as they are typed into. */
+export function newAddressForm(): AddressRecord {
+  return { defaultAddress: 'N' }
+}
+
+/** The default switch: on for "Y"; turning it writes "Y" or "N". */
+export function defaultFlag(on: boolean): 'Y' | 'N' {
+  return on ? 'Y' : 'N'
+}
+
 // ---- save checks ------------------------------------------------------------------
 
 /** The 30 characters a detailed address may not hold (ASCII comma, hyphen, brackets, slash and full stop are allowed). */
