@@ -23,7 +23,8 @@ export const CARD_STATUS_WORDS: Record<string, string> = {
 }
 
 export function statusWord(code: unknown): string {
-  return typeof code === 'string' ? (CARD_STATUS_WORDS[code] ?? '') : ''
+  // own words only: a code such as "toString" must not reach the record's prototype
+  return typeof code === 'string' && Object.hasOwn(CARD_STATUS_WORDS, code) ? (CARD_STATUS_WORDS[code] ?? '') : ''
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

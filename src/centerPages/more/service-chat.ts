@@ -1,0 +1,67 @@
+// The web chat page's address: the chat service with the operator's account and an optional goods card.
+import { firstPicture } from '@/app/goods'
+
+/** The goods card the chat service shows to the agent. */
+export interface VisitorCard {
+  visitorProduct: { img: string; price: string; title: string }
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The card of a goods record (with its chosen SKU laid over it). */
+export function goodsCard(record: Record<string, unknown>): VisitorCard {
+  return {
+    visitorProduct: {
+      img: firstPicture(record.image),
+      price: `￥${text(record.defaultSellPrice)}`,
+      title: `${text(record.goodsName)}（${text(record.skuName)}）`,
+    },
+  }
+}
+
+/** Standard Base64 (with "=" padding) of the text's UTF-8 bytes. */
+export function utf8Base64(value: string): string {
+  const bytes = new TextEncoder().encode(value)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
+/** The plain chat address: the chat page with the account values (`kefu_id`, `ent_id` or as configured) as its query. */
+export function webChatAddress(chatUrl: string, account: Record<string, string>): string {
+  if (!chatUrl) return ''
+  const pairs = Object.entries(account).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  if (pairs.length === 0) return chatUrl
+  return `${chatUrl}${chatUrl.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+/** The goods record of the page's `goodDetail` query (URI-encoded JSON); null when missing, "{}" or unreadable. */
+export function readGoodDetail(goodDetail: string | undefined): Record<string, unknown> | null {
+  if (goodDetail === undefined || goodDetail === '' || goodDetail === '{}') return null
+  let raw = goodDetail
+  try {
+    raw = decodeURIComponent(goodDetail)
+  } catch {
+    // not encoded: parsed as it came
+  }
+  try {
+    const v: unknown = JSON.parse(raw)
+    if (!v || typeof v !== 'object' || Array.isArray(v) || Object.keys(v).length === 0) return null
+    return v as Record<string, unknown>
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The web view's address: the plain chat address, with "extra" = the card's JSON as UTF-8
+ * Base64 when a goods record came. The Base64 is URL-encoded, since its "+", "/" and "="
+ * would otherwise be read as a space and as query syntax by the chat service.
+ */
+export function chatAddress(chatUrl: string, account: Record<string, string>, goodDetail?: string): string {
+  const plain = webChatAddress(chatUrl, account)
+  const record = readGoodDetail(goodDetail)
+  if (!plain || !record) return plain
+  const extra = encodeURIComponent(utf8Base64(JSON.stringify(goodsCard(record))))
+  return `${plain}${plain.includes('?') ? '&' : '?'}extra=${extra}`
+}

@@ -1,0 +1,64 @@
+// Voucher wallet rules: the tabs, the use-history rows, the city of the brand lookup and the column names.
+import type { Voucher } from '@/app/card-binding-rules'
+
+/** The two tabs with the status codes each lists. */
+export const WALLET_TABS = [
+  { name: '使用中', cardStatusList: ['VARIABLE', 'BINDING'] },
+  { name: '已使用', cardStatusList: ['USED'] },
+] as const
+/** How long after a refused list answer the loading indicator goes. */
+export const LIST_REFUSED_HIDE_MS = 300
+/** The header: "共" + count + "张票券". */
+export function walletCountText(n: number): string {
+  return `共${n}张票券`
+}
+
+/** One row of the use history. */
+export interface HistoryRow {
+  title: string
+  cont: string
+  time: string
+  rightCont: string
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The use history: first the binding row of the voucher, then one row per entry in answer order;
+ * "-" before a payment's amount, "+" before a refund's, others unsigned.
+ */
+export function historyRows(card: Voucher, entries: unknown): HistoryRow[] {
+  const rows: HistoryRow[] = [{ title: '绑定卡券', cont: `卡券名称：${text(card.cardName)}`, time: '', rightCont: `+${text(card.cardValue)}元` }]
+  if (!Array.isArray(entries)) return rows
+  for (const e of entries) {
+    if (!e || typeof e !== 'object') continue
+    const r = e as Record<string, unknown>
+    const sign = r.orderStatus === 'PAID' ? '-' : r.orderStatus === 'REFUND' ? '+' : ''
+    const title = r.product === 'MOVIE' ? '购买电影票' : r.orderStatus === 'PAID' ? '购买商品' : '退单'
+    rows.push({ title, cont: `订单号：${text(r.orderNumber)}`, time: text(r.createTime), rightCont: `${sign}${text(r.amount)}元` })
+  }
+  return rows
+}
+
+/** The history popup's text while it has no rows. */
+export const HISTORY_EMPTY_TEXT = '暂无记录'
+/** The brand popup's text for an empty answer: the voucher is valid with every brand. */
+export const ALL_BRANDS_TEXT = '全平台品牌'
+/** The column popup's text when the voucher names no column. */
+export const NO_COLUMNS_TEXT = '暂无可用栏目'
+
+/** The `cityId` of the brand lookup: the default address's, else the first address's, else an empty text. */
+export function brandCityId(addresses: unknown): string {
+  if (!Array.isArray(addresses)) return ''
+  const list = addresses.filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
+  const chosen = list.find((a) => a.defaultAddress === 'Y') ?? list[0]
+  return chosen ? text(chosen.cityId) : ''
+}
+
+/** The column names of `columnName`, split at the commas; missing or empty gives none. */
+export function columnNames(columnName: unknown): string[] {
+  return text(columnName)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}

@@ -1,0 +1,104 @@
+// Store verification list rules: the QR text, tabs, headings, counts, stamps and the hand-off list.
+
+/** A store-verification (clearance) order; `nember` is its position in the list, added on arrival. */
+export interface ClearanceOrder {
+  clearanceOrderId?: number | string
+  clearanceAmount?: number | string
+  brandBusiness?: string
+  storeName?: string
+  createTime?: string
+  expiryTime?: string
+  nember?: number
+  [field: string]: unknown
+}
+
+/** Order states as the list request names them: 1 pending ("待核销"). */
+export const PENDING_STATUS = 1
+/** Verified orders. */
+export const VERIFIED_STATUS = 3
+/** The two tabs in their order. */
+export const TAB_TYPES = [
+  { type: PENDING_STATUS, name: '待核销订单' },
+  { type: VERIFIED_STATUS, name: '已核销订单' },
+] as const
+/** The empty text, on both tabs. */
+export const EMPTY_TEXT = '暂无待使用的核销订单'
+/** Row labels in their order. */
+export const ROW_LABELS = ['核销单号:', '金额:', '品牌名称:', '店铺名称:', '下单时间:', '有效时间:'] as const
+/** Stamp of the pending tab (packaged picture). */
+export const STAMP_PENDING = './static/img/willUse.png'
+/** Stamp of the verified tab. */
+export const STAMP_VERIFIED = './static/img/Used.png'
+/** The page's route; the member centre hands its pending list over in `verificationList`. */
+export const VERIFICATION_ROUTE = '/centerPages/my-verification'
+
+/** The heading: "待使用的核销订单" on the pending tab, "已使用的核销订单" on the verified one. */
+export function listHeading(tabType: number): string {
+  return `${tabType === VERIFIED_STATUS ? '已' : '待'}使用的核销订单`
+}
+
+/** The count on the right of the heading: "共" + n + "单". */
+export function countText(n: number): string {
+  return `共${n}单`
+}
+
+/** The stamp of a row on the tab shown. */
+export function stampOf(tabType: number): string {
+  return tabType === VERIFIED_STATUS ? STAMP_VERIFIED : STAMP_PENDING
+}
+
+/** The orders of an answer, each numbered in `nember` from 1; an answer that is no list gives none. */
+export function numberOrders(data: unknown): ClearanceOrder[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((o): o is ClearanceOrder => !!o && typeof o === 'object')
+    .map((o, i) => ({ ...o, nember: i + 1 }))
+}
+
+/** The member centre's address of this page, with its pending list URI-encoded. */
+export function verificationUrl(list: readonly ClearanceOrder[]): string {
+  return `${VERIFICATION_ROUTE}?verificationList=${encodeURIComponent(JSON.stringify(list))}`
+}
+
+/** The hand-off list of the query (decoded, then parsed); null when there is none or it cannot be read, so the page loads. */
+export function readHandOff(query: Record<string, string | undefined>): ClearanceOrder[] | null {
+  const raw = query.verificationList
+  if (raw === undefined) return null
+  let textValue = raw
+  try {
+    textValue = decodeURIComponent(raw)
+  } catch {
+    // not encoded: read as it came
+  }
+  try {
+    const v: unknown = JSON.parse(textValue)
+    return Array.isArray(v) ? numberOrders(v) : null
+  } catch {
+    return null
+  }
+}
+
+/** The number of random digits in the QR text. */
+export const QR_RANDOM_DIGITS = 6
+
+/**
+ * The QR text: order id + a whole number from 0 to 999999 written as six digits + the time in ms.
+ * `random` is a draw in [0, 1) (as Math.random gives), `nowMs` the present time since the epoch.
+ */
+export function qrText(orderId: unknown, random: number, nowMs: number): string {
+  const n = Math.min(999999, Math.max(0, Math.floor(random * 1_000_000)))
+  const id = orderId === undefined || orderId === null ? '' : String(orderId)
+  return `${id}${String(n).padStart(QR_RANDOM_DIGITS, '0')}${Math.floor(nowMs)}`
+}
+
+/**
+ * Drops answers of a tab that is no longer shown: each load takes a ticket, and only the
+ * answer of the latest ticket may replace the list.
+ */
+export function latestOnly(): { take(): number; isLatest(ticket: number): boolean } {
+  let last = 0
+  return {
+    take: () => ++last,
+    isLatest: (ticket) => ticket === last,
+  }
+}
