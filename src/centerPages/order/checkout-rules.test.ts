@@ -110,7 +110,7 @@ describe('settlement request', () => {
     [[{ id: 1 }], null, 'no address record'],
     [[{ id: 1, goodsType: '0' }], { id: 9 }, 'recharge goods'],
     [[], { id: 9 }, 'no goods'],
-  ])('sends none for %j / %j (%s)', (goodList, addressInfo) => {
+  ])('sends none for %j / %j (%s)', (goodList: Rec[], addressInfo: unknown, _why: string) => {
     expect(settlementRequest({ goodList, addressInfo, cityId: 4 })).toBeNull()
   })
 

@@ -144,7 +144,7 @@ export function goodsButtons(order: Rec, now: number): GoodsButtons {
 
 /** A goods order as it arrives: `accountStatus` from its first group, every line's pictures as a list. Returns a copy. */
 export function prepareGoodsOrder(order: Rec): Rec {
-  const groups = listOf<Rec>(order.orderSub).map((g) => ({ ...g, value: listOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })) }))
+  const groups = listOf<Rec>(order.orderSub).map((g): Rec => ({ ...g, value: listOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })) }))
   const out: Rec = { ...order, orderSub: groups }
   if (groups[0]) out.accountStatus = groups[0].accountStatus
   return out
