@@ -4,6 +4,8 @@ import {
   blockedSuffix,
   bottomBar,
   bottomBarBuyNowOnly,
+  carOrBuy,
+  purchaseGate,
   buyNowRecord,
   cartLine,
   cartLineCount,
@@ -13,6 +15,8 @@ import {
   enrichSku,
   logisticsMapUrl,
   logisticsStatusOf,
+  opensSkuPopup,
+  parseOpener,
   parseLogisticsQuery,
   parseShipAreas,
   pickDefaultAddress,
@@ -53,6 +57,19 @@ describe('the three goods tests', () => {
     expect(skuRowBuyNowOnly(g)).toBe(row)
     expect(bottomBarBuyNowOnly(g, { goodsCategoryCode: openerCode })).toBe(bar)
     expect(showsCartEntry(g)).toBe(cart)
+  })
+})
+
+describe('the opener record', () => {
+  it('arrives whole through the query, with an empty category code when missing', () => {
+    const opener = { id: 7, goodsName: '礼盒&蛋糕 100%', showSkuPopup: 'showSkuPopup' }
+    expect(parseOpener(encodeURIComponent(JSON.stringify(opener)))).toEqual({ ...opener, goodsCategoryCode: '' })
+    expect(opensSkuPopup(parseOpener(encodeURIComponent(JSON.stringify(opener))))).toBe(true)
+    expect(opensSkuPopup({ showSkuPopup: '' })).toBe(false)
+  })
+
+  it.each(['', '{bad', '%E0%A4%A', encodeURIComponent('[1]')])('reads nothing from %j', (raw) => {
+    expect(parseOpener(raw)).toBeNull()
   })
 })
 
@@ -117,6 +134,28 @@ describe('purchase refusals', () => {
     [{}, {}, null],
   ])('%j %j', (g, s, toast) => {
     expect(purchaseRefusal(good(g), sku(s))).toBe(toast)
+  })
+})
+
+describe('phone gate on both roads to the checkout', () => {
+  it.each([
+    ['立即购买', '', { action: 'phonePopup' }],
+    ['立即购买', undefined, { action: 'phonePopup' }],
+    ['立即购买', '13800000000', { action: 'skuPopup', goodBtnTxt: '立即购买' }],
+    ['加入购物车', '', { action: 'skuPopup', goodBtnTxt: '加入购物车' }],
+    [undefined, '', { action: 'skuPopup', goodBtnTxt: '' }],
+  ])('carOrBuy %j with phone %j', (mode, phone, step) => {
+    expect(carOrBuy(mode, phone)).toEqual(step)
+  })
+
+  it.each([
+    ['buy', {}, {}, '', { action: 'phonePopup' }],
+    ['buy', {}, {}, '13800000000', { action: 'go' }],
+    ['car', {}, {}, '', { action: 'go' }],
+    ['buy', { putawayStatus: 'N' }, {}, '', { action: 'toast', text: '商品已下架' }],
+    ['car', {}, { validRepertory: '无' }, '13800000000', { action: 'toast', text: '库存不足' }],
+  ] as const)('the popup button %s on %j / %j with phone %j', (kind, g, s, phone, step) => {
+    expect(purchaseGate(kind, good(g), sku(s), phone)).toEqual(step)
   })
 })
 

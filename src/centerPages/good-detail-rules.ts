@@ -38,6 +38,28 @@ export const DEFAULT_STORE_CITY_NAME = '广州'
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
+/**
+ * The opener's goods record from the `goodDetail` query (sent URI-encoded): decoded, parsed, a
+ * missing `goodsCategoryCode` made empty. Null for text that cannot be read.
+ */
+export function parseOpener(raw: unknown): Rec | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  try {
+    const v = JSON.parse(decodeURIComponent(raw)) as unknown
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+    const opener = { ...(v as Rec) }
+    if (isEmpty(opener.goodsCategoryCode)) opener.goodsCategoryCode = ''
+    return opener
+  } catch {
+    return null
+  }
+}
+
+/** The opener asked for the SKU popup in buy mode once loaded (any non-empty `showSkuPopup`). */
+export function opensSkuPopup(opener: Rec | null): boolean {
+  return !!opener && !isEmpty(opener.showSkuPopup)
+}
+
 /** `productCatId` 1 or 8, as text or number: the cake categories. */
 export function isCakeCategory(productCatId: unknown): boolean {
   return ['1', '8'].includes(text(productCatId))
@@ -143,6 +165,25 @@ export function purchaseRefusal(goodDetail: Rec, sku: Rec | undefined): string |
   if (goodDetail.putawayStatus === 'N') return TOAST_OFF_SHELF
   if (!sku || sku.validRepertory === STOCK_NONE) return TOAST_SOLD_OUT
   return null
+}
+
+const hasPhone = (phone: unknown): boolean => !isEmpty(phone) && String(phone).trim() !== ''
+
+/** `carOrBuy`: "立即购买" for a member without a phone opens the phone popup; otherwise the SKU popup in the mode given. */
+export function carOrBuy(mode: string | undefined, phone: unknown): { action: 'phonePopup' } | { action: 'skuPopup'; goodBtnTxt: string } {
+  if (mode === BUY_NOW && !hasPhone(phone)) return { action: 'phonePopup' }
+  return { action: 'skuPopup', goodBtnTxt: mode ?? '' }
+}
+
+/**
+ * `toCarOrComfirmOrder`'s gate: the off-shelf and stock toasts (error icon) first; then a buy by a
+ * member without a phone gets the phone popup, whichever button of the SKU popup was used.
+ */
+export function purchaseGate(kind: 'buy' | 'car', goodDetail: Rec, sku: Rec | undefined, phone: unknown): { action: 'toast'; text: string } | { action: 'phonePopup' } | { action: 'go' } {
+  const refusal = purchaseRefusal(goodDetail, sku)
+  if (refusal) return { action: 'toast', text: refusal }
+  if (kind === 'buy' && !hasPhone(phone)) return { action: 'phonePopup' }
+  return { action: 'go' }
 }
 
 /**
