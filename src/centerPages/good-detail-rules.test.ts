@@ -238,6 +238,7 @@ describe('add-to-cart answers', () => {
     [220001, 'x', { toast: '只允许直接购买', icon: 'error', closePopup: true, reloadBadge: false }],
     [220002, '库存不足5件', { toast: '库存不足5件', icon: 'error', closePopup: false, reloadBadge: false }],
     [500, 'boom', { toast: null, icon: 'none', closePopup: false, reloadBadge: false }],
+    [null, '', { toast: null, icon: 'none', closePopup: false, reloadBadge: false }],
   ])('code %j', (code, msg, outcome) => {
     expect(addToCartOutcome(code, msg)).toEqual(outcome)
   })

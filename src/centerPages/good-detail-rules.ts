@@ -272,8 +272,8 @@ export interface CartAddOutcome {
 
 /** What follows an add-to-cart answer: 0 added, 220001 direct buy only (popup closes), 220002 the server's reason, else nothing. */
 export function addToCartOutcome(code: unknown, msg: unknown): CartAddOutcome {
-  const c = Number(code)
-  if (code !== '' && c === 0) return { toast: TOAST_ADDED, icon: 'success', closePopup: true, reloadBadge: true }
+  const c = isEmpty(code) ? NaN : Number(code)
+  if (c === 0) return { toast: TOAST_ADDED, icon: 'success', closePopup: true, reloadBadge: true }
   if (c === CODE_DIRECT_ONLY) return { toast: TOAST_DIRECT_ONLY, icon: 'error', closePopup: true, reloadBadge: false }
   if (c === CODE_REFUSED) return { toast: text(msg), icon: 'error', closePopup: false, reloadBadge: false }
   return { toast: null, icon: 'none', closePopup: false, reloadBadge: false }
