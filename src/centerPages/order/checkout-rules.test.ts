@@ -80,7 +80,7 @@ describe('shipping and payPrice', () => {
   it.each([
     ['exact cover', [{ cardBalance: 30 }, { cardBalance: 50 }], 70, 10, { payPrice: '0.00', pricestatus: false, checkCardPrice: '80.00', deduction: '80.00' }],
     ['more than covered', [{ cardBalance: 30 }, { cardBalance: 50 }], 60, 10, { payPrice: '0.00', pricestatus: true, checkCardPrice: '80.00', deduction: '70.00' }],
-    ['part paid', [{ cardBalance: '19.9' }], 30.1, 0, { payPrice: '10.20', pricestatus: false, checkCardPrice: '19.90' }],
+    ['partly paid', [{ cardBalance: '19.9' }], 30.1, 0, { payPrice: '10.20', pricestatus: false, checkCardPrice: '19.90' }],
     ['no voucher', [], 12.35, 10, { payPrice: '22.35', pricestatus: false, cardPrice: 0 }],
   ])('%s', (_name, cards, price, shipping, expected) => {
     const r = amounts({ goodList: [{ purchaseQuantity: 1, defaultSellPrice: price }], memberShippingAmount: shipping, checkCardList: cards })
