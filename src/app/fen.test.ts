@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { fenText, fenToYuan, toFen } from './fen'
+
+describe('fen arithmetic', () => {
+  it.each([
+    [0.1, 10],
+    ['12.35', 1235],
+    [1.005, 101],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['abc', 0],
+    [' 8 ', 800],
+  ])('%j yuan is %i fen', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen)
+  })
+
+  it('adds prices that floats get wrong', () => {
+    expect(fenText(toFen(0.1) + toFen(0.2))).toBe('0.30')
+    expect(fenToYuan(toFen(0.1) + toFen(0.2))).toBe(0.3)
+  })
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1250, '12.50'],
+    [-320, '-3.20'],
+  ])('%i fen reads %s', (fen, text) => {
+    expect(fenText(fen)).toBe(text)
+  })
+})

@@ -1,0 +1,417 @@
+import { describe, expect, it } from 'vitest'
+import {
+  amounts,
+  applySettlement,
+  applyStoreAnswer,
+  chooseDateOrTime,
+  chooseMode,
+  confirmPay,
+  datePicker,
+  deliveryChecks,
+  entryItems,
+  maskPhone,
+  modePicker,
+  orderBody,
+  orderDetailUrl,
+  parseGoodList,
+  payCheck,
+  paymentResult,
+  providerAdvice,
+  readSettlement,
+  setPayAnswer,
+  settlementRequest,
+  smsHelpText,
+  smsSendOutcome,
+  storeSelect,
+  submissionOutcome,
+  timePicker,
+  validatePhone,
+  voucherHeading,
+  voucherSwitch,
+  warnSelectCard,
+  wechatAppForm,
+  type Rec,
+  type SettlementEntry,
+  type SettlementGroup,
+} from './checkout-rules'
+
+const modes = {
+  courier: { value: '物流配送', type: 0, data: [] },
+  merchant: { value: '商家配送', type: 1, data: [{ date: '2026-12-29', validateDeliveryTimes: ['10:00-12:00', '14:00-16:00'] }, { date: '2026-12-29', validateDeliveryTimes: [] }, { date: '2026-12-30', validateDeliveryTimes: ['09:00-11:00'] }] },
+  pickup: { value: '到店自取', type: 2, data: [{ date: '2026-12-29', validateDeliveryTimes: ['10:00-20:00'] }] },
+  blocked: { value: '不可配送', type: 0, data: [] },
+}
+const item = (over: Rec = {}): Rec => ({ goodsId: 1, skuId: 11, purchaseQuantity: 1, goodsType: '1', brandCode: 'BR', ...over })
+const cakeEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry => ({ productCatId: '1', providerShippingAmount: 8, deliveryTypeList, brandItemList: [{ orderItemList: items }], ...over }) as SettlementEntry
+const ownEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry => ({ productCatId: '2', providerShippingAmount: 6, deliveryTypeList, orderItemList: items, ...over }) as SettlementEntry
+const settle = (groups: SettlementGroup[], totalGoodsPrice: unknown) => readSettlement({ source: groups, totalGoodsPrice })!
+
+describe('shipping and payPrice', () => {
+  it.each([
+    ['courier only, 98.00', [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }], 98, 'CART', 10],
+    ['courier only, 99.00', [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }], 99, 'CART', 0],
+    ['courier only, 0', [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }], 0, 'CART', 0],
+    ['NOW cake, merchant only, 120', [{ source: 'CAKE', goodsList: [cakeEntry([modes.merchant])] }], 120, 'NOW', 8],
+    ['NOW cake of two items, merchant only', [{ source: 'CAKE', goodsList: [cakeEntry([modes.merchant], [item(), item({ skuId: 12 })])] }], 120, 'NOW', 16],
+    ['CART cake, merchant only', [{ source: 'CAKE', goodsList: [cakeEntry([modes.merchant])] }], 120, 'CART', 0],
+    ['NOW cake with two modes, 50', [{ source: 'CAKE', goodsList: [cakeEntry([modes.courier, modes.merchant])] }], 50, 'NOW', 10],
+  ])('%s', (_name, groups, total, buyType, shipping) => {
+    expect(applySettlement(settle(groups as SettlementGroup[], total), buyType).memberShippingAmount).toBe(shipping)
+  })
+
+  it('works shipping out afresh on every pick, so switching modes never adds the fee twice', () => {
+    const s = applySettlement(settle([{ source: 'CAKE', goodsList: [cakeEntry([modes.courier, modes.merchant, modes.pickup])] }], 50), 'NOW')
+    const state = { groups: s.groups, buyType: 'NOW', totalGoodsPrice: 50 }
+    const picks = ['商家配送', '商家配送', '物流配送', '商家配送', '到店自取', '商家配送']
+    const seen: number[] = []
+    for (const word of picks) {
+      const r = chooseMode(state, 0, 0, word)
+      state.groups = r.groups
+      seen.push(r.memberShippingAmount)
+    }
+    expect(seen).toEqual([18, 18, 10, 18, 0, 18])
+  })
+
+  it('counts an own-goods entry supplier fee once for the entry', () => {
+    const s = applySettlement(settle([{ source: 'QJ', goodsList: [ownEntry([modes.merchant], [item(), item({ skuId: 12 })], { productCatId: '1' })] }], 200), 'NOW')
+    expect(s.memberShippingAmount).toBe(6)
+  })
+
+  it.each([
+    ['exact cover', [{ cardBalance: 30 }, { cardBalance: 50 }], 70, 10, { payPrice: '0.00', pricestatus: false, checkCardPrice: '80.00', deduction: '80.00' }],
+    ['more than covered', [{ cardBalance: 30 }, { cardBalance: 50 }], 60, 10, { payPrice: '0.00', pricestatus: true, checkCardPrice: '80.00', deduction: '70.00' }],
+    ['partly paid', [{ cardBalance: '19.9' }], 30.1, 0, { payPrice: '10.20', pricestatus: false, checkCardPrice: '19.90' }],
+    ['no voucher', [], 12.35, 10, { payPrice: '22.35', pricestatus: false, cardPrice: 0 }],
+  ])('%s', (_name, cards, price, shipping, expected) => {
+    const r = amounts({ goodList: [{ purchaseQuantity: 1, defaultSellPrice: price }], memberShippingAmount: shipping, checkCardList: cards })
+    expect(r).toMatchObject(expected)
+  })
+
+  it('takes the column price, caps the quantity and is empty without goods', () => {
+    const r = amounts({ goodList: [{ purchaseQuantity: 5, maxQuantity: 3, columnPrice: '9.9', defaultSellPrice: 20 }, { purchaseQuantity: 2, defaultSellPrice: 0.1 }], memberShippingAmount: 0, checkCardList: [] })
+    expect(r).toMatchObject({ totalAmount: '29.90', payPrice: '29.90' })
+    expect(amounts({ goodList: [], memberShippingAmount: 10, checkCardList: [] }).payPrice).toBe('')
+  })
+})
+
+describe('settlement request', () => {
+  const address = { id: 9 }
+  it('sends the cart line ids and no skuRequest for CART', () => {
+    expect(settlementRequest({ goodList: [{ id: 1, buyType: 'CART' }, { id: 2 }, { id: 3 }], addressInfo: address, cityId: 4 })).toEqual({ buyType: 'CART', idList: [1, 2, 3], memberAddressId: 9, cityId: 4 })
+  })
+
+  it('sends the SKU with the cake rule for NOW', () => {
+    const r = settlementRequest({ goodList: [{ id: 7, buyType: 'NOW', goodsId: 7, skuId: 70, purchaseQuantity: 2, goodsType: '1', source: 'CAKE', productDistributionRuleId: 12, ruleId: 3 }], addressInfo: address, cityId: 4 })
+    expect(r).toMatchObject({ buyType: 'NOW', idList: [7], skuRequest: { goodsId: 7, skuId: 70, purchaseQuantity: 2, source: 'CAKE', ruleId: 12 } })
+  })
+
+  it.each([
+    [[{ id: 1 }], {}, 'no address'],
+    [[{ id: 1 }], null, 'no address record'],
+    [[{ id: 1, goodsType: '0' }], { id: 9 }, 'recharge goods'],
+    [[], { id: 9 }, 'no goods'],
+  ])('sends none for %j / %j (%s)', (goodList: Rec[], addressInfo: unknown, _why: string) => {
+    expect(settlementRequest({ goodList, addressInfo, cityId: 4 })).toBeNull()
+  })
+
+  it('reads the hand-off query and survives bad text', () => {
+    const list = [{ id: 1, goodsName: 'A&B 100%' }]
+    expect(parseGoodList(encodeURIComponent(JSON.stringify(list)))).toEqual(list)
+    expect(parseGoodList('{oops')).toEqual([])
+    expect(parseGoodList('%E0%A4%A')).toEqual([])
+  })
+})
+
+describe('settlement presets', () => {
+  it('presets a sole mode on every item, and a blocking word stops payment with the modal', () => {
+    const s = settle([{ source: 'CAKE', goodsList: [cakeEntry([modes.blocked], [item(), item()])] }], 120)
+    const r = applySettlement(s, 'CART')
+    expect(entryItems(r.groups[0]!.goodsList![0]).map((i) => i.peiSongMode)).toEqual(['不可配送', '不可配送'])
+    expect(r).toMatchObject({ payStatus: false, undeliverableModal: true })
+    expect(entryItems(s.groups[0]!.goodsList![0])[0]).not.toHaveProperty('peiSongMode')
+  })
+
+  it.each([
+    [{ source: [{ source: 'QJ', goodsList: [ownEntry([])] }] }, 0],
+    [{ source: [{ source: 'CAKE', goodsList: [cakeEntry([])] }] }, 1],
+    [{ source: [] }, -1],
+  ])('takes the layout from the first entry: %j', (data, layout) => {
+    expect(readSettlement(data)!.goodTypeStatus).toBe(layout)
+  })
+
+  it('reads no settlement without a source list', () => {
+    expect(readSettlement({})).toBeNull()
+    expect(readSettlement(null)).toBeNull()
+  })
+})
+
+describe('delivery pickers in their order', () => {
+  const pick = (entry: SettlementEntry, word: string) => chooseMode({ groups: [{ source: 'CAKE', goodsList: [entry] }], buyType: 'NOW', totalGoodsPrice: 120 }, 0, 0, word).groups[0]!.goodsList![0]!
+
+  it('lists distinct mode words, or says there is none', () => {
+    expect(modePicker(cakeEntry([modes.courier, modes.merchant, modes.courier]))).toEqual({ column: ['物流配送', '商家配送'] })
+    expect(modePicker(cakeEntry([]))).toEqual({ toast: '该商品已禁止购买', icon: 'none' })
+  })
+
+  it('opens no date before a mode, asks for a store first on pick-up, and lists distinct dates', () => {
+    const entry = cakeEntry([modes.merchant, modes.pickup])
+    expect(datePicker(entry)).toBeNull()
+    expect(datePicker(pick(entry, '到店自取'))).toEqual({ toast: '请选择店铺', icon: 'error' })
+    expect(datePicker(pick(entry, '商家配送'))).toEqual({ column: ['2026-12-29', '2026-12-30'] })
+  })
+
+  it('asks for a date before the time and lists the date slots', () => {
+    const chosen = pick(cakeEntry([modes.merchant]), '商家配送')
+    expect(timePicker(chosen)).toEqual({ toast: '请选择配送日期', icon: 'error' })
+    const dated = chooseDateOrTime([{ source: 'CAKE', goodsList: [chosen] }], 0, 0, { peiSongDate: '2026-12-29' })[0]!.goodsList![0]!
+    expect(timePicker(dated)).toEqual({ column: ['10:00-12:00', '14:00-16:00'] })
+    const odd = chooseDateOrTime([{ source: 'CAKE', goodsList: [chosen] }], 0, 0, { peiSongDate: '2027-01-01' })[0]!.goodsList![0]!
+    expect(timePicker(odd)).toBeNull()
+  })
+
+  it('opens the store page only after a mode, with its data URI-encoded', () => {
+    const entry = cakeEntry([modes.pickup])
+    expect(storeSelect(entry, { city: '广州' })).toEqual({ toast: '请选择配送方式', icon: 'error' })
+    const r = storeSelect(pick(entry, '到店自取'), { city: '广州&佛山', latitude: 23.1, longitude: 113.2 })
+    if (!('url' in r)) throw new Error(r.toast)
+    expect(JSON.parse(decodeURIComponent(r.url.split('?data=')[1]!))).toEqual({ cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'BR' })
+  })
+
+  it('writes the three store answers into a cake entry only', () => {
+    let groups: SettlementGroup[] = [{ source: 'CAKE', goodsList: [cakeEntry([modes.pickup], [item(), item()])] }, { source: 'QJ', goodsList: [ownEntry([modes.pickup])] }]
+    groups = applyStoreAnswer(groups, 0, 0, 'updatePersition', '天河路1号')
+    groups = applyStoreAnswer(groups, 0, 0, 'shopId', 'S1')
+    groups = applyStoreAnswer(groups, 0, 0, 'shopName', '天河店')
+    groups = applyStoreAnswer(groups, 1, 0, 'shopId', 'S1')
+    expect(entryItems(groups[0]!.goodsList![0]).map((i) => [i.shopName, i.shopId, i.shopSmallName])).toEqual([
+      ['天河路1号', 'S1', '天河店'],
+      ['天河路1号', 'S1', '天河店'],
+    ])
+    expect(entryItems(groups[1]!.goodsList![0])[0]).not.toHaveProperty('shopId')
+  })
+
+  it('stops payment when the member picks "不可配送"', () => {
+    expect(chooseMode({ groups: [{ source: 'CAKE', goodsList: [cakeEntry([modes.blocked, modes.courier])] }], buyType: 'NOW', totalGoodsPrice: 120 }, 0, 0, '不可配送').payStatusOff).toBe(true)
+  })
+})
+
+describe('delivery checks of "确认支付"', () => {
+  const withItems = (deliveryTypeList: unknown[], items: Rec[]): SettlementGroup[] => [{ source: 'CAKE', goodsList: [cakeEntry(deliveryTypeList, items)] }]
+
+  it.each([
+    ['all chosen', withItems([modes.merchant], [item({ peiSongMode: '商家配送', peiSongTime: '10:00' })]), null],
+    ['no mode', withItems([modes.merchant], [item()]), '请选择配送方式'],
+    ['merchant without time', withItems([modes.merchant], [item({ peiSongMode: '商家配送' })]), '请选择配送时间'],
+    ['courier needs no time even where merchant is offered', withItems([modes.courier, modes.merchant], [item({ peiSongMode: '物流配送' })]), null],
+    ['pick-up without time', withItems([modes.pickup], [item({ peiSongMode: '到店自取' })]), '请选择配送时间'],
+    ['not deliverable', withItems([modes.blocked], [item({ peiSongMode: '不可配送' })]), '不可配送'],
+    ['off the shelf', withItems([{ value: '该商品已下架' }], [item({ peiSongMode: '该商品已下架' })]), '该商品已下架'],
+    ['the last failure stays', withItems([modes.merchant], [item(), item({ peiSongMode: '商家配送' })]), '请选择配送时间'],
+  ])('%s', (_name, groups, toast) => {
+    const r = deliveryChecks(groups)
+    if (toast === null) expect(r).toEqual({ ok: true })
+    else expect(r).toMatchObject({ ok: false, toast, icon: 'error' })
+  })
+
+  it('says once that entries have no delivery mode', () => {
+    const groups: SettlementGroup[] = [{ source: 'QJ', goodsList: [ownEntry([]), ownEntry([])] }]
+    expect(deliveryChecks(groups)).toEqual({ ok: false, toast: '该商品已禁止购买', icon: 'none', failures: ['该商品已禁止购买'] })
+  })
+})
+
+describe('recharge account checks', () => {
+  it.each([
+    [1, '', '', '充值手机号码不能为空'],
+    [1, '13800000000', '', '请再次输入充值手机号码'],
+    [1, '1380000000', '1380000000', '请正确填写手机号码'],
+    [1, '12800000000', '12800000000', '请正确填写手机号码'],
+    [1, '13800000000', '13800000001', '请确认两次充值手机号码相同'],
+    [1, '13800000000', '13800000000', null],
+    [2, '123456789', '123456789', null],
+    [2, '012345678', '012345678', '请正确填写QQ号码'],
+    [2, '12345678', '12345678', '请正确填写QQ号码'],
+    [2, '', '', '充值QQ账号不能为空'],
+    [3, '123456789', '123456789', '请正确填写充值账号'],
+    [3, '13800000000', '13800000000', null],
+    [3, '', '', '充值账号不能为空'],
+  ])('type %j, %j / %j', (accountType, phone, confirmPhone, toast) => {
+    expect(validatePhone({ accountType, phone, confirmPhone })).toBe(toast)
+  })
+})
+
+describe('confirmPay', () => {
+  const ready = withReady()
+  function withReady(): SettlementGroup[] {
+    return [{ source: 'QJ', goodsList: [ownEntry([modes.courier], [item({ peiSongMode: '物流配送' })])] }]
+  }
+
+  it.each([
+    ['recharge with a bad account', { goodList: [{ goodsType: 0, accountType: 1 }], phone: '123', confirmPhone: '123', addressInfo: {}, groups: [] }, { action: 'toast', text: '请正确填写手机号码', icon: 'none' }],
+    ['recharge confirmed', { goodList: [{ goodsType: '0', accountType: 2 }], phone: '123456789', confirmPhone: '123456789', addressInfo: {}, groups: [] }, { action: 'modal', title: '温馨提示', text: '确认充值QQ账号为（123456789）吗？', onConfirm: 'warnSelectCard' }],
+    ['goods without address', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: {}, groups: ready }, { action: 'modal', title: '温馨提示', text: '暂无收货地址信息，为了方便您下单收货，请添加收货地址！', onConfirm: 'toAddressList' }],
+    ['goods missing a mode', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: { id: 1 }, groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }] }, { action: 'toast', text: '请选择配送方式', icon: 'error' }],
+    ['goods ready', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: { id: 1 }, groups: ready }, { action: 'warnSelectCard' }],
+  ])('%s', (_name, input, step) => {
+    expect(confirmPay(input as Parameters<typeof confirmPay>[0])).toEqual(step)
+  })
+
+  it.each([
+    [3, 0, 'openSelector'],
+    [3, 1, 'payCheck'],
+    [0, 0, 'payCheck'],
+  ])('with %i usable vouchers and %i chosen the reminder gives %s', (usable, chosen, step) => {
+    expect(warnSelectCard(usable, chosen)).toBe(step)
+  })
+})
+
+describe('voucher switches', () => {
+  it.each([
+    ['value', true, { switchValue: true, switchValue2: false, cardInfoStatus: false, loadCardType: 1 }],
+    ['value', false, { switchValue: false, switchValue2: false, cardInfoStatus: false, loadCardType: null }],
+    ['movie', true, { switchValue: false, switchValue2: true, loadCardType: 0 }],
+    ['movie', false, { switchValue: false, switchValue2: false, loadCardType: null }],
+  ] as const)('%s turned %j', (kind, on, step) => {
+    expect(voucherSwitch(kind, on)).toEqual({ clearChoice: true, ...step })
+  })
+
+  it('names the chosen vouchers in the price detail', () => {
+    expect(voucherHeading([{ cardType: '0' }])).toBe('电影券')
+    expect(voucherHeading([{ cardType: '1' }, { cardType: '1' }])).toBe('储值券 2张')
+    expect(voucherHeading([])).toBe('')
+  })
+})
+
+describe('payment check by activePayment', () => {
+  it.each([
+    ['0', true, 'payWay'],
+    ['0', undefined, 'setPayModal'],
+    [undefined, true, 'payWay'],
+    [null, false, 'setPayModal'],
+    ['', undefined, 'setPayModal'],
+    ['2', true, 'code'],
+    [3, undefined, 'code'],
+    ['1', true, 'none'],
+  ])('%j with setPay %j', (activePayment, setPay, action) => {
+    expect(payCheck(activePayment, setPay).action).toBe(action)
+  })
+
+  it('asks for the password with dots, and for the SMS code with a first send', () => {
+    expect(payCheck('2', undefined)).toEqual({ action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false })
+    expect(payCheck('3', undefined)).toEqual({ action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true })
+    expect(payCheck('0', undefined)).toMatchObject({ text: '您未设置平台支付密码，存在安全风险，请前往设置？', cancelText: '不再显示', confirmText: '前往设置' })
+  })
+
+  it('stores setPay on either answer of the reminder', () => {
+    expect(setPayAnswer(true)).toEqual({ storeSetPay: true, open: 'paySet' })
+    expect(setPayAnswer(false)).toEqual({ storeSetPay: true, open: 'payWay' })
+  })
+
+  it('starts the SMS count-down only for an accepted send', () => {
+    expect(smsSendOutcome(0, true)).toEqual({ toast: '验证码已发送', startCountdown: true })
+    expect(smsSendOutcome('0', false)).toEqual({ toast: '验证码已重新发送', startCountdown: true })
+    expect(smsSendOutcome(1, true)).toEqual({ toast: null, startCountdown: false })
+    expect(smsHelpText(60)).toBe('已重新发送验证码(60s)')
+    expect(smsHelpText(0)).toBe('重新发送验证码')
+    expect(maskPhone('13812345678')).toBe('138****5678')
+  })
+})
+
+describe('order body', () => {
+  const cakeItem = item({ goodsId: 5, skuId: 50, purchaseQuantity: 5, maxQuantity: 3, goodsType: '1', ruleId: 12, columnCode: 'C', peiSongMode: '到店自取', peiSongDate: '2026-12-29', peiSongTime: '10:00', shopName: '天河路1号', shopId: 'S1', shopSmallName: '天河店' })
+  const base = {
+    goodList: [{ buyType: 'NOW', goodsType: '1', sharePhone: '13900000000' }],
+    current: 0,
+    token: 'tok',
+    memberId: 3,
+    payPrice: '12.50',
+    memberShippingAmount: 8,
+    addressInfo: { id: 9 },
+    checkCardList: [{ cardId: '31' }, { cardId: 7 }],
+    confirmPhone: '',
+    memberPhone: '13800000000',
+  }
+
+  it('builds the cake lines with their delivery and store', () => {
+    const body = orderBody({ ...base, groups: [{ source: 'CAKE', goodsList: [cakeEntry([modes.pickup], [cakeItem], { buyerMsg: '写字' })] }] })
+    expect(body).toEqual({
+      goodsList: [
+        {
+          source: 'CAKE',
+          skuList: [
+            { goodsId: 5, skuId: 50, purchaseQuantity: 3, columnCode: 'C', goodsType: '1', ruleId: 12, deliveryDate: '2026-12-29', deliveryTime: '10:00', deliveryType: '2', shopDetail: '天河路1号', shopId: 'S1', shopName: '天河店', buyerMsg: '写字' },
+          ],
+        },
+      ],
+      category: 'MALL',
+      payType: 'WECHAT',
+      appType: 'ME',
+      token: 'tok',
+      memberId: 3,
+      realPayAmount: 12.5,
+      memberShippingAmount: 8,
+      addressId: 9,
+      buyType: 'NOW',
+      cardIdList: [31, 7],
+    })
+  })
+
+  it('builds own-goods lines without rule or store, delivery only with a mode, sharePhone always', () => {
+    const body = orderBody({ ...base, groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier], [item({ peiSongMode: '物流配送', ruleId: 1 }), item({ skuId: 12 })])] }] })
+    const [withMode, without] = (body.goodsList as { skuList: Rec[] }[])[0]!.skuList
+    expect(withMode).toEqual({ goodsId: 1, skuId: 11, purchaseQuantity: 1, goodsType: '1', deliveryType: '0', buyerMsg: '', sharePhone: '13900000000' })
+    expect(without).toEqual({ goodsId: 1, skuId: 12, purchaseQuantity: 1, goodsType: '1', buyerMsg: '', sharePhone: '13900000000' })
+  })
+
+  it('leaves out what has no value: no token, vouchers or address', () => {
+    const body = orderBody({ ...base, token: undefined, checkCardList: [], addressInfo: {}, current: 1, groups: [] })
+    expect(body).toEqual({ goodsList: [], category: 'MALL', payType: 'ALIPAY', appType: 'ME', memberId: 3, realPayAmount: 12.5, memberShippingAmount: 8, buyType: 'NOW' })
+  })
+
+  it('builds the recharge line from the first record, uncapped, with the typed account', () => {
+    const first = { buyType: 'NOW', goodsType: 0, source: 'QJ', goodsId: 2, skuId: 20, purchaseQuantity: 5, maxQuantity: 1, ruleId: 4, columnCode: 'C' }
+    const line = (confirmPhone: string) => (orderBody({ ...base, goodList: [first], groups: [], confirmPhone }).goodsList as { skuList: Rec[] }[])[0]!.skuList[0]
+    expect(line('13700000000')).toEqual({ goodsId: 2, skuId: 20, purchaseQuantity: 5, columnCode: 'C', goodsType: 0, ruleId: 4, shippingPhone: '13700000000' })
+    expect(line('')!.shippingPhone).toBe('13800000000')
+  })
+})
+
+describe('submission', () => {
+  it.each([
+    [{ code: 500, msg: '库存不足' }, 0, { kind: 'refused', toast: '库存不足', durationMs: 2000 }],
+    [{ code: 0, data: {} }, 0, { kind: 'upgrading', toast: '程序升级中，请稍后重新支付' }],
+    [{ code: 0, data: null }, 0, { kind: 'upgrading', toast: '程序升级中，请稍后重新支付' }],
+    [{ code: 0, data: { orderStatus: 'PAID', orderNumber: 'M1' } }, 1, { kind: 'paid', toast: '票券支付成功', delayMs: 600, orderNumber: 'M1' }],
+    [{ code: 0, data: { orderNumber: 'M2', orderInfo: 'a=1&b=2' } }, 1, { kind: 'alipay', orderInfo: 'a=1&b=2', orderNumber: 'M2' }],
+  ])('%j with way %i', (answer, current, outcome) => {
+    expect(submissionOutcome(answer, current)).toEqual(outcome)
+  })
+
+  it('hands WeChat Pay the app form of the parameters', () => {
+    const params = { orderNumber: 'M3', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timeStamp: '17', paySign: 's' }
+    const outcome = submissionOutcome({ code: 0, data: params }, 0)
+    if (outcome.kind !== 'wechat') throw new Error(outcome.kind)
+    expect(wechatAppForm(outcome.params, 'wxapp')).toEqual({ appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '17', sign: 's' })
+  })
+
+  it.each([
+    [{ ok: true, serviceReady: true, current: 0 }, '微信支付成功', '/centerPages/order/good-order-detail?orderNumber=M%261&orderStatus=PAID'],
+    [{ ok: true, serviceReady: true, current: 1 }, '支付宝支付成功', '/centerPages/order/good-order-detail?orderNumber=M%261&orderStatus=PAID'],
+    [{ ok: true, current: 0 }, null, '/centerPages/order/good-order-detail?orderNumber=M%261'],
+    [{ ok: false, current: 0 }, null, '/centerPages/order/good-order-detail?orderNumber=M%261'],
+  ])('payment %j routes to the order', (result, toast, url) => {
+    expect(paymentResult({ ...result, orderNumber: 'M&1' })).toEqual({ toast, url })
+  })
+
+  it('opens the order of a voucher payment without a status', () => {
+    expect(orderDetailUrl('M1', false)).toBe('/centerPages/order/good-order-detail?orderNumber=M1')
+  })
+
+  it.each([
+    [['wxpay', 'alipay'], 0, null],
+    [['alipay'], 0, '请下载微信'],
+    [['wxpay'], 1, '请下载支付宝'],
+    [[], 1, '请下载支付宝'],
+  ])('providers %j for way %i advise %j', (providers, current, toast) => {
+    expect(providerAdvice(providers, current)).toBe(toast)
+  })
+})

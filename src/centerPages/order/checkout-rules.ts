@@ -1,0 +1,695 @@
+// Goods checkout rules: amounts and shipping, settlement and delivery choices, the checks before paying, vouchers, the payment check, the order body and the answers of a submission.
+
+import { fenText, fenToYuan, toCount, toFen } from '@/app/fen'
+
+export type Rec = Record<string, unknown>
+
+export interface DeliveryDate extends Rec {
+  date?: string
+  validateDeliveryTimes?: string[]
+}
+export interface DeliveryMode extends Rec {
+  value?: string
+  type?: number | string
+  data?: DeliveryDate[]
+}
+export interface OrderItem extends Rec {
+  peiSongMode?: string
+  peiSongDate?: string
+  peiSongTime?: string
+  shopName?: string
+  shopId?: unknown
+  shopSmallName?: string
+}
+export interface SettlementEntry extends Rec {
+  deliveryTypeList?: DeliveryMode[]
+  orderItemList?: OrderItem[]
+  brandItemList?: { orderItemList?: OrderItem[] }[]
+  productCatId?: unknown
+  providerShippingAmount?: unknown
+  buyerMsg?: string
+}
+export interface SettlementGroup extends Rec {
+  source?: string
+  goodsList?: SettlementEntry[]
+}
+
+export const MODE_COURIER = '物流配送'
+export const MODE_MERCHANT = '商家配送'
+export const MODE_PICKUP = '到店自取'
+export const BLOCK_UNDELIVERABLE = '不可配送'
+export const BLOCK_OFF_SHELF = '该商品已下架'
+/** Delivery words as the order sends them. */
+export const DELIVERY_CODES: Readonly<Record<string, string>> = { [MODE_COURIER]: '0', [MODE_MERCHANT]: '1', [MODE_PICKUP]: '2' }
+/** Orders below this goods total (and above 0) pay the small-order shipping. */
+export const SMALL_ORDER_LIMIT_FEN = 9900
+export const SMALL_ORDER_SHIPPING_FEN = 1000
+
+export const TOAST_NO_MODES = '该商品已禁止购买'
+export const TOAST_CHOOSE_MODE = '请选择配送方式'
+export const TOAST_CHOOSE_TIME = '请选择配送时间'
+export const TOAST_CHOOSE_DATE = '请选择配送日期'
+export const TOAST_CHOOSE_STORE = '请选择店铺'
+export const UNDELIVERABLE_MODAL_TITLE = '该收货地址存在不可配送商品'
+export const MODAL_TITLE = '温馨提示'
+export const NO_ADDRESS_TEXT = '暂无收货地址信息，为了方便您下单收货，请添加收货地址！'
+export const DECLINE_TITLE = '提示'
+export const DECLINE_TEXT = '您将放弃票券支付，请再次确定？'
+export const VOUCHER_NOTICE = '您名下有待使用的票券，请优先使用！'
+export const SET_PAY_TEXT = '您未设置平台支付密码，存在安全风险，请前往设置？'
+export const SET_PAY_CANCEL = '不再显示'
+export const SET_PAY_CONFIRM = '前往设置'
+export const PAY_SET_ROUTE = '/centerPages/more/pay-set?pageName=confirmOrder'
+export const PAY_PWD_ROUTE = '/centerPages/more/pay-pwd?pageName=confirmOrder'
+export const ADDRESS_ROUTE = '/centerPages/more/address/index?goBack=0'
+export const STORE_ROUTE = '/centerPages/store-select'
+export const ORDER_TAB_ROUTE = '/pages/order/order'
+export const ORDER_DETAIL_ROUTE = '/centerPages/order/good-order-detail'
+export const UPGRADING_TOAST = '程序升级中，请稍后重新支付'
+export const PAID_TOAST = '票券支付成功'
+export const ROUTE_TOAST = '加载订单详情'
+export const WECHAT_SUCCESS = '微信支付成功'
+export const ALIPAY_SUCCESS = '支付宝支付成功'
+/** After "票券支付成功" the order is opened this much later. */
+export const PAID_ROUTE_DELAY_MS = 600
+/** A refused order's `msg` stays this long. */
+export const REFUSED_TOAST_MS = 2000
+/** A refused voucher list hides its indicator this much later. */
+export const CARD_LIST_HIDE_MS = 5000
+export const PROVIDER_WECHAT = 'wxpay'
+export const PROVIDER_ALIPAY = 'alipay'
+export const SMS_SENT = '验证码已发送'
+export const SMS_RESENT = '验证码已重新发送'
+export const SMS_AGAIN = '重新发送验证码'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+// ---- the hand-off ----
+
+/** The `goodList` query, decoded once and parsed; anything unreadable gives an empty list. */
+export function parseGoodList(raw: unknown): Rec[] {
+  if (typeof raw !== 'string' || raw === '') return []
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(raw)
+  } catch {
+    return []
+  }
+  try {
+    const list = JSON.parse(decoded) as unknown
+    return Array.isArray(list) ? list.filter((r): r is Rec => !!r && typeof r === 'object') : []
+  } catch {
+    return []
+  }
+}
+
+/** A recharge good: the first record's `goodsType` read as the number 0. */
+export function isRecharge(goodList: readonly Rec[]): boolean {
+  const t = goodList[0]?.goodsType
+  return !isEmpty(t) && Number(t) === 0
+}
+
+/** The quantity counted: `purchaseQuantity`, capped at `maxQuantity` when that is set and smaller. */
+export function cappedQuantity(item: Rec): number {
+  const q = toCount(item.purchaseQuantity)
+  const max = isEmpty(item.maxQuantity) ? NaN : Number(item.maxQuantity)
+  return Number.isFinite(max) && max > 0 && q > max ? max : q
+}
+
+/** The unit price counted: `columnPrice` when set, else `defaultSellPrice`, in fen. */
+export function unitPriceFen(item: Rec): number {
+  const column = toFen(item.columnPrice)
+  return column !== 0 ? column : toFen(item.defaultSellPrice)
+}
+
+/** The goods total of the hand-off records, in fen. */
+export function goodsTotalFen(goodList: readonly Rec[]): number {
+  return goodList.reduce((sum, r) => sum + cappedQuantity(r) * unitPriceFen(r), 0)
+}
+
+export interface Amounts {
+  /** Goods total of the hand-off, two decimals. */
+  totalAmount: string
+  /** The chosen vouchers' balance in yuan. */
+  cardPrice: number
+  checkCardPrice: string
+  /** Left to pay, two decimals; empty while the hand-off is empty. */
+  payPrice: string
+  /** The vouchers exceed goods and shipping. */
+  pricestatus: boolean
+  /** The voucher summary's deduction: goods and shipping when the vouchers exceed them, else `checkCardPrice`. */
+  deduction: string
+}
+
+/** `payPrice` and its companions from the hand-off records, the shipping and the chosen vouchers. */
+export function amounts(input: { goodList: readonly Rec[]; memberShippingAmount: unknown; checkCardList: readonly Rec[] }): Amounts {
+  const goods = goodsTotalFen(input.goodList)
+  const shipping = toFen(input.memberShippingAmount)
+  const cards = input.checkCardList.reduce((sum, c) => sum + toFen(c.cardBalance), 0)
+  const due = goods + shipping
+  const pricestatus = due < cards
+  return {
+    totalAmount: fenText(goods),
+    cardPrice: fenToYuan(cards),
+    checkCardPrice: fenText(cards),
+    payPrice: input.goodList.length === 0 ? '' : fenText(Math.max(0, due - cards)),
+    pricestatus,
+    deduction: pricestatus ? fenText(due) : fenText(cards),
+  }
+}
+
+/** The settlement request, or null when none may go: no records, a recharge good, or no address. */
+export function settlementRequest(input: { goodList: readonly Rec[]; addressInfo: unknown; cityId: unknown }): Rec | null {
+  const first = input.goodList[0]
+  if (!first || isRecharge(input.goodList)) return null
+  const address = input.addressInfo as Rec | null | undefined
+  if (!address || typeof address !== 'object' || isEmpty(address.id)) return null
+  const buyType = first.buyType === 'NOW' ? 'NOW' : 'CART'
+  const request: Rec = { buyType, idList: input.goodList.map((r) => r.id), memberAddressId: address.id, cityId: input.cityId }
+  if (buyType === 'NOW') {
+    request.skuRequest = {
+      goodsId: first.goodsId,
+      skuId: first.skuId,
+      purchaseQuantity: first.purchaseQuantity,
+      goodsType: first.goodsType,
+      source: first.source,
+      columnCode: first.columnCode,
+      columnName: first.columnName,
+      rootColumnCode: first.rootColumnCode,
+      rootColumnName: first.rootColumnName,
+      ruleId: first.productDistributionRuleId,
+    }
+  }
+  return request
+}
+
+// ---- settlement and delivery ----
+
+/** Every item of an entry: those of its brand items for a cake entry, else its `orderItemList`. */
+export function entryItems(entry: SettlementEntry | undefined): OrderItem[] {
+  if (!entry) return []
+  if (Array.isArray(entry.brandItemList)) return entry.brandItemList.flatMap((b) => listOf<OrderItem>(b?.orderItemList))
+  return listOf<OrderItem>(entry.orderItemList)
+}
+
+const modesOf = (entry: SettlementEntry | undefined): DeliveryMode[] => listOf<DeliveryMode>(entry?.deliveryTypeList)
+
+/** The mode whose word the entry's first item carries. */
+export function chosenMode(entry: SettlementEntry | undefined): DeliveryMode | undefined {
+  const word = entryItems(entry)[0]?.peiSongMode
+  if (isEmpty(word)) return undefined
+  return modesOf(entry).find((m) => m.value === word)
+}
+
+const isCakeGroup = (g: SettlementGroup) => g.source !== 'QJ'
+const isOwnGroup = (g: SettlementGroup) => g.source !== 'CAKE'
+
+export interface Settlement {
+  groups: SettlementGroup[]
+  /** 0 items listed directly, 1 listed by brand, -1 nothing to show. */
+  goodTypeStatus: 0 | 1 | -1
+  totalGoodsPrice: unknown
+}
+
+/** The settlement answer's `data`, or null when it holds no `source` list (the page then keeps its state). */
+export function readSettlement(data: unknown): Settlement | null {
+  if (!data || typeof data !== 'object' || !Array.isArray((data as Rec).source)) return null
+  const groups = ((data as Rec).source as unknown[]).filter((g): g is SettlementGroup => !!g && typeof g === 'object')
+  const firstEntry = listOf<SettlementEntry>(groups[0]?.goodsList)[0]
+  const goodTypeStatus = firstEntry && Array.isArray(firstEntry.orderItemList) ? 0 : firstEntry && Array.isArray(firstEntry.brandItemList) ? 1 : -1
+  return { groups, goodTypeStatus, totalGoodsPrice: (data as Rec).totalGoodsPrice }
+}
+
+function mapEntry(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, fn: (e: SettlementEntry) => SettlementEntry): SettlementGroup[] {
+  return groups.map((g, gi) => (gi !== groupIndex ? g : { ...g, goodsList: listOf<SettlementEntry>(g.goodsList).map((e, ei) => (ei === entryIndex ? fn(e) : e)) }))
+}
+
+function patchItems(entry: SettlementEntry, patch: Partial<OrderItem>): SettlementEntry {
+  if (Array.isArray(entry.brandItemList)) {
+    return { ...entry, brandItemList: entry.brandItemList.map((b) => ({ ...b, orderItemList: listOf<OrderItem>(b?.orderItemList).map((i) => ({ ...i, ...patch })) })) }
+  }
+  return { ...entry, orderItemList: listOf<OrderItem>(entry.orderItemList).map((i) => ({ ...i, ...patch })) }
+}
+
+const isBlocking = (word: unknown) => word === BLOCK_UNDELIVERABLE || word === BLOCK_OFF_SHELF
+
+/** The supplier's fee of an entry: a buy-now cake (`productCatId` "1") takes its `providerShippingAmount`; other entries none. */
+export function supplierFeeFen(entry: SettlementEntry, buyType: unknown): number {
+  return buyType === 'NOW' && text(entry.productCatId) === '1' ? toFen(entry.providerShippingAmount) : 0
+}
+
+/** The groups whose entries take the member's choices: the first cake group and the first own-goods group. */
+export function editableGroupIndexes(groups: readonly SettlementGroup[]): number[] {
+  const out = [groups.findIndex(isCakeGroup), groups.findIndex(isOwnGroup)].filter((i) => i >= 0)
+  return [...new Set(out)]
+}
+
+/**
+ * The shipping the member pays, worked out afresh from the current choices (never added up across
+ * picks): the supplier fee once per item on "商家配送" for entries listed by brand, once per entry
+ * otherwise, plus 10 yuan for a goods total above 0 and below 99 unless a store pick-up was chosen.
+ */
+export function memberShippingFen(input: { groups: readonly SettlementGroup[]; buyType: unknown; totalGoodsPrice: unknown }): number {
+  let fen = 0
+  let pickup = false
+  for (const gi of editableGroupIndexes(input.groups)) {
+    for (const entry of listOf<SettlementEntry>(input.groups[gi]?.goodsList)) {
+      const items = entryItems(entry)
+      if (items.some((i) => i.peiSongMode === MODE_PICKUP)) pickup = true
+      const merchant = items.filter((i) => i.peiSongMode === MODE_MERCHANT).length
+      const fee = supplierFeeFen(entry, input.buyType)
+      fen += Array.isArray(entry.brandItemList) ? fee * merchant : merchant > 0 ? fee : 0
+    }
+  }
+  const total = toFen(input.totalGoodsPrice)
+  if (!pickup && total > 0 && total < SMALL_ORDER_LIMIT_FEN) fen += SMALL_ORDER_SHIPPING_FEN
+  return fen
+}
+
+export interface SettlementApplied {
+  groups: SettlementGroup[]
+  payStatus: boolean
+  /** Show the modal "该收货地址存在不可配送商品". */
+  undeliverableModal: boolean
+  memberShippingAmount: number
+}
+
+/** A fresh settlement: entries offering exactly one mode get it preset; a blocking word stops payment; shipping from 0. */
+export function applySettlement(settlement: Settlement, buyType: unknown): SettlementApplied {
+  let groups = settlement.groups
+  let payStatus = true
+  for (const gi of editableGroupIndexes(groups)) {
+    listOf<SettlementEntry>(groups[gi]?.goodsList).forEach((entry, ei) => {
+      const modes = modesOf(entry)
+      const only = modes.length === 1 ? modes[0]?.value : undefined
+      if (only === undefined) return
+      if (isBlocking(only)) payStatus = false
+      groups = mapEntry(groups, gi, ei, (e) => patchItems(e, { peiSongMode: only }))
+    })
+  }
+  const memberShippingAmount = fenToYuan(memberShippingFen({ groups, buyType, totalGoodsPrice: settlement.totalGoodsPrice }))
+  return { groups, payStatus, undeliverableModal: !payStatus, memberShippingAmount }
+}
+
+export type PickerOpen = { toast: string; icon: 'none' | 'error' } | { column: string[] } | null
+
+/** The mode picker of an entry: its distinct words in first-seen order, or the no-mode toast. */
+export function modePicker(entry: SettlementEntry | undefined): PickerOpen {
+  const words = modesOf(entry).map((m) => text(m.value)).filter((w) => w !== '')
+  if (words.length === 0) return { toast: TOAST_NO_MODES, icon: 'none' }
+  return { column: [...new Set(words)] }
+}
+
+/** A picked mode written on every item of the entry; shipping worked out again; "不可配送" stops payment. */
+export function chooseMode(
+  input: { groups: readonly SettlementGroup[]; buyType: unknown; totalGoodsPrice: unknown },
+  groupIndex: number,
+  entryIndex: number,
+  word: string,
+): { groups: SettlementGroup[]; memberShippingAmount: number; payStatusOff: boolean } {
+  const groups = mapEntry(input.groups, groupIndex, entryIndex, (e) => patchItems(e, { peiSongMode: word }))
+  const memberShippingAmount = fenToYuan(memberShippingFen({ groups, buyType: input.buyType, totalGoodsPrice: input.totalGoodsPrice }))
+  return { groups, memberShippingAmount, payStatusOff: word === BLOCK_UNDELIVERABLE }
+}
+
+/** The date picker of an entry: a store first for pick-up, nothing before a mode, else the mode's distinct dates. */
+export function datePicker(entry: SettlementEntry | undefined): PickerOpen {
+  const mode = chosenMode(entry)
+  if (mode && Number(mode.type) === 2 && isEmpty(entryItems(entry)[0]?.shopName)) return { toast: TOAST_CHOOSE_STORE, icon: 'error' }
+  if (!mode) return null
+  const dates = listOf<DeliveryDate>(mode.data).map((d) => text(d?.date)).filter((d) => d !== '')
+  return { column: [...new Set(dates)] }
+}
+
+/** The time picker of an entry: a date first, nothing when the date is not offered, else its time slots. */
+export function timePicker(entry: SettlementEntry | undefined): PickerOpen {
+  const date = entryItems(entry)[0]?.peiSongDate
+  if (isEmpty(date)) return { toast: TOAST_CHOOSE_DATE, icon: 'error' }
+  const day = listOf<DeliveryDate>(chosenMode(entry)?.data).find((d) => d?.date === date)
+  if (!day) return null
+  return { column: listOf<string>(day.validateDeliveryTimes).map(text) }
+}
+
+/** A picked date or time written on every item of the entry. */
+export function chooseDateOrTime(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, patch: { peiSongDate?: string; peiSongTime?: string }): SettlementGroup[] {
+  return mapEntry(groups, groupIndex, entryIndex, (e) => patchItems(e, patch))
+}
+
+/** The store page for an entry (its `data` sent URI-encoded), or the toast when no mode is chosen. */
+export function storeSelect(entry: SettlementEntry | undefined, addressInfo: unknown): { toast: string; icon: 'error' } | { url: string } {
+  const first = entryItems(entry)[0]
+  if (!first || isEmpty(first.peiSongMode)) return { toast: TOAST_CHOOSE_MODE, icon: 'error' }
+  const a = (addressInfo && typeof addressInfo === 'object' ? addressInfo : {}) as Rec
+  const data = { cityName: a.city, latitude: a.latitude, longitude: a.longitude, brandCode: first.brandCode }
+  return { url: `${STORE_ROUTE}?data=${encodeURIComponent(JSON.stringify(data))}` }
+}
+
+/** The item field each store answer fills: `updatePersition` the address, `shopId` the id, `shopName` the store's name. */
+export const STORE_EVENT_FIELDS = { updatePersition: 'shopName', shopId: 'shopId', shopName: 'shopSmallName' } as const
+
+/** A store answer written on the cake entry being edited; own-goods entries take no store. */
+export function applyStoreAnswer(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, event: keyof typeof STORE_EVENT_FIELDS, value: unknown): SettlementGroup[] {
+  const group = groups[groupIndex]
+  if (!group || !isCakeGroup(group)) return [...groups]
+  return mapEntry(groups, groupIndex, entryIndex, (e) => patchItems(e, { [STORE_EVENT_FIELDS[event]]: value }))
+}
+
+/** Whether a mode takes a time slot: merchant delivery and store pick-up. */
+function needsTime(entry: SettlementEntry, word: unknown): boolean {
+  if (word === MODE_MERCHANT || word === MODE_PICKUP) return true
+  const mode = modesOf(entry).find((m) => m.value === word)
+  return !!mode && [1, 2].includes(Number(mode.type))
+}
+
+export type CheckResult = { ok: true } | { ok: false; toast: string; icon: 'none' | 'error'; failures: string[] }
+
+/**
+ * The delivery checks of "确认支付" over every item: a blocking word refuses with that word, no mode
+ * with "请选择配送方式", a missing time only where the chosen mode takes one; an entry without any
+ * mode says "该商品已禁止购买" once. Every item is looked at; the last failure is the toast left shown.
+ */
+export function deliveryChecks(groups: readonly SettlementGroup[]): CheckResult {
+  const failures: string[] = []
+  let noModesSaid = false
+  for (const g of groups)
+    for (const entry of listOf<SettlementEntry>(g.goodsList)) {
+      if (modesOf(entry).length === 0) {
+        if (!noModesSaid) failures.push(TOAST_NO_MODES)
+        noModesSaid = true
+        continue
+      }
+      for (const item of entryItems(entry)) {
+        if (isBlocking(item.peiSongMode)) failures.push(String(item.peiSongMode))
+        else if (isEmpty(item.peiSongMode)) failures.push(TOAST_CHOOSE_MODE)
+        else if (needsTime(entry, item.peiSongMode) && isEmpty(item.peiSongTime)) failures.push(TOAST_CHOOSE_TIME)
+      }
+    }
+  const last = failures[failures.length - 1]
+  return last === undefined ? { ok: true } : { ok: false, toast: last, icon: last === TOAST_NO_MODES ? 'none' : 'error', failures }
+}
+
+// ---- recharge account and "确认支付" ----
+
+export const MOBILE_RULE = /^1[3-9][0-9]{9}$/
+export const QQ_RULE = /^[1-9][0-9]{8,10}$/
+
+/** The account word: "手机号码" for type 1, "QQ账号" for 2, "账号" otherwise. */
+export function accountWord(accountType: unknown): string {
+  const t = text(accountType)
+  return t === '1' ? '手机号码' : t === '2' ? 'QQ账号' : '账号'
+}
+
+/** The recharge account checks in their order; the first failing toast (no icon), or null. */
+export function validatePhone(input: { accountType: unknown; phone: string; confirmPhone: string }): string | null {
+  const word = accountWord(input.accountType)
+  const t = text(input.accountType)
+  if (input.phone === '') return `充值${word}不能为空`
+  if (input.confirmPhone === '') return `请再次输入充值${word}`
+  if (t === '1' && !MOBILE_RULE.test(input.phone)) return '请正确填写手机号码'
+  if (t === '2' && !QQ_RULE.test(input.phone)) return '请正确填写QQ号码'
+  if (t === '3' && !(MOBILE_RULE.test(input.phone) && QQ_RULE.test(input.phone))) return '请正确填写充值账号'
+  if (input.phone !== input.confirmPhone) return `请确认两次充值${word}相同`
+  return null
+}
+
+export type ConfirmStep =
+  | { action: 'toast'; text: string; icon: 'none' | 'error' }
+  | { action: 'modal'; title: string; text: string; onConfirm: 'warnSelectCard' | 'toAddressList' }
+  | { action: 'warnSelectCard' }
+
+/** "确认支付": the recharge checks and modal, the address modal, the delivery checks, then the voucher reminder. */
+export function confirmPay(input: { goodList: readonly Rec[]; phone: string; confirmPhone: string; addressInfo: unknown; groups: readonly SettlementGroup[] }): ConfirmStep {
+  if (isRecharge(input.goodList)) {
+    const accountType = input.goodList[0]?.accountType
+    const refusal = validatePhone({ accountType, phone: input.phone, confirmPhone: input.confirmPhone })
+    if (refusal) return { action: 'toast', text: refusal, icon: 'none' }
+    return { action: 'modal', title: MODAL_TITLE, text: `确认充值${accountWord(accountType)}为（${input.confirmPhone}）吗？`, onConfirm: 'warnSelectCard' }
+  }
+  const address = input.addressInfo as Rec | null | undefined
+  if (!address || typeof address !== 'object' || isEmpty(address.id)) return { action: 'modal', title: MODAL_TITLE, text: NO_ADDRESS_TEXT, onConfirm: 'toAddressList' }
+  const checks = deliveryChecks(input.groups)
+  if (!checks.ok) return { action: 'toast', text: checks.toast, icon: checks.icon }
+  return { action: 'warnSelectCard' }
+}
+
+// ---- vouchers ----
+
+/** The reminder: usable stored-value vouchers and none chosen open the selector with its notice. */
+export function warnSelectCard(valueCardNum: number, chosenCount: number): 'openSelector' | 'payCheck' {
+  return valueCardNum > 0 && chosenCount === 0 ? 'openSelector' : 'payCheck'
+}
+
+export interface SwitchStep {
+  switchValue: boolean
+  switchValue2: boolean
+  /** Send `clearCheckCard` and empty `cardList` and `checkCardList`. */
+  clearChoice: true
+  /** Only the stored-value switch resets the reminder flag. */
+  cardInfoStatus?: false
+  /** The voucher type to load and open in the selector, or null. */
+  loadCardType: 1 | 0 | null
+}
+
+/** Either voucher switch: clears both lists, turns the other switch off, loads and opens when on. */
+export function voucherSwitch(kind: 'value' | 'movie', on: boolean): SwitchStep {
+  if (kind === 'value') return { switchValue: on, switchValue2: false, clearChoice: true, cardInfoStatus: false, loadCardType: on ? 1 : null }
+  return { switchValue: false, switchValue2: on, clearChoice: true, loadCardType: on ? 0 : null }
+}
+
+/** The price detail's voucher heading. */
+export function voucherHeading(checkCardList: readonly Rec[]): string {
+  if (checkCardList.length === 0) return ''
+  return text(checkCardList[0]?.cardType) === '0' ? '电影券' : `储值券 ${checkCardList.length}张`
+}
+
+/** The summary row under a switch that is on. */
+export function voucherSummary(kind: 'value' | 'movie', count: number): string {
+  const name = kind === 'value' ? '储值券' : '电影券'
+  return count === 0 ? `未选择${name}` : `已选择${count}张${name}`
+}
+
+// ---- payment check ----
+
+export type PayCheckStep =
+  | { action: 'payWay' }
+  | { action: 'setPayModal'; title: string; text: string; cancelText: string; confirmText: string }
+  | { action: 'code'; mode: '2' | '3'; payTitle: string; payHelpMsg: string; codeInputDot: boolean; sendCode: boolean }
+  | { action: 'none' }
+
+/** The payment check by `activePayment` ("0" when missing, compared as text) and the stored `setPay`. */
+export function payCheck(activePayment: unknown, setPay: unknown): PayCheckStep {
+  const mode = isEmpty(activePayment) ? '0' : text(activePayment)
+  if (mode === '0') return setPay === true ? { action: 'payWay' } : { action: 'setPayModal', title: MODAL_TITLE, text: SET_PAY_TEXT, cancelText: SET_PAY_CANCEL, confirmText: SET_PAY_CONFIRM }
+  if (mode === '2') return { action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false }
+  if (mode === '3') return { action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true }
+  return { action: 'none' }
+}
+
+/** The reminder's answer: both store `setPay`; "前往设置" opens the settings, "不再显示" the pay ways. */
+export function setPayAnswer(confirmed: boolean): { storeSetPay: true; open: 'paySet' | 'payWay' } {
+  return { storeSetPay: true, open: confirmed ? 'paySet' : 'payWay' }
+}
+
+/** The code check's loading title by mode. */
+export function codeCheckTitle(mode: '2' | '3'): string {
+  return mode === '2' ? '正在校验平台密码' : '正在校验短信验证码'
+}
+
+/** An SMS send answer: the toast for an accepted send, and whether the count-down may start (only then). */
+export function smsSendOutcome(code: unknown, first: boolean): { toast: string | null; startCountdown: boolean } {
+  const ok = !isEmpty(code) && Number(code) === 0
+  return ok ? { toast: first ? SMS_SENT : SMS_RESENT, startCountdown: true } : { toast: null, startCountdown: false }
+}
+
+/** The help text while the count-down runs, and once it has ended. */
+export function smsHelpText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `已重新发送验证码(${secondsLeft}s)` : SMS_AGAIN
+}
+
+/** The member's phone with its middle four digits masked. */
+export function maskPhone(phone: unknown): string {
+  const p = text(phone)
+  return p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p
+}
+
+// ---- the order ----
+
+/** The pay way's server word: WeChat Pay at position 0, Alipay otherwise. */
+export function payType(current: number): 'WECHAT' | 'ALIPAY' {
+  return current === 0 ? 'WECHAT' : 'ALIPAY'
+}
+
+function dropEmpty(record: Rec, keepEmptyText = false): Rec {
+  const out: Rec = {}
+  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null && (keepEmptyText || v !== '')) out[k] = v
+  return out
+}
+
+function deliveryFields(item: OrderItem): Rec {
+  return { deliveryDate: item.peiSongDate, deliveryTime: item.peiSongTime, deliveryType: DELIVERY_CODES[text(item.peiSongMode)] ?? '' }
+}
+
+const columnFields = (r: Rec): Rec => ({ columnName: r.columnName, columnCode: r.columnCode, rootColumnCode: r.rootColumnCode, rootColumnName: r.rootColumnName })
+
+/** A cake order line of an item of a settlement entry. */
+export function cakeLine(item: OrderItem, entry: SettlementEntry): Rec {
+  return dropEmpty(
+    {
+      goodsId: item.goodsId,
+      skuId: item.skuId,
+      purchaseQuantity: cappedQuantity(item),
+      ...columnFields(item),
+      goodsType: item.goodsType,
+      ruleId: item.ruleId,
+      ...deliveryFields(item),
+      shopDetail: item.shopName,
+      shopId: item.shopId,
+      shopName: item.shopSmallName,
+      buyerMsg: entry.buyerMsg ?? '',
+    },
+    true,
+  )
+}
+
+/** An own-goods order line; delivery fields only when the item has a mode. */
+export function ownLine(item: OrderItem, entry: SettlementEntry, sharePhone: unknown): Rec {
+  return dropEmpty(
+    {
+      goodsId: item.goodsId,
+      skuId: item.skuId,
+      purchaseQuantity: cappedQuantity(item),
+      ...columnFields(item),
+      goodsType: item.goodsType,
+      ...(isEmpty(item.peiSongMode) ? {} : deliveryFields(item)),
+      buyerMsg: entry.buyerMsg ?? '',
+      sharePhone: isEmpty(sharePhone) ? '' : sharePhone,
+    },
+    true,
+  )
+}
+
+/** The recharge line of the first hand-off record; its quantity is not capped. */
+export function rechargeLine(first: Rec, confirmPhone: string, memberPhone: unknown): Rec {
+  return dropEmpty(
+    {
+      goodsId: first.goodsId,
+      skuId: first.skuId,
+      purchaseQuantity: first.purchaseQuantity,
+      ...columnFields(first),
+      goodsType: 0,
+      ruleId: first.ruleId,
+      shippingPhone: confirmPhone !== '' ? confirmPhone : memberPhone,
+    },
+    true,
+  )
+}
+
+export interface OrderInput {
+  goodList: readonly Rec[]
+  groups: readonly SettlementGroup[]
+  current: number
+  token: unknown
+  memberId: unknown
+  payPrice: string
+  memberShippingAmount: unknown
+  addressInfo: unknown
+  checkCardList: readonly Rec[]
+  confirmPhone: string
+  memberPhone: unknown
+}
+
+/** The order confirmation body (without `sign`): fields without a value left out, `cardIdList` numbers in choice order. */
+export function orderBody(input: OrderInput): Rec {
+  const first = input.goodList[0] ?? {}
+  let goodsList: Rec[]
+  if (isRecharge(input.goodList)) {
+    goodsList = [{ source: first.source, skuList: [rechargeLine(first, input.confirmPhone, input.memberPhone)] }]
+  } else {
+    // Each group sends the lines of its own entries.
+    goodsList = input.groups.map((g) => ({
+      source: g.source,
+      skuList: listOf<SettlementEntry>(g.goodsList).flatMap((entry) =>
+        entryItems(entry).map((item) => (g.source === 'CAKE' ? cakeLine(item, entry) : ownLine(item, entry, first.sharePhone))),
+      ),
+    }))
+  }
+  const address = input.addressInfo as Rec | null | undefined
+  const cardIdList = input.checkCardList.map((c) => Number(c.cardId))
+  return dropEmpty({
+    goodsList,
+    category: 'MALL',
+    payType: payType(input.current),
+    appType: 'ME',
+    token: input.token,
+    memberId: input.memberId,
+    realPayAmount: input.payPrice === '' ? undefined : Number(input.payPrice),
+    memberShippingAmount: input.memberShippingAmount,
+    addressId: address && typeof address === 'object' ? address.id : undefined,
+    buyType: first.buyType,
+    cardIdList: cardIdList.length > 0 ? cardIdList : undefined,
+  })
+}
+
+/** The advisory toast when the chosen way's payment app is missing (the submission goes on). */
+export function providerAdvice(providers: readonly string[], current: number): string | null {
+  if (current === 0) return providers.includes(PROVIDER_WECHAT) ? null : '请下载微信'
+  return providers.includes(PROVIDER_ALIPAY) ? null : '请下载支付宝'
+}
+
+export interface WechatAppForm {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** The server's WeChat Pay fields under the app payment form's names. */
+export function wechatAppForm(params: Rec, appid: string): WechatAppForm {
+  return {
+    appid,
+    noncestr: text(params.nonceStr),
+    package: text(params.package),
+    partnerid: text(params.partnerid),
+    prepayid: text(params.prepayid),
+    timestamp: text(params.timeStamp),
+    sign: text(params.paySign),
+  }
+}
+
+export type SubmitOutcome =
+  | { kind: 'refused'; toast: string; durationMs: number }
+  | { kind: 'upgrading'; toast: string }
+  | { kind: 'paid'; toast: string; delayMs: number; orderNumber: string }
+  | { kind: 'wechat'; params: Rec; orderNumber: string }
+  | { kind: 'alipay'; orderInfo: string; orderNumber: string }
+
+/** What an order confirmation answer leads to, by `code`, the record and the chosen way. */
+export function submissionOutcome(answer: { code?: unknown; msg?: unknown; data?: unknown }, current: number): SubmitOutcome {
+  if (isEmpty(answer.code) || Number(answer.code) !== 0) return { kind: 'refused', toast: text(answer.msg), durationMs: REFUSED_TOAST_MS }
+  const data = answer.data
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return { kind: 'upgrading', toast: UPGRADING_TOAST }
+  const d = data as Rec
+  const orderNumber = text(d.orderNumber)
+  if (d.orderStatus === 'PAID') return { kind: 'paid', toast: PAID_TOAST, delayMs: PAID_ROUTE_DELAY_MS, orderNumber }
+  if (current === 0) return { kind: 'wechat', params: d, orderNumber }
+  return { kind: 'alipay', orderInfo: text(d.orderInfo), orderNumber }
+}
+
+/** The goods order detail's address, with `orderStatus` "PAID" only after a confirmed platform payment. */
+export function orderDetailUrl(orderNumber: string, paid: boolean): string {
+  return `${ORDER_DETAIL_ROUTE}?orderNumber=${encodeURIComponent(orderNumber)}${paid ? '&orderStatus=PAID' : ''}`
+}
+
+/**
+ * After the payment app answers: a success with `serviceReady` toasts and opens the order as paid;
+ * any other ending opens the order without a status, so the member never stays on a spent checkout.
+ */
+export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): { toast: string | null; url: string } {
+  const paid = input.ok && input.serviceReady === true
+  return { toast: paid ? (input.current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS) : null, url: orderDetailUrl(input.orderNumber, paid) }
+}
