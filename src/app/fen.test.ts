@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenText, fenToYuan, toFen } from './fen'
+import { fenText, fenToYuan, readFen, toFen } from './fen'
 
 describe('fen arithmetic', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('fen arithmetic', () => {
     [-320, '-3.20'],
   ])('%i fen reads %s', (fen, text) => {
     expect(fenText(fen)).toBe(text)
+  })
+})
+
+describe('readFen', () => {
+  it.each([
+    [12.5, 1250],
+    ['0.10', 10],
+    [' 3 ', 300],
+    ['', null],
+    ['abc', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('%j reads as %j fen', (input, fen) => {
+    expect(readFen(input)).toBe(fen)
   })
 })

@@ -11,6 +11,13 @@ export function toFen(yuan: unknown): number {
   return Math.sign(n) * Math.round(scaled)
 }
 
+/** Fen of an amount given as a number or a numeric text; null for an empty or non-numeric value. */
+export function readFen(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? toFen(value) : null
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value.trim()))) return toFen(value)
+  return null
+}
+
 /** Fen to yuan as a number (12.5 for 1250). */
 export function fenToYuan(fen: number): number {
   return Math.round(fen) / 100

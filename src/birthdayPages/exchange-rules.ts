@@ -1,5 +1,5 @@
 // Store exchange rules: brand and shop choices, the voucher totals, `realPayAmount`, the submit checks, the confirmation roads.
-import { centsText, centsValue, toCents } from '@/app/money'
+import { fenText, fenToYuan, readFen } from '@/app/fen'
 
 /** A brand of the brand-and-shop answer, exchange form. */
 export interface ExchangeBrand {
@@ -65,8 +65,8 @@ export function preselectBrand(entries: readonly BrandEntry[], brandNameQuery: s
 /** `price` and `cardIdList` of a selection: the balances summed exactly, the ids in the order chosen. */
 export function selectionTotals(selection: unknown): { price: number; cardIdList: unknown[] } {
   const list = records(selection)
-  const cents = list.reduce((s, c) => s + (toCents(c.cardBalance) ?? 0), 0)
-  return { price: centsValue(cents), cardIdList: list.map((c) => c.cardId) }
+  const cents = list.reduce((s, c) => s + (readFen(c.cardBalance) ?? 0), 0)
+  return { price: fenToYuan(cents), cardIdList: list.map((c) => c.cardId) }
 }
 
 /**
@@ -74,9 +74,9 @@ export function selectionTotals(selection: unknown): { price: number; cardIdList
  * vouchers with exactly two decimals ("0.00" at exact cover), worked out in fen.
  */
 export function realPayAmount(verificationPrice: unknown, price: unknown): string {
-  const amount = toCents(verificationPrice) ?? 0
-  const vouchers = toCents(price) ?? 0
-  return vouchers > amount ? '0' : centsText(amount - vouchers)
+  const amount = readFen(verificationPrice) ?? 0
+  const vouchers = readFen(price) ?? 0
+  return vouchers > amount ? '0' : fenText(amount - vouchers)
 }
 
 /** The "支付方式" row: the chosen count, total and amount while vouchers are chosen, else the prompt. */
@@ -119,7 +119,7 @@ export function checkSubmit(form: { brandName: unknown; shopName: unknown; verif
   if (text(form.shopName) === '') return { title: SUBMIT_TEXTS.noShop, icon: 'error' }
   const amount = text(form.verificationPrice).trim()
   if (amount === '') return { title: SUBMIT_TEXTS.noAmount, icon: 'error' }
-  if (!AMOUNT_RULE.test(amount) || (toCents(amount) ?? 0) <= 0) return { title: SUBMIT_TEXTS.badAmount, icon: 'error' }
+  if (!AMOUNT_RULE.test(amount) || (readFen(amount) ?? 0) <= 0) return { title: SUBMIT_TEXTS.badAmount, icon: 'error' }
   return null
 }
 

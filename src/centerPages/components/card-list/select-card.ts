@@ -1,6 +1,6 @@
 // The voucher selector's choice rules (`selectCard`) for both selectors, and the selector's own texts.
 import { bindTypeWord, isUsable, statusWord, type Voucher } from '@/app/card-binding-rules'
-import { toCents } from '@/app/money'
+import { readFen } from '@/app/fen'
 
 export type { Voucher }
 
@@ -63,7 +63,7 @@ export interface SelectResult {
   sendCheckCardList: boolean
 }
 
-const cents = (v: unknown): number => toCents(v) ?? 0
+const cents = (v: unknown): number => readFen(v) ?? 0
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
