@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { readSessionInfo, replaceSession } from '@/app/session'
 import { isPhone } from '@/app/sms'
 import { showToast, type ToastOptions } from '@/platform/feedback'
-import { request } from '@/pages/login-flow'
+import { request } from '@/app/member-login'
 
 export const BIND_PHONE_PATH = '/member/member/phone'
 /** The popup's SMS request and binding speak for the mini-program form of the app. */

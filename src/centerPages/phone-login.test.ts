@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, NO_ANSWER, ok, type TestPlatform } from '@/platform/testing'
 import { SMS_COUNTDOWN_SECONDS, SMS_IDLE_TEXT, SMS_SEND_PATH, SMS_TICK_MS } from '@/app/sms'
 import PhonePage from './login.vue'
-import { BIND_PHONE_PATH, CODE_EMPTY_TEXT } from './login-flow'
-import { LOGIN_PATH } from '@/pages/login-flow'
+import { BIND_PHONE_PATH, CODE_EMPTY_TEXT } from './phone-login'
+import { LOGIN_PATH } from '@/app/member-login'
 
 const wechatSession = {
   launchFlag: true,

@@ -1,13 +1,12 @@
 import type { Ref } from 'vue'
-import { $http, isOk, msgOf, type Answer } from '@/app/gateway'
+import { isOk, msgOf } from '@/app/gateway'
+import { HOME_URL, LOGIN_PATH, request } from '@/app/member-login'
 import { settings } from '@/app/settings'
 import { hasPhone, isFrozenAnswer, PHONE_PAGE_ROUTE, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
 import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
 import { showModal, showToast } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
-export const LOGIN_PATH = '/member/code2Session'
-export const HOME_URL = '/pages/index/index'
 export const AGREEMENT_URL = '/centerPages/more/service-agreement'
 export const PRIVACY_URL = '/centerPages/more/service-book'
 export const PHONE_LOGIN_URL = `/${PHONE_PAGE_ROUTE}?status=true`
@@ -27,10 +26,6 @@ export async function passAgreement(accepted: Ref<boolean>): Promise<boolean> {
   if (!r.confirm) return false
   accepted.value = true
   return true
-}
-
-export function request(method: string, path: string, fields: Record<string, unknown>): Promise<Answer> {
-  return new Promise((resolve) => $http(method, path, fields, resolve))
 }
 
 let authorising = false

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import Login from './login.vue'
-import { AGREEMENT_MODAL, LOGIN_PATH } from './login-flow'
+import { LOGIN_PATH } from '@/app/member-login'
+import { AGREEMENT_MODAL } from './wechat-login'
 
 const auth = { ok: true, data: { authResult: { access_token: 'at', refresh_token: 'rt', openid: 'o-1', unionid: 'u-1', scope: 'snsapi_userinfo' } } }
 const session = (memberInfo: Record<string, unknown>) => ok({ memberInfo, token: 'tok-1' })

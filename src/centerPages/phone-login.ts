@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
-import { HOME_URL, LOGIN_PATH, request } from '@/pages/login-flow'
+import { HOME_URL, LOGIN_PATH, request } from '@/app/member-login'
 
 export const BIND_PHONE_PATH = '/member/member/phone'
 export const CODE_EMPTY_TEXT = '请输入验证码'
