@@ -47,7 +47,7 @@ const areaImports = [
     // Only the typed maps of storage keys and bus events come from src/app.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     rule: platformImports(NO_TESTING, NO_SANDBOX, {
-      regex: `^(@/|(\\.\\./)+)(app/(?!(events|keys)$)|api|components|${PAGE_AREAS})(/|$)`,
+      regex: `^(@/|(\\.\\./)+)(app(?!/(events|keys)$)|api|components|${PAGE_AREAS})(/|$)`,
       message: 'src/platform stands on nothing of the app.',
     }),
   },
@@ -73,7 +73,7 @@ const areaImports = [
 const LINK = 'Links go through the page stack.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'e2e/.shots/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'e2e/.shots/**', '.lint-probe/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
