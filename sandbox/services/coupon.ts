@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState, Service } from '../types'
 
 // Vouchers: movie, stored-value and pack vouchers, each with a QR text and a number/password.
@@ -49,8 +50,7 @@ export function couponData(state: SandboxState): CouponData {
   return d
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const endOf = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)} 23:59:59`
+const endOf = (y: number, m: number, d: number) => dayjs(new Date(y, m - 1, d)).format('YYYY-MM-DD [23:59:59]')
 
 function seed(state: SandboxState): CouponData {
   const vouchers: Voucher[] = []
