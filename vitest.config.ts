@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'lint/**/*.test.ts'],
       restoreMocks: true,
       // Auto-imported Vant controls bring their CSS along; let Vite handle it instead of Node.
       server: { deps: { inline: ['vant'] } },

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, nav, stackRoutes, startApp, type App } from './harness.ts'
 import { encodeQuery, signText } from '../src/app/gateway.ts'
 import { forgeSignCrypto } from '../src/app/sign-crypto.ts'
 
@@ -128,12 +128,9 @@ describe('a session that the server has ended', () => {
     await app.launchAs(1)
     const before = await app.storage()
     await app.sandbox.fault({ path: '/member/member/profile', mode: 'code', code: 7, msg: '登录已过期', times: 1 })
-    await app.page.evaluate(() => (globalThis as unknown as { __zvStack: { relaunch(u: string): Promise<boolean> } }).__zvStack.relaunch('/pages/index/index'))
+    await nav(app.page, 'relaunch', HOME)
     await app.waitPage('pages/login', 15000)
-    const stack = await app.page.evaluate(() =>
-      (globalThis as unknown as { __zvStack: { currentPages(): { route: string }[] } }).__zvStack.currentPages().map((p) => p.route),
-    )
-    assert.deepEqual(stack, ['pages/login'])
+    assert.deepEqual(await stackRoutes(app.page), ['pages/login'])
     const s = await app.storage()
     assert.equal(s.tokenTime, undefined)
     assert.equal(s.token, before.token)

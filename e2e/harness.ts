@@ -22,6 +22,41 @@ export function chromiumPath(): string {
 export const ENTRY = 'pages/index/init'
 export const HOME = 'pages/index/index'
 
+// The app's page stack as a stand-in build exposes it; only this file reaches for it.
+interface DevStack {
+  open(url: string): Promise<boolean>
+  redirect(url: string): Promise<boolean>
+  relaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  back(delta?: number): Promise<boolean>
+  currentPages(): { route: string }[]
+  top(): { ctx: unknown } | undefined
+}
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
+
+/** Navigates as the app's own code would, through its page stack; resolves to what the stack answered. */
+export function nav(page: Page, kind: NavKind, route?: string, query: Record<string, string | number> = {}): Promise<boolean> {
+  const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  const url = route === undefined ? undefined : '/' + route.replace(/^\/+/, '') + (q.length ? '?' + q.join('&') : '')
+  return page.evaluate(
+    ([k, u]) => {
+      const stack = (globalThis as unknown as { __zvStack: DevStack }).__zvStack
+      return k === 'back' ? stack.back() : stack[k](u ?? '')
+    },
+    [kind, url] as const,
+  )
+}
+
+/** The routes of the page stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __zvStack: DevStack }).__zvStack.currentPages().map((p) => p.route))
+}
+
+/** Runs `fn` in the browser with the context of the top page. */
+export function onTopPage<T, C>(page: Page, fn: (ctx: C) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(globalThis.__zvStack.top().ctx)`) as Promise<T>
+}
+
 let browser: Promise<Browser> | null = null
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -65,6 +100,10 @@ export interface App {
   replaceStorage(values: Record<string, unknown>): Promise<void>
   /** Starts the app logged in as a member with the given storage, skips the splash and waits for the home tab. */
   launchAs(memberId: number, extra?: Record<string, unknown>): Promise<void>
+  /** Resolves once every request the app has made is answered and its answer handled. */
+  settled(): Promise<void>
+  /** Resolves once no transition or finite animation runs (popups and toasts have faded in or out). */
+  still(): Promise<void>
   /** Records every page the host adds from the next document on; read with seenPages(). */
   recordPages(): Promise<void>
   seenPages(): Promise<string[]>
@@ -86,6 +125,31 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
   })
   // tsx keeps function names with a helper that functions sent to the page would miss.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  // Counts the app's requests until their answers have been read and handled: the count drops a task
+  // after the body arrives, when the app's own handling of it has run.
+  await context.addInitScript(() => {
+    const g = globalThis as unknown as { __zvInFlight: number }
+    g.__zvInFlight = 0
+    const fetch = globalThis.fetch.bind(globalThis)
+    const afterTask = () => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => g.__zvInFlight--
+      ch.port2.postMessage(null)
+    }
+    globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+      g.__zvInFlight++
+      let res: Response
+      try {
+        res = await fetch(...args)
+      } catch (e) {
+        afterTask()
+        throw e
+      }
+      const text = res.text.bind(res)
+      res.text = () => text().finally(afterTask)
+      return res
+    }
+  })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
 
@@ -176,6 +240,14 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
       await app.waitPage(ENTRY)
       await app.visible(ENTRY).locator('[data-skip]').click()
       await app.waitPage(HOME)
+    },
+    async settled() {
+      await page.waitForFunction(() => (globalThis as unknown as { __zvInFlight: number }).__zvInFlight === 0)
+    },
+    async still() {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      )
     },
     async recordPages() {
       await page.addInitScript(() => {

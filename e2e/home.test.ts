@@ -18,7 +18,7 @@ const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', ci
 
 /** Popups and toasts fade in and out; a screenshot waits for them to settle. */
 async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
+  await app.still()
   await app.shot(name)
 }
 
@@ -205,7 +205,7 @@ describe('home page', () => {
     await home(app).locator('[data-grey-layer]').waitFor({ state: 'attached' })
     await app.page.locator('.native-tab-bar').waitFor()
     await home(app).locator('[data-grid-cell]').first().waitFor()
-    await app.page.waitForTimeout(300)
+    await app.still()
     await app.shot('home-grey')
     assert.equal((await app.storage()).greyStatus, true)
 
@@ -229,7 +229,7 @@ describe('home page', () => {
     const active = await home(app).locator('.custom-tabbar [data-tab][data-active]').evaluate((el) => getComputedStyle(el).color)
     assert.equal(active, 'rgb(255, 82, 22)')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
-    await app.page.waitForTimeout(300)
+    await app.still()
     await app.shot('home-campaign')
     await app.sandbox.setSwitch('QJ-MAIN-PAGE', null)
   })

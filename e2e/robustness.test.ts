@@ -4,8 +4,9 @@ import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 
 // Whatever one endpoint of the home page answers — an unreadable body or a refusal — the page
 // keeps working: no script error, and the home page with its tab bar still shows.
+const PROFILE = '/member/member/profile'
 const PATHS = [
-  '/member/member/profile',
+  PROFILE,
   '/manage/manage/apply/selectCode',
   '/mall/ad/plan/member/list',
   '/search/api/goods/listGoods',
@@ -33,9 +34,14 @@ describe('the home page against bad answers', () => {
         errors.length = 0
         await app.sandbox.reset()
         await app.sandbox.fault({ path, mode, code: 500, msg: '服务异常', times: 20 })
+        // The profile's answer starts every other load of the page; settled() then covers them all.
+        const profile = app.page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(PROFILE))
         // First start of the city set-up too, so the city list and districts are asked for.
         await app.launchAs(1)
-        await app.page.waitForTimeout(1500)
+        await profile
+        await app.settled()
+        // Past the profile the page shows its content a moment later, whatever else answered.
+        if (path !== PROFILE) await app.visible(HOME).locator('[data-home-loading]').waitFor({ state: 'detached' })
         assert.deepEqual(errors, [])
         assert.equal(await app.topRoute(), HOME)
       })

@@ -1,10 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, startApp, type App } from './harness.ts'
+import { closeBrowser, nav, onTopPage, startApp, type App } from './harness.ts'
 
-type Stack = { open(u: string): Promise<boolean>; relaunch(u: string): Promise<boolean>; switchTab(u: string): Promise<boolean>; back(): Promise<boolean> }
-const nav = (app: App, kind: keyof Stack, url?: string) =>
-  app.page.evaluate(([k, u]) => (globalThis as unknown as { __zvStack: Stack }).__zvStack[k as keyof Stack](u as string), [kind, url] as const)
 const mountedRoutes = (app: App) => app.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page[data-page]')].map((e) => e.dataset.page))
 
 describe('page runtime', () => {
@@ -27,7 +24,7 @@ describe('page runtime', () => {
   })
 
   it('a page opened on top and closed again leaves the one below with its state and scroll position', async () => {
-    await nav(app, 'relaunch', '/centerPages/more/look')
+    await nav(app.page, 'relaunch', 'centerPages/more/look')
     await app.waitPage('centerPages/more/look')
     const below = app.page.locator('.page[data-page="centerPages/more/look"]')
     const id = await below.getAttribute('data-page-id')
@@ -39,7 +36,7 @@ describe('page runtime', () => {
       el.appendChild(filler)
       el.scrollTop = 400
     })
-    await nav(app, 'open', '/centerPages/more/about')
+    await nav(app.page, 'open', 'centerPages/more/about')
     await app.waitPage('centerPages/more/about')
     assert.equal(await app.page.locator('.page[data-page="centerPages/more/about"] .title-text').textContent(), '关于我们')
     assert.equal(await below.isVisible(), false)
@@ -54,8 +51,8 @@ describe('page runtime', () => {
   })
 
   it('the browser back button goes back one page', async () => {
-    await nav(app, 'open', '/centerPages/more/about')
-    await nav(app, 'open', '/centerPages/more/help')
+    await nav(app.page, 'open', 'centerPages/more/about')
+    await nav(app.page, 'open', 'centerPages/more/help')
     await app.waitPage('centerPages/more/help')
     await app.page.goBack()
     await app.waitPage('centerPages/more/about')
@@ -63,7 +60,7 @@ describe('page runtime', () => {
   })
 
   it('switching tabs closes the other pages and keeps the tab pages; relaunching keeps one page', async () => {
-    await nav(app, 'switchTab', '/pages/car/car')
+    await nav(app.page, 'switchTab', 'pages/car/car')
     await app.waitPage('pages/car/car')
     assert.deepEqual(await mountedRoutes(app), ['pages/car/car'])
     const bar = app.page.locator('.native-tab-bar')
@@ -72,7 +69,7 @@ describe('page runtime', () => {
     await bar.locator('[data-tab="pages/center/center"]').click()
     await app.waitPage('pages/center/center')
     assert.deepEqual((await mountedRoutes(app)).sort(), ['pages/car/car', 'pages/center/center'])
-    await nav(app, 'relaunch', '/centerPages/more/about')
+    await nav(app.page, 'relaunch', 'centerPages/more/about')
     await app.waitPage('centerPages/more/about')
     assert.deepEqual(await mountedRoutes(app), ['centerPages/more/about'])
     assert.equal(await bar.count(), 0)
@@ -84,18 +81,16 @@ describe('page runtime', () => {
       if (m.type() === 'error') errors.push(m.text())
     })
     const before = await mountedRoutes(app)
-    assert.equal(await nav(app, 'open', '/no/such/page'), false)
+    assert.equal(await nav(app.page, 'open', 'no/such/page'), false)
     assert.deepEqual(await mountedRoutes(app), before)
     assert.ok(errors.some((e) => e.includes('no/such/page')))
   })
 
   it('reaching the bottom and pulling down fire their page events; stopping the refresh hides the spinner', async () => {
-    await nav(app, 'relaunch', '/centerPages/order/order')
+    await nav(app.page, 'relaunch', 'centerPages/order/order')
     await app.waitPage('centerPages/order/order')
-    const counts = await app.page.evaluate(async () => {
-      type Ctx = { hooks: Record<string, (() => void)[]>; refreshing: { value: boolean }; scrollEl: HTMLElement }
-      const stack = (globalThis as unknown as { __zvStack: { top(): { ctx: Ctx } } }).__zvStack
-      const ctx = stack.top().ctx
+    type Ctx = { hooks: Record<string, (() => void)[]>; refreshing: { value: boolean }; scrollEl: HTMLElement }
+    const counts = await onTopPage(app.page, async (ctx: Ctx) => {
       const got = { bottom: 0, refresh: 0 }
       ctx.hooks.reachBottom!.push(() => got.bottom++)
       ctx.hooks.pullDownRefresh!.push(() => got.refresh++)

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { randomBytes } from 'node:crypto'
 import type { Member, SandboxState } from './types'
 
@@ -58,8 +59,7 @@ export function seedMembers(): Member[] {
 
 /** Local time as "yyyy/mm/dd hh:MM:ss", the form the app stores as tokenTime. */
 export function tokenTimeText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return dayjs(d).format('YYYY/MM/DD HH:mm:ss')
 }
 
 export function maskPhone(phone: string): string {

@@ -18,6 +18,7 @@ import { httpRequest } from '@/platform/http'
 import 'vant/es/dialog/style'
 import 'vant/es/popup/style'
 import 'vant/es/loading/style'
+import '@/app/theme.css'
 
 async function loadSettings(): Promise<void> {
   try {

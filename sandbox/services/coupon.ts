@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
@@ -46,8 +47,7 @@ export function couponData(state: SandboxState): CouponData {
   return service.data(state)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const endOf = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)} 23:59:59`
+const endOf = (y: number, m: number, d: number) => dayjs(new Date(y, m - 1, d)).format('YYYY-MM-DD [23:59:59]')
 
 function seed(state: SandboxState): CouponData {
   const vouchers: Voucher[] = []

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { SandboxState } from '../types'
 import { defineService, control, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
@@ -11,9 +12,8 @@ export const TRIAL_PHONES = ['13700137000', '18600186000']
 export const DEFAULT_CHANNEL = 'ZELVORA'
 export const TRIAL_CHANNEL = 'BRANOVEL'
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function dateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dayjs(d).format('YYYY-MM-DD HH:mm:ss')
 }
 
 /** The seeded switches: the page switches off (each in a different way), the channel lists set. */

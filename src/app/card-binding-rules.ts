@@ -1,5 +1,5 @@
 // Voucher rules shared by the home page, the wallet and the selector: binding outcomes, display words, "立即使用".
-import { CARD_STATUS_WORDS, statusWord } from '@/components/card-preview-popup/card-preview'
+import { CARD_STATUS_WORDS, statusWord } from '@/components/card-preview-popup/card-preview-popup'
 
 export { CARD_STATUS_WORDS, statusWord }
 

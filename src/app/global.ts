@@ -1,10 +1,10 @@
 import DOMPurify from 'dompurify'
+import dayjs from 'dayjs'
 import { settings } from './settings'
 
 /** The device's local date as "YYYY-MM-DD". */
 export function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayjs(d).format('YYYY-MM-DD')
 }
 
 /**

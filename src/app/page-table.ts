@@ -136,8 +136,8 @@ export interface TabItem {
 // The native tab bar; the tab pages hide it in favour of their own bar except in grey mode.
 export const TAB_BAR = {
   color: '#7F8389',
-  selectedColor: '#FF4A5C',
-  backgroundColor: '#ffffff',
+  selectedColor: 'var(--zv-red)',
+  backgroundColor: 'var(--zv-white)',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,
   list: [

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { SessionInfo, UserInfo } from './types'
 import { getStorage, setStorage } from '@/platform/storage'
 import { relaunch } from '@/platform/navigation'
@@ -8,11 +9,9 @@ export const SESSION_KEYS = ['userInfo', 'token', 'tokenTime'] as const
 
 export const FROZEN_STATUS = 'FREEZE'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The login time as "yyyy/mm/dd hh:MM:ss" in the phone's local time. */
 export function formatTokenTime(d: Date): string {
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dayjs(d).format('YYYY/MM/DD HH:mm:ss')
 }
 
 /** True when every session key is stored. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import CustomTabbar from './custom-tabbar.vue'
-import { INACTIVE_COLOR, initialTapState, parseCurrent, tabsOf, tapTab, type Tab } from './custom-tabbar'
+import { DEFAULT_ACTIVE_COLOR, INACTIVE_COLOR, initialTapState, parseCurrent, tabsOf, tapTab, type Tab } from './custom-tabbar'
 
 const texts = (tabs: Tab[]) => tabs.map((t) => t.text)
 
@@ -136,7 +136,7 @@ describe('custom-tabbar component', () => {
     const { wrapper } = mountBar({ pageName: 'birthday', current: '1 ' })
     const tabs = wrapper.findAll('.tab')
     expect(tabs[1]?.attributes('data-active')).toBe('true')
-    expect(tabs[1]?.attributes('style')?.toLowerCase()).toContain('#ff4a5c')
+    expect(tabs[1]?.attributes('style')).toContain(DEFAULT_ACTIVE_COLOR)
     expect(tabs[0]?.attributes('style')?.toLowerCase()).toContain('#7f8389')
   })
 

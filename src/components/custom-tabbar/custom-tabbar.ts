@@ -13,7 +13,7 @@ export interface Tab {
   selectedIconPath: string
 }
 
-export const DEFAULT_ACTIVE_COLOR = '#FF4A5C'
+export const DEFAULT_ACTIVE_COLOR = 'var(--zv-red)'
 export const INACTIVE_COLOR = '#7F8389'
 export const DEFAULT_BG_COLOR = '#ffffff'
 

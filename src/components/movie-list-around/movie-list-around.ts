@@ -20,7 +20,7 @@ export interface FilmCard {
 export type FilmState = 'showing' | 'coming' | 'presale'
 
 export const STATUS_BUTTONS: Record<FilmState, { text: string; background: string }> = {
-  showing: { text: '购票', background: 'linear-gradient(90deg, #FF4A5C, #F53F51)' },
+  showing: { text: '购票', background: 'linear-gradient(90deg, var(--zv-red), var(--zv-red-deep))' },
   coming: { text: '想看', background: 'linear-gradient(90deg, #d98641, #F09549)' },
   presale: { text: '预售', background: 'linear-gradient(90deg, #328FFF, #2781EE)' },
 }

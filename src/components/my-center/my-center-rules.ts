@@ -1,5 +1,5 @@
 // Member centre rules: the hosts' request order, the frozen-member rule, the head, counters, shortcuts and service grid.
-import { numberOrders, verificationUrl, type ClearanceOrder } from '@/centerPages/my-verification-rules'
+import { numberOrders, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
 
 /** The three pages that host `my-center`. */
 export type CenterHost = 'tab' | 'channel' | 'movieMall'

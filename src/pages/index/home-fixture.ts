@@ -1,12 +1,10 @@
+import dayjs from 'dayjs'
 import { installTestPlatform, ok, type TestPlatform } from '@/platform/testing'
 import * as manage from '@/api/manage'
 
 // A logged-in member and standing answers for every request of the home page.
 export const LOGIN_AT = new Date(2026, 5, 15, 9, 0, 0)
-export const tokenTimeOf = (d: Date) => {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export const tokenTimeOf = (d: Date) => dayjs(d).format('YYYY/MM/DD HH:mm:ss')
 
 export const SESSION = {
   token: 'tok-1',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, NO_ANSWER, ok, type TestPlatform } from '@/platform/testing'
 import { SMS_COUNTDOWN_SECONDS, SMS_IDLE_TEXT, SMS_TICK_MS } from '@/app/sms'
 import PhonePage from './login.vue'
-import { CODE_EMPTY_TEXT } from './login-flow'
+import { CODE_EMPTY_TEXT } from './phone-login'
 import * as push from '@/api/push'
 import * as memberApi from '@/api/member'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import Login from './login.vue'
-import { AGREEMENT_MODAL } from './login-flow'
+import { AGREEMENT_MODAL } from './wechat-login'
 import * as member from '@/api/member'
 
 const auth = { ok: true, data: { authResult: { access_token: 'at', refresh_token: 'rt', openid: 'o-1', unionid: 'u-1', scope: 'snsapi_userinfo' } } }
