@@ -3,7 +3,10 @@ import App from './App.vue'
 import { applySettings, settings } from '@/app/settings'
 import { takeStartDate } from '@/app/global'
 import { setSignCrypto } from '@/app/gateway'
-import { ENTRY_PAGE, PAGE_TABLE } from '@/app/page-table'
+import { ENTRY_PAGE, PAGE_TABLE, pageDef } from '@/app/page-table'
+import { staticPic } from '@/app/static'
+import { getStorage } from '@/platform/storage'
+import { GUIDE_PICS, GUIDE_ROUTE, earlySplash } from '@/pages/index/splash'
 import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
 import { PageStack, setNavigator } from '@/platform/navigation'
@@ -28,11 +31,30 @@ async function loadSettings(): Promise<void> {
   }
 }
 
+// The first screen's code and picture are known from storage alone: ask for both before settings.json is in.
+function requestFirstScreen(): void {
+  const first = !getStorage('launchFlag')
+  const routes = first ? [ENTRY_PAGE, GUIDE_ROUTE.slice(1)] : [ENTRY_PAGE]
+  for (const r of routes) void pageDef(r)?.load().catch(() => {})
+  const pic = staticPic(first ? GUIDE_PICS[0] : earlySplash())
+  if (!pic) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = pic
+  document.head.appendChild(link)
+}
+
 async function start(): Promise<void> {
   // 1. The start date is fixed from here on.
   takeStartDate()
-  const [, signCrypto] = await Promise.all([loadSettings(), import('@/app/sign-crypto')])
-  setSignCrypto(signCrypto.forgeSignCrypto)
+  requestFirstScreen()
+  // The signer loads beside the start; a signed call made before it is there waits for it in $http.
+  void import('@/app/sign-crypto').then(
+    (m) => setSignCrypto(m.signCrypto),
+    () => console.error('the signer could not be loaded'),
+  )
+  await loadSettings()
   configureMap({ baseUrl: settings.mapUrl, key: settings.mapKey, timeout: settings.requestTimeout })
   setStandInSheets(settings.standIn)
   setFeedbackImpl(browserFeedback())
