@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { rpxPostcss } from './build/rpx.ts'
+import { firstLoad } from './build/first-load.ts'
 
 const buildId = process.env.BUILD_ID ?? new Date().toISOString()
 const FIRST_LOAD_GZIP_LIMIT = 70 * 1024
@@ -40,37 +41,6 @@ function iconFontFile(): Plugin {
   }
 }
 
-
-type OutputBundle = Rollup.OutputBundle
-
-/** Gzip bytes of what a cold start fetches before any page but the entry's: the html, then every script,
- * module preload and style sheet it names, with each chunk's static imports and their CSS. */
-export function firstLoad(html: string, bundle: OutputBundle): { total: number; files: [string, number][] } {
-  const gz = (text: string | Uint8Array) => gzipSync(text).length
-  const files: [string, number][] = [['index.html', gz(html)]]
-  const seen = new Set<string>()
-  const add = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
-    const item = bundle[file]
-    if (!item) return
-    if (item.type === 'asset') {
-      files.push([file, gz(typeof item.source === 'string' ? item.source : item.source)])
-      return
-    }
-    files.push([file, gz(item.code)])
-    for (const css of item.viteMetadata?.importedCss ?? []) add(css)
-    for (const i of item.imports) add(i)
-  }
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const tag = m[0]
-    const rel = /\brel="([^"]+)"/.exec(tag)?.[1]
-    if (tag.startsWith('<link') && rel !== 'modulepreload' && rel !== 'stylesheet') continue
-    const ref = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
-    if (ref) add(ref)
-  }
-  return { total: files.reduce((n, [, b]) => n + b, 0), files }
-}
 
 // The entry page's own chunk (and its imports) is preloaded by the html, so it loads beside the entry
 // rather than after it.

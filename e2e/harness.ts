@@ -6,7 +6,7 @@ import { startSandbox } from '../sandbox/server.ts'
 
 const SHOTS = fileURLToPath(new URL('./.shots/', import.meta.url))
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

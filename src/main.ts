@@ -45,15 +45,25 @@ function requestFirstScreen(): void {
   document.head.appendChild(link)
 }
 
+const SIGNER_RETRY_MS = [1000, 3000, 10000]
+
+// The signer loads once the entry page is up, never before the first paint; a signed call made before it is there
+// waits for it in $http, so a failed load is tried again rather than leaving those calls waiting for good.
+function loadSigner(attempt = 0): void {
+  import('@/app/sign-crypto').then(
+    (m) => setSignCrypto(m.signCrypto),
+    () => {
+      const wait = SIGNER_RETRY_MS[attempt]
+      if (wait === undefined) console.error('the signer could not be loaded')
+      else setTimeout(() => loadSigner(attempt + 1), wait)
+    },
+  )
+}
+
 async function start(): Promise<void> {
   // 1. The start date is fixed from here on.
   takeStartDate()
   requestFirstScreen()
-  // The signer loads beside the start; a signed call made before it is there waits for it in $http.
-  void import('@/app/sign-crypto').then(
-    (m) => setSignCrypto(m.signCrypto),
-    () => console.error('the signer could not be loaded'),
-  )
   await loadSettings()
   configureMap({ baseUrl: settings.mapUrl, key: settings.mapKey, timeout: settings.requestTimeout })
   setStandInSheets(settings.standIn)
@@ -84,6 +94,8 @@ async function start(): Promise<void> {
   // 4. Launch handler, then the entry page.
   checkForUpdate()
   await stack.relaunch('/' + ENTRY_PAGE)
+  // Only now: evaluated earlier, its tables would take main-thread time from the first screen.
+  loadSigner()
 }
 
 void start()
