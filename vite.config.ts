@@ -41,7 +41,6 @@ function iconFontFile(): Plugin {
   }
 }
 
-
 // The entry page's own chunk (and its imports) is preloaded by the html, so it loads beside the entry
 // rather than after it.
 function entryPagePreload(): Plugin {
