@@ -4,10 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { rpxPostcss } from './build/rpx.ts'
+import { firstLoad } from './build/first-load.ts'
 
 const buildId = process.env.BUILD_ID ?? new Date().toISOString()
-const ENTRY_GZIP_LIMIT = 90 * 1024
+const FIRST_LOAD_GZIP_LIMIT = 70 * 1024
+const ENTRY_PAGE_FILE = 'pages/index/init.vue'
 const SUB_PACKAGES = ['centerPages', 'moviePages', 'helpPages', 'birthdayPages', 'mallPages', 'lifeService', 'book']
 
 // The update manager compares this file with the id baked into the running build.
@@ -20,57 +24,108 @@ function versionFile(): Plugin {
   }
 }
 
+// Vant's icon font arrives base64 inside its CSS (with a fallback on an outside host): served as our own
+// file instead, it costs nothing until a page draws an icon.
+function iconFontFile(): Plugin {
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id)) return null
+      const m = /src:\s*url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(code)
+      if (!m || !m[1]) throw new Error('the icon font is no longer inlined in vant/es/icon/index.css: update iconFontFile()')
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(m[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
+// The entry page's own chunk (and its imports) is preloaded by the html, so it loads beside the entry
+// rather than after it.
+function entryPagePreload(): Plugin {
+  return {
+    name: 'entry-page-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${ENTRY_PAGE_FILE}`))
+        if (!page || page.type !== 'chunk') throw new Error(`the entry page ${ENTRY_PAGE_FILE} has no chunk of its own`)
+        const have = new Set([...html.matchAll(/\b(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]))
+        const tags: string[] = []
+        const seen = new Set<string>()
+        const walk = (file: string) => {
+          if (seen.has(file)) return
+          seen.add(file)
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk') return
+          c.imports.forEach(walk)
+          if (!have.has(file)) tags.push(`<link rel="modulepreload" crossorigin href="./${file}">`)
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!have.has(css)) tags.push(`<link rel="stylesheet" crossorigin href="./${css}">`)
+        }
+        walk(page.fileName)
+        return html.replace(/\n?\s*<\/head>/, `\n    ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 function sizeReport(): Plugin {
   return {
     name: 'size-report',
     apply: 'build',
-    writeBundle(_options, bundle) {
-      const chunks = new Map<string, { code: string; imports: string[]; isEntry: boolean; name: string }>()
-      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c)
-      const gz = (file: string) => gzipSync(chunks.get(file)?.code ?? '').length
-      // What the start needs before any page is loaded: the entry and everything it imports statically.
-      const staticClosure = (file: string, seen = new Set<string>()): Set<string> => {
-        if (seen.has(file)) return seen
-        seen.add(file)
-        for (const i of chunks.get(file)?.imports ?? []) staticClosure(i, seen)
-        return seen
-      }
-      const rows: [string, number][] = []
-      let entry = 0
-      for (const [file, chunk] of chunks) {
-        if (chunk.isEntry) {
-          const closure = [...staticClosure(file)]
-          entry = closure.reduce((n, f) => n + gz(f), 0)
-          rows.push([`entry ${file} (+${closure.length - 1} chunks it imports)`, entry])
-        } else if (SUB_PACKAGES.includes(chunk.name)) {
-          rows.push([`${chunk.name} ${file}`, gz(file)])
+    writeBundle(options, bundle) {
+      const html = readFileSync(join(options.dir ?? 'dist', 'index.html'), 'utf8')
+      const first = firstLoad(html, bundle)
+      console.log('\nfirst load (gzip, the html and what it names, with their static imports):')
+      for (const [file, size] of first.files) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
+      console.log(`  ${(first.total / 1024).toFixed(1).padStart(7)} KB  total, budget ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
+      console.log('sub-packages (gzip, loaded when first opened):')
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && SUB_PACKAGES.includes(c.name)) {
+          console.log(`  ${(gzipSync(c.code).length / 1024).toFixed(1).padStart(7)} KB  ${c.name} ${c.fileName}`)
         }
       }
-      console.log('\ngzip sizes:')
-      for (const [name, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`)
-      if (entry > ENTRY_GZIP_LIMIT) {
-        throw new Error(`entry chunk is ${(entry / 1024).toFixed(1)} KB gzip, above ${ENTRY_GZIP_LIMIT / 1024} KB`)
+      if (first.total > FIRST_LOAD_GZIP_LIMIT) {
+        throw new Error(`the first load is ${(first.total / 1024).toFixed(1)} KB gzip, above ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
       }
     },
   }
 }
+
+// Vue and what every Vant control shares; the controls themselves go with the pages that use them.
+const VENDOR = /\/node_modules\/(?:@vue\/|vue\/|@vant\/(?:use|popperjs)\/|vant\/es\/(?:utils|composables|locale|config-provider|style)\/)/
 
 export default defineConfig({
   base: './',
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), sizeReport()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), iconFontFile(), entryPagePreload(), sizeReport()],
   build: {
     chunkSizeWarningLimit: 1500,
     // Packaged pictures stay files, so they never weigh on the entry chunk.
     assetsInlineLimit: 0,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          const m = /\/src\/([A-Za-z]+)\//.exec(id)
-          if (m && m[1] && SUB_PACKAGES.includes(m[1]) && id.endsWith('.vue')) return m[1]
-          return undefined
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: VENDOR, priority: 2 },
+            {
+              // A sub-package's pages, without the modules they share with the rest of the app.
+              name: (id: string) => {
+                const m = /\/src\/([A-Za-z]+)\//.exec(id)
+                return m && m[1] && SUB_PACKAGES.includes(m[1]) && /\.vue(\?|$)/.test(id) && !id.includes('/components/') ? m[1] : null
+              },
+              debugName: 'sub-packages',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -10,6 +10,8 @@ export interface FigureOptions {
   budgetMs?: number
   /** a short name for the reference in the output */
   referenceName?: string
+  /** the largest ratio to the reference that is acceptable; above it the run fails */
+  maxRatio?: number
 }
 
 export interface Figure {

@@ -1,13 +1,13 @@
 import { constants, createHash, createPublicKey, publicEncrypt } from 'node:crypto'
 import { figure } from './figure'
 import { $getSign, setSignCrypto, signText } from '@/app/gateway'
-import { forgeSignCrypto } from '@/app/sign-crypto'
+import { signCrypto, type SignCrypto } from '@/app/sign-crypto'
+import { forgeSignCrypto } from './forge-sign-crypto'
 import { resetSettings } from '@/app/settings'
 import { formatContent } from '@/app/global'
 import { TEST_PUBLIC_KEY } from '@/platform/testing/test-keys'
 
 resetSettings({ signPublicKey: TEST_PUBLIC_KEY })
-setSignCrypto(forgeSignCrypto)
 
 // Records of the sizes the pages sign: a page of a list, and an order with goods lines.
 const records: Record<string, unknown>[] = [
@@ -23,15 +23,29 @@ const records: Record<string, unknown>[] = [
 const nodeKey = createPublicKey({ key: Buffer.from(TEST_PUBLIC_KEY, 'base64'), format: 'der', type: 'spki' })
 let i = 0
 
-figure(
-  '$getSign per record (forge SHA-256 + RSA PKCS#1 v1.5)',
-  () => $getSign(records[i++ % records.length] as Record<string, unknown>),
-  () => {
-    const digest = createHash('sha256').update(signText(records[i++ % records.length] as Record<string, unknown>)).digest('hex')
-    return encodeURIComponent(publicEncrypt({ key: nodeKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64'))
-  },
-  { unit: 'signature', referenceName: "Node's crypto" },
-)
+function nativeSign(): string {
+  const digest = createHash('sha256').update(signText(records[i++ % records.length] as Record<string, unknown>)).digest('hex')
+  return encodeURIComponent(publicEncrypt({ key: nodeKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64'))
+}
+
+// Both signers on the same records against Node's native RSA + SHA-256; the app ships the BigInt one.
+function signWith(c: SignCrypto): () => string {
+  return () => {
+    setSignCrypto(c)
+    return $getSign(records[i++ % records.length] as Record<string, unknown>)
+  }
+}
+figure('$getSign per record (BigInt RSA PKCS#1 v1.5 + @noble/hashes SHA-256, the app\'s)', signWith(signCrypto), nativeSign, {
+  unit: 'signature',
+  referenceName: "Node's crypto",
+  budgetMs: 1000,
+  maxRatio: 3,
+})
+figure('$getSign per record (node-forge SHA-256 + RSA PKCS#1 v1.5)', signWith(forgeSignCrypto), nativeSign, {
+  unit: 'signature',
+  referenceName: "Node's crypto",
+  budgetMs: 1000,
+})
 
 // About 1 MB of rich text of the kind goods details carry: paragraphs, styled spans, pictures, line breaks.
 function richText(bytes: number): string {

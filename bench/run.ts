@@ -25,7 +25,10 @@ async function main(): Promise<void> {
     const a = measure(x.fn, budget) / per
     const b = measure(x.reference, budget) / per
     console.log(`${x.name}`)
-    console.log(`  ${ms(a)} ms per ${unit}   reference (${x.options.referenceName ?? 'reference'}) ${ms(b)} ms per ${unit}   ratio ${(a / b).toFixed(2)}×`)
+    const max = x.options.maxRatio
+    const verdict = max === undefined ? '' : a / b <= max ? `   (budget ≤ ${max}×)` : `   OVER the budget of ${max}×`
+    console.log(`  ${ms(a)} ms per ${unit}   reference (${x.options.referenceName ?? 'reference'}) ${ms(b)} ms per ${unit}   ratio ${(a / b).toFixed(2)}×${verdict}`)
+    if (max !== undefined && a / b > max) process.exitCode = 1
   }
   for (const x of measured) {
     const { value, reference } = await x.run()

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { closeBrowser, HOME, nav, stackRoutes, startApp, type App } from './harness.ts'
 import { encodeQuery, signText } from '../src/app/gateway.ts'
-import { forgeSignCrypto } from '../src/app/sign-crypto.ts'
+import { signCrypto } from '../src/app/sign-crypto.ts'
 
 interface Envelope {
   code: number
@@ -16,7 +16,7 @@ describe('gateway in the browser', () => {
 
   // Signed in Node exactly as the app signs, with the key the stand-in hands to the app.
   const sign = (fields: Record<string, unknown>) =>
-    encodeURIComponent(forgeSignCrypto.rsaEncryptBase64(settings.signPublicKey, forgeSignCrypto.sha256Hex(signText(fields))))
+    encodeURIComponent(signCrypto.rsaEncryptBase64(settings.signPublicKey, signCrypto.sha256Hex(signText(fields))))
 
   /** A request made by the page itself, so the browser's own URL and body handling is on the way. */
   const pageCall = (method: string, url: string, token: string, body?: unknown) =>

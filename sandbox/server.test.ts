@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { buildServer, parseQuery, type BuiltSandbox } from './server'
 import { makeSign } from './sign'
 import { encodeQuery, signText } from '@/app/gateway'
-import { forgeSignCrypto } from '@/app/sign-crypto'
+import { signCrypto } from '@/app/sign-crypto'
 import { defineService } from './service'
 import { CITIES } from './data/cities'
 
@@ -53,7 +53,7 @@ beforeEach(() => {
 
 /** Signs as the app does: its own sign text and crypto, then URI-encoding. */
 function appSign(fields: Record<string, unknown>): string {
-  return encodeURIComponent(forgeSignCrypto.rsaEncryptBase64(sb.keys.publicKey, forgeSignCrypto.sha256Hex(signText(fields))))
+  return encodeURIComponent(signCrypto.rsaEncryptBase64(sb.keys.publicKey, signCrypto.sha256Hex(signText(fields))))
 }
 
 type Opts = { body?: unknown; token?: string; query?: string }

@@ -3,7 +3,11 @@ import App from './App.vue'
 import { applySettings, settings } from '@/app/settings'
 import { takeStartDate } from '@/app/global'
 import { setSignCrypto } from '@/app/gateway'
-import { ENTRY_PAGE, PAGE_TABLE } from '@/app/page-table'
+import { ENTRY_PAGE, PAGE_TABLE, pageDef } from '@/app/page-table'
+import { staticPic } from '@/app/static'
+import { getStorage } from '@/platform/storage'
+import { GUIDE_PICS, earlySplash } from '@/pages/index/splash'
+import { GUIDE_ROUTE } from '@/app/routes'
 import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
 import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
@@ -29,11 +33,40 @@ async function loadSettings(): Promise<void> {
   }
 }
 
+// The first screen's code and picture are known from storage alone: ask for both before settings.json is in.
+function requestFirstScreen(): void {
+  const first = !getStorage('launchFlag')
+  const routes = first ? [ENTRY_PAGE, GUIDE_ROUTE] : [ENTRY_PAGE]
+  for (const r of routes) void pageDef(r)?.load().catch(() => {})
+  const pic = staticPic(first ? GUIDE_PICS[0] : earlySplash())
+  if (!pic) return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = pic
+  document.head.appendChild(link)
+}
+
+const SIGNER_RETRY_MS = [1000, 3000, 10000]
+
+// The signer loads once the entry page is up, never before the first paint; a signed call made before it is there
+// waits for it in $http, so a failed load is tried again rather than leaving those calls waiting for good.
+function loadSigner(attempt = 0): void {
+  import('@/app/sign-crypto').then(
+    (m) => setSignCrypto(m.signCrypto),
+    () => {
+      const wait = SIGNER_RETRY_MS[attempt]
+      if (wait === undefined) console.error('the signer could not be loaded')
+      else setTimeout(() => loadSigner(attempt + 1), wait)
+    },
+  )
+}
+
 async function start(): Promise<void> {
   // 1. The start date is fixed from here on.
   takeStartDate()
-  const [, signCrypto] = await Promise.all([loadSettings(), import('@/app/sign-crypto')])
-  setSignCrypto(signCrypto.forgeSignCrypto)
+  requestFirstScreen()
+  await loadSettings()
   configureMap({ baseUrl: settings.mapUrl, key: settings.mapKey, timeout: settings.requestTimeout })
   setStandInSheets(settings.standIn)
   setFeedbackImpl(browserFeedback())
@@ -63,6 +96,8 @@ async function start(): Promise<void> {
   // 4. Launch handler, then the entry page.
   checkForUpdate()
   await relaunch(ENTRY_PAGE)
+  // Only now: evaluated earlier, its tables would take main-thread time from the first screen.
+  loadSigner()
 }
 
 void start()

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom's parser is not faithful enough for the sanitizer; jsdom is.
 import { describe, expect, it } from 'vitest'
-import { cleanHtml } from './global'
+import { cleanHtml } from './clean-html'
 
 describe('cleanHtml', () => {
   it('drops scripts and handlers, keeps the markup', () => {

@@ -11,11 +11,14 @@ import {
   isOk,
   msgOf,
   NETWORK_ERROR_TEXT,
+  PENDING_SIGN,
   SESSION_END_RELAUNCH_MS,
+  setSignCrypto,
   signText,
   UNREADABLE_ANSWER_TEXT,
   type Answer,
 } from './gateway'
+import { signCrypto } from './sign-crypto'
 import { keysFromPem, verifySign } from '../../sandbox/sign'
 import { parseQuery } from '../../sandbox/server'
 
@@ -126,6 +129,26 @@ describe('$http', () => {
     const query = parseQuery(search)
     expect(query).toMatchObject({ ids: '[3,1]', name: '礼盒 & 花/果=好', pageNum: '2', sign: fields.sign })
     expect(verifySign(standIn, query)).toBe(true)
+  })
+
+  it.each(['GET', 'POST'])('holds a %s signed before the signer has loaded, then sends it signed for real', async (method) => {
+    const p = installTestPlatform()
+    setSignCrypto(null)
+    p.http.answer('/mall/goods/list', ok([]))
+    const { seen, cb } = answerOf()
+    const fields: Record<string, unknown> = { name: '礼盒 & 花', pageNum: 2 }
+    fields.sign = $getSign(fields)
+    expect(fields.sign).toBe(PENDING_SIGN)
+    $http(method, '/mall/goods/list', fields, cb)
+    await flush()
+    expect(p.http.requests).toHaveLength(0)
+    setSignCrypto(signCrypto)
+    await flush()
+    expect(seen).toEqual([ok([])])
+    const req = p.http.requests[0]!
+    const sent = method === 'GET' ? parseQuery(req.url.slice(req.url.indexOf('?'))) : (req.body as Record<string, unknown>)
+    expect(sent.sign).not.toBe(PENDING_SIGN)
+    expect(verifySign(standIn, sent)).toBe(true)
   })
 
   it.each([6, 7, 8])('ends the session on code %i: callback at once, tokenTime gone, home relaunched after the delay', async (code) => {

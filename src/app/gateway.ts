@@ -55,6 +55,7 @@ function endSession(): void {
  * of it. A callback that throws on an odd answer is logged and goes no further: the page goes on.
  */
 export function $http(method: string, path: string, fields: Fields, callback: (res: Answer) => void, onFail?: () => void): void {
+  if (fields?.sign === PENDING_SIGN) return void signerReady().then(() => $http(method, path, signedNow(fields), callback, onFail))
   const verb = method.toUpperCase()
   const headers = { 'content-type': 'application/json', Authorization: $token() }
   let url = $baseUrl() + path
@@ -91,9 +92,23 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
 }
 
 let crypto: SignCrypto | null = null
-export function setSignCrypto(c: SignCrypto): void {
+let signerArrived: () => void = () => {}
+let signerLoaded = new Promise<void>((resolve) => (signerArrived = resolve))
+/** Installs the signer (null takes it away again, for tests of a start before it has loaded). */
+export function setSignCrypto(c: SignCrypto | null): void {
   crypto = c
+  if (c) signerArrived()
+  else signerLoaded = new Promise<void>((resolve) => (signerArrived = resolve))
 }
+/** Settles once the signer is loaded; the bootstrap loads it in the background. */
+export function signerReady(): Promise<void> {
+  return signerLoaded
+}
+/**
+ * What `$getSign` answers while the signer is still loading: `$http` holds a request carrying it
+ * until the signer is there, then signs the same fields for real.
+ */
+export const PENDING_SIGN = '\u0000pending-sign'
 
 /**
  * The text the signature covers: names sorted by character code, each followed by its value's text.
@@ -109,7 +124,7 @@ export function signText(fields: Fields): string {
 }
 
 export function $getSign(fields: Fields): string {
-  if (!crypto) throw new Error('the signature is used before its crypto was loaded')
+  if (!crypto) return PENDING_SIGN
   const digest = crypto.sha256Hex(signText(fields))
   return encodeURIComponent(crypto.rsaEncryptBase64(settings.signPublicKey, digest))
 }
@@ -120,6 +135,13 @@ export function signFields(fields: Fields): Fields {
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null && k !== 'sign') out[k] = v
   out.sign = $getSign(out)
   return out
+}
+
+/** The fields with the signature a pending one stands for, over every field but `sign` itself. */
+export function signedNow(fields: Fields): Fields {
+  const rest: Fields = { ...fields }
+  delete rest.sign
+  return { ...rest, sign: $getSign(rest) }
 }
 
 /** Milliseconds of "yyyy/mm/dd hh:MM:ss" in local time, or undefined when unreadable. */

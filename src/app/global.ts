@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify'
 import dayjs from 'dayjs'
 import { settings } from './settings'
 
@@ -25,12 +24,6 @@ export function formatContent(html: string): string {
   out = out.replace(/<br[^>]*\/>/gi, '')
   out = out.replace(/<img/gi, '<img style="width:100%;height:auto;display:block;margin:0px auto;"')
   return out
-}
-
-/** Server-supplied html, cleaned of scripts and handlers before it reaches v-html. */
-export function cleanHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } })
 }
 
 export interface Global {

@@ -11,6 +11,20 @@ export function pickSplash(random: () => number = Math.random): (typeof SPLASH_P
   return random() < 0.5 ? SPLASH_PICS[0] : SPLASH_PICS[1]
 }
 
+let early: (typeof SPLASH_PICS)[number] | null = null
+
+/** The splash of this start, drawn ahead so the bootstrap can request its picture before the page asks. */
+export function earlySplash(): (typeof SPLASH_PICS)[number] {
+  return (early ??= pickSplash())
+}
+
+/** The splash the page shows: the one drawn ahead, once; a later start of the page draws anew. */
+export function takeSplash(): (typeof SPLASH_PICS)[number] {
+  const pic = early ?? pickSplash()
+  early = null
+  return pic
+}
+
 export function skipText(seconds: number): string {
   return `跳过（${seconds}）`
 }

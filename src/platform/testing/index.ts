@@ -16,7 +16,7 @@ import { setStandInSheets } from '../sheet'
 import { resetSettings, type Settings } from '@/app/settings'
 import { takeStartDate } from '@/app/global'
 import { setSignCrypto } from '@/app/gateway'
-import { forgeSignCrypto } from '@/app/sign-crypto'
+import { signCrypto } from '@/app/sign-crypto'
 import { installHelpers } from '@/app/helpers'
 import { endpointKey, pathMatches } from '@/api/record'
 import { PAGE_TABLE } from '@/app/page-table'
@@ -131,7 +131,7 @@ export function installTestPlatform(
   setStorageBackend(store)
   resetSettings({ baseUrl: TEST_BASE_URL, imgUrl: 'https://img.test/welfare-applet/', signPublicKey: TEST_PUBLIC_KEY, ...opts.settings })
   takeStartDate(opts.now ?? new Date())
-  setSignCrypto(forgeSignCrypto)
+  setSignCrypto(signCrypto)
   resetBus()
   resetAppHandlers()
   setStandInSheets(false)
