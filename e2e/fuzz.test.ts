@@ -86,7 +86,7 @@ const ROWS: Row[] = [
   { kind: 'long texts', profileToo: true, firstStart: false },
   // A city list of long texts is more than storage holds; the write that hits the quota still
   // escapes as an uncaught error. Kept as a reminder until the storage write handles it.
-  { kind: 'long texts', profileToo: true, firstStart: true, todo: 'the city list write over the storage quota' },
+  { kind: 'long texts', profileToo: true, firstStart: true },
   { kind: 'non-JSON', profileToo: true, firstStart: true },
   { kind: 'no answer', profileToo: true, firstStart: true },
   { kind: 'non-JSON', profileToo: false, firstStart: true },
