@@ -1,6 +1,6 @@
 import { boolean, nullish, optional } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, record } from './schemas'
+import { anyRecord, listOrEmpty, record } from './schemas'
 
 // The coupon service: vouchers.
 
@@ -13,3 +13,6 @@ export const accessed = endpoint({
 
 /** Preview (isBind "false") answers the voucher; a binding may answer it or nothing. */
 export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/qr', signed: true, data: nullish(anyRecord) })
+
+/** The member's vouchers of one type for the goods of a checkout, loaded whole. */
+export const memberCardList = endpoint({ method: 'POST', path: '/coupon/card/member/list', signed: true, data: listOrEmpty(anyRecord) })

@@ -1,4 +1,4 @@
-import { fallback, unknown } from 'valibot'
+import { fallback, nullish, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, listOf, listOrEmpty, optionalText, record } from './schemas'
 
@@ -28,3 +28,6 @@ export const skuList = endpoint({ method: 'GET', path: '/mall/app/goods/index/ge
 export const cakeSkuList = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSku', signed: true, data: skus })
 
 export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add', signed: true, data: unknown() })
+
+/** The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules. */
+export const settlementGoods = endpoint({ method: 'POST', path: '/mall/mall/order/getSettlementGoods', signed: false, data: nullish(anyRecord) })

@@ -11,6 +11,20 @@ export interface BusMap {
   bannerCard: boolean
   /** the cinema header's search text, once typing has paused */
   cinemaKeyword: string
+  /** the address book's pick, the whole address record */
+  addressItem: Record<string, unknown>
+  /** the voucher selector's choice, in the order chosen */
+  'check-card-list': Record<string, unknown>[]
+  /** a voucher was bound inside the voucher selector */
+  bindCard: void
+  /** the checkout asks the voucher selector to drop its choice */
+  clearCheckCard: void
+  /** the store choice: the chosen store's address */
+  updatePersition: string
+  /** the store choice: the chosen store's id */
+  shopId: string | number
+  /** the store choice: the chosen store's name */
+  shopName: string
 }
 
 export type BusEvent = keyof BusMap

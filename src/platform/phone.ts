@@ -16,6 +16,11 @@ export interface WxPayArgs {
   sign: string
 }
 
+/** A payment app's success: `channel.serviceReady` tells that the payment service was there. */
+export interface PaymentSuccess {
+  channel?: { serviceReady?: boolean }
+}
+
 export interface OAuthResult {
   access_token: string
   refresh_token: string
@@ -31,8 +36,10 @@ export interface MiniProgramArgs {
 }
 
 export interface PhoneImpl {
-  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome>
-  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome>
+  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome<PaymentSuccess>>
+  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome<PaymentSuccess>>
+  /** the payment apps present: "wxpay", "alipay" */
+  paymentProviders(): Promise<string[]>
   loginProviders(): Promise<string[]>
   oauthLogin(provider: string): Promise<Outcome<{ authResult: OAuthResult }>>
   openServiceChat(args: { corpId: string; url: string }): Promise<Outcome>
@@ -81,13 +88,28 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
 
 export function browserPhone(): PhoneImpl {
   return {
-    requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
-      if (!standInSheets()) return Promise.resolve(unavailable('requestPayment'))
+    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaymentSuccess>> {
+      if (!standInSheets()) return unavailable('requestPayment')
+      const title = provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）'
       const lines =
         provider === 'wxpay' && typeof args !== 'string'
           ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
           : [`orderInfo: ${String(args).slice(0, 80)}`]
-      return outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+      const a = await askSheet({
+        title,
+        lines,
+        options: [
+          { key: 'ok', label: '成功' },
+          { key: 'unready', label: '成功（支付服务未就绪）' },
+          { key: 'fail', label: '失败' },
+          { key: 'cancel', label: '取消' },
+        ],
+      })
+      if (a.key === 'ok' || a.key === 'unready') return { ok: true, data: { channel: { serviceReady: a.key === 'ok' } } }
+      return a.key === 'fail' ? failed(title) : cancelled
+    },
+    paymentProviders() {
+      return Promise.resolve(standInSheets() ? ['wxpay', 'alipay'] : [])
     },
     loginProviders() {
       return Promise.resolve(standInSheets() ? ['weixin'] : [])
@@ -145,12 +167,13 @@ function phone(): PhoneImpl {
   return impl
 }
 
-export function requestWxPayment(args: WxPayArgs): Promise<Outcome> {
+export function requestWxPayment(args: WxPayArgs): Promise<Outcome<PaymentSuccess>> {
   return phone().requestPayment('wxpay', args)
 }
-export function requestAlipayPayment(orderInfo: string): Promise<Outcome> {
+export function requestAlipayPayment(orderInfo: string): Promise<Outcome<PaymentSuccess>> {
   return phone().requestPayment('alipay', orderInfo)
 }
+export const getPaymentProviders = (): Promise<string[]> => phone().paymentProviders()
 export const getLoginProviders = (): Promise<string[]> => phone().loginProviders()
 export const oauthLogin = (provider: string): Promise<Outcome<{ authResult: OAuthResult }>> => phone().oauthLogin(provider)
 export const openServiceChat = (args: { corpId: string; url: string }): Promise<Outcome> => phone().openServiceChat(args)

@@ -12,7 +12,7 @@ import {
   maskPhone,
   modePicker,
   orderBody,
-  orderDetailUrl,
+  orderDetailQuery,
   parseGoodList,
   payCheck,
   paymentResult,
@@ -169,12 +169,12 @@ describe('delivery pickers in their order', () => {
     expect(timePicker(odd)).toBeNull()
   })
 
-  it('opens the store page only after a mode, with its data URI-encoded', () => {
+  it('opens the store page only after a mode, with its data as JSON text', () => {
     const entry = cakeEntry([modes.pickup])
     expect(storeSelect(entry, { city: '广州' })).toEqual({ toast: '请选择配送方式', icon: 'error' })
     const r = storeSelect(pick(entry, '到店自取'), { city: '广州&佛山', latitude: 23.1, longitude: 113.2 })
-    if (!('url' in r)) throw new Error(r.toast)
-    expect(JSON.parse(decodeURIComponent(r.url.split('?data=')[1]!))).toEqual({ cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'BR' })
+    if (!('data' in r)) throw new Error(r.toast)
+    expect(JSON.parse(r.data)).toEqual({ cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'BR' })
   })
 
   it('writes the three store answers into a cake entry only', () => {
@@ -394,16 +394,16 @@ describe('submission', () => {
   })
 
   it.each([
-    [{ ok: true, serviceReady: true, current: 0 }, '微信支付成功', '/centerPages/order/good-order-detail?orderNumber=M%261&orderStatus=PAID'],
-    [{ ok: true, serviceReady: true, current: 1 }, '支付宝支付成功', '/centerPages/order/good-order-detail?orderNumber=M%261&orderStatus=PAID'],
-    [{ ok: true, current: 0 }, null, '/centerPages/order/good-order-detail?orderNumber=M%261'],
-    [{ ok: false, current: 0 }, null, '/centerPages/order/good-order-detail?orderNumber=M%261'],
-  ])('payment %j routes to the order', (result, toast, url) => {
-    expect(paymentResult({ ...result, orderNumber: 'M&1' })).toEqual({ toast, url })
+    [{ ok: true, serviceReady: true, current: 0 }, '微信支付成功', { orderNumber: 'M&1', orderStatus: 'PAID' }],
+    [{ ok: true, serviceReady: true, current: 1 }, '支付宝支付成功', { orderNumber: 'M&1', orderStatus: 'PAID' }],
+    [{ ok: true, current: 0 }, null, { orderNumber: 'M&1' }],
+    [{ ok: false, current: 0 }, null, { orderNumber: 'M&1' }],
+  ])('payment %j routes to the order', (result, toast, query) => {
+    expect(paymentResult({ ...result, orderNumber: 'M&1' })).toEqual({ toast, query })
   })
 
   it('opens the order of a voucher payment without a status', () => {
-    expect(orderDetailUrl('M1', false)).toBe('/centerPages/order/good-order-detail?orderNumber=M1')
+    expect(orderDetailQuery('M1', false)).toEqual({ orderNumber: 'M1' })
   })
 
   it.each([

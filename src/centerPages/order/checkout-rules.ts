@@ -59,12 +59,8 @@ export const VOUCHER_NOTICE = '您名下有待使用的票券，请优先使用�
 export const SET_PAY_TEXT = '您未设置平台支付密码，存在安全风险，请前往设置？'
 export const SET_PAY_CANCEL = '不再显示'
 export const SET_PAY_CONFIRM = '前往设置'
-export const PAY_SET_ROUTE = '/centerPages/more/pay-set?pageName=confirmOrder'
-export const PAY_PWD_ROUTE = '/centerPages/more/pay-pwd?pageName=confirmOrder'
-export const ADDRESS_ROUTE = '/centerPages/more/address/index?goBack=0'
-export const STORE_ROUTE = '/centerPages/store-select'
-export const ORDER_TAB_ROUTE = '/pages/order/order'
-export const ORDER_DETAIL_ROUTE = '/centerPages/order/good-order-detail'
+/** The `pageName` the pay settings are opened with from here. */
+export const PAY_PAGE_NAME = 'confirmOrder'
 export const UPGRADING_TOAST = '程序升级中，请稍后重新支付'
 export const PAID_TOAST = '票券支付成功'
 export const ROUTE_TOAST = '加载订单详情'
@@ -337,13 +333,12 @@ export function chooseDateOrTime(groups: readonly SettlementGroup[], groupIndex:
   return mapEntry(groups, groupIndex, entryIndex, (e) => patchItems(e, patch))
 }
 
-/** The store page for an entry (its `data` sent URI-encoded), or the toast when no mode is chosen. */
-export function storeSelect(entry: SettlementEntry | undefined, addressInfo: unknown): { toast: string; icon: 'error' } | { url: string } {
+/** The store page's `data` for an entry (a JSON text; navigation sends it URI-encoded), or the toast when no mode is chosen. */
+export function storeSelect(entry: SettlementEntry | undefined, addressInfo: unknown): { toast: string; icon: 'error' } | { data: string } {
   const first = entryItems(entry)[0]
   if (!first || isEmpty(first.peiSongMode)) return { toast: TOAST_CHOOSE_MODE, icon: 'error' }
   const a = (addressInfo && typeof addressInfo === 'object' ? addressInfo : {}) as Rec
-  const data = { cityName: a.city, latitude: a.latitude, longitude: a.longitude, brandCode: first.brandCode }
-  return { url: `${STORE_ROUTE}?data=${encodeURIComponent(JSON.stringify(data))}` }
+  return { data: JSON.stringify({ cityName: a.city, latitude: a.latitude, longitude: a.longitude, brandCode: first.brandCode }) }
 }
 
 /** The item field each store answer fills: `updatePersition` the address, `shopId` the id, `shopName` the store's name. */
@@ -357,7 +352,7 @@ export function applyStoreAnswer(groups: readonly SettlementGroup[], groupIndex:
 }
 
 /** Whether a mode takes a time slot: merchant delivery and store pick-up. */
-function needsTime(entry: SettlementEntry, word: unknown): boolean {
+export function needsTime(entry: SettlementEntry, word: unknown): boolean {
   if (word === MODE_MERCHANT || word === MODE_PICKUP) return true
   const mode = modesOf(entry).find((m) => m.value === word)
   return !!mode && [1, 2].includes(Number(mode.type))
@@ -388,6 +383,95 @@ export function deliveryChecks(groups: readonly SettlementGroup[]): CheckResult 
     }
   const last = failures[failures.length - 1]
   return last === undefined ? { ok: true } : { ok: false, toast: last, icon: last === TOAST_NO_MODES ? 'none' : 'error', failures }
+}
+
+export interface DeliveryRows {
+  /** "配送方式" */
+  mode: boolean
+  /** "店铺选择": pick-up chosen and offered */
+  store: boolean
+  /** "配送日期" and "配送时间": the entry offers a dated mode and the chosen one (if any) takes a time */
+  dateTime: boolean
+}
+
+/**
+ * The delivery rows of an entry: for a cake entry or an own-goods entry that offers modes. Date and
+ * time show while they can be asked for, the same rule as the check before paying.
+ */
+export function deliveryRows(entry: SettlementEntry | undefined): DeliveryRows {
+  const first = entryItems(entry)[0]
+  const modes = modesOf(entry)
+  const mode = !!first && (first.source === 'CAKE' || modes.length > 0)
+  if (!mode || !entry) return { mode: false, store: false, dateTime: false }
+  const word = first?.peiSongMode
+  const dated = modes.some((m) => [1, 2].includes(Number(m.type)))
+  return {
+    mode,
+    store: word === MODE_PICKUP && modes.some((m) => Number(m.type) === 2),
+    dateTime: dated && (isEmpty(word) || needsTime(entry, word)),
+  }
+}
+
+/** The first item's picture: the first address of `goodsImageUrl` (a JSON list or a comma list) in layout 0, `image` first in layout 1. */
+export function itemPicture(item: Rec, layout: 0 | 1): string {
+  const fromList = (): string => {
+    const raw = item.goodsImageUrl
+    if (Array.isArray(raw)) return text(raw[0])
+    const t = text(raw)
+    if (t === '') return ''
+    try {
+      const list = JSON.parse(t) as unknown
+      if (Array.isArray(list)) return text(list[0])
+    } catch {
+      // a plain address or a comma list
+    }
+    return t.split(',')[0]?.trim() ?? ''
+  }
+  const image = text(item.image)
+  return layout === 0 ? fromList() || image : image || fromList()
+}
+
+/** The price shown for an item: `columnPrice` when set, else `defaultSellPrice`, two decimals. */
+export function itemPriceText(item: Rec): string {
+  return fenText(unitPriceFen(item))
+}
+
+/** The address box's first line: province, then city, area and street where present. */
+export function provinceValue(address: unknown): string {
+  const a = (address && typeof address === 'object' ? address : {}) as Rec
+  return [a.province, a.city, a.area, a.street].map(text).join('')
+}
+
+/** The voucher list's goods: one entry per hand-off record. */
+export function cardQueryGoods(goodList: readonly Rec[]): Rec[] {
+  return goodList.map((r) => ({ goodsName: r.goodsName, brandCode: r.brandCode, columnCode: r.columnCode, rootColumnCode: r.rootColumnCode, canFilmRoll: r.canFilmRoll, source: r.source }))
+}
+
+/** The voucher popup counts the amount up to `payPrice` in this time, in steps of COUNT_STEP_MS. */
+export const COUNT_UP_MS = 500
+export const COUNT_STEP_MS = 50
+/** With nothing left to pay the popup counts down from this. */
+export const COUNT_DOWN_FROM = 50
+
+/** The counted amount after `elapsed` ms, two decimals: up from 0 to the target, or down from 50 to 0. */
+export function countedAmount(target: string, elapsed: number): string {
+  const to = toFen(target)
+  const from = to === 0 ? COUNT_DOWN_FROM * 100 : 0
+  const k = Math.min(1, Math.max(0, elapsed / COUNT_UP_MS))
+  return fenText(Math.round(from + (to - from) * k))
+}
+
+/** The recharge inputs by `accountType`: titles, placeholders and the longest account. */
+export function rechargeInputs(accountType: unknown): { title: string; placeholder: string; againTitle: string; againPlaceholder: string; maxlength: number } {
+  const t = text(accountType)
+  const name = t === '1' ? '手机号' : t === '2' ? 'QQ账号' : '账号'
+  return { title: `充值${name}`, placeholder: `请输入充值${name}`, againTitle: `再次充值${name}`, againPlaceholder: `再次输入充值${name}`, maxlength: t === '1' ? 11 : 19 }
+}
+
+/** The first record's `accountType` 1 or 3 starts the account with the member's phone. */
+export function prefillPhone(goodList: readonly Rec[], memberPhone: unknown): string {
+  const t = text(goodList[0]?.accountType)
+  return t === '1' || t === '3' ? text(memberPhone) : ''
 }
 
 // ---- recharge account and "确认支付" ----
@@ -680,16 +764,16 @@ export function submissionOutcome(answer: { code?: unknown; msg?: unknown; data?
   return { kind: 'alipay', orderInfo: text(d.orderInfo), orderNumber }
 }
 
-/** The goods order detail's address, with `orderStatus` "PAID" only after a confirmed platform payment. */
-export function orderDetailUrl(orderNumber: string, paid: boolean): string {
-  return `${ORDER_DETAIL_ROUTE}?orderNumber=${encodeURIComponent(orderNumber)}${paid ? '&orderStatus=PAID' : ''}`
+/** The goods order detail's query, with `orderStatus` "PAID" only after a confirmed platform payment. */
+export function orderDetailQuery(orderNumber: string, paid: boolean): { orderNumber: string; orderStatus?: 'PAID' } {
+  return paid ? { orderNumber, orderStatus: 'PAID' } : { orderNumber }
 }
 
 /**
  * After the payment app answers: a success with `serviceReady` toasts and opens the order as paid;
  * any other ending opens the order without a status, so the member never stays on a spent checkout.
  */
-export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): { toast: string | null; url: string } {
+export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): { toast: string | null; query: { orderNumber: string; orderStatus?: 'PAID' } } {
   const paid = input.ok && input.serviceReady === true
-  return { toast: paid ? (input.current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS) : null, url: orderDetailUrl(input.orderNumber, paid) }
+  return { toast: paid ? (input.current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS) : null, query: orderDetailQuery(input.orderNumber, paid) }
 }

@@ -265,6 +265,7 @@ export function installTestPlatform(
   }
   setPhoneImpl({
     requestPayment: ((provider: string, a: unknown) => take('requestPayment', [provider, a], cancelled)) as PhoneImpl['requestPayment'],
+    paymentProviders: () => take('paymentProviders', [], ['wxpay', 'alipay']) as Promise<string[]>,
     loginProviders: () => take('loginProviders', [], ['weixin']) as Promise<string[]>,
     oauthLogin: (p) => take('oauthLogin', [p], cancelled) as ReturnType<PhoneImpl['oauthLogin']>,
     openServiceChat: (a) => take('openServiceChat', [a], cancelled) as ReturnType<PhoneImpl['openServiceChat']>,
