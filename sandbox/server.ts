@@ -130,6 +130,16 @@ function settingsJson(origin: string, keys: SignKeys, mapKey: string): Record<st
   }
 }
 
+// A few paths carry a phone and an SMS code in their segments: the log names the route, never them.
+const SECRET_SEGMENTS: [RegExp, string][] = [
+  [/^(\/gateway\/push\/verify\/code\/verify)\/[^/]*\/[^/]*$/, '$1/:phone/:code'],
+  [/^(\/gateway\/push\/verify\/code\/send)\/[^/]+$/, '$1/:phone'],
+]
+export function loggedPath(path: string): string {
+  for (const [rule, shown] of SECRET_SEGMENTS) if (rule.test(path)) return path.replace(rule, shown)
+  return path
+}
+
 export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)))
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'))
@@ -161,7 +171,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
   async function handle(call: Call): Promise<Answer> {
     const { method, path, search } = call
     // Method and path only: queries carry tokens, codes and signatures.
-    log(`${method} ${path}`)
+    log(`${method} ${loggedPath(path)}`)
     const header = (name: string) => call.header(name) ?? ''
     if (path === '/gateway' || path.startsWith('/gateway/')) {
       const auth = call.header('authorization')

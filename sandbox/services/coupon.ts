@@ -171,6 +171,26 @@ export const service = defineService<CouponData>({
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
       },
     },
+    // The checkouts' voucher list: the member's own vouchers of one type, usable ones marked.
+    [endpointKey(coupon.memberCardList)]: {
+      signed: true,
+      handler(req, state) {
+        const m = req.member
+        if (!m) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
+        if (String(req.body.customerId) !== String(m.id)) return refuse('会员信息不一致，请重新登录')
+        const cardType = String(req.body.cardType)
+        if (cardType !== '0' && cardType !== '1') return refuse('参数cardType错误')
+        if (!Array.isArray(req.body.goodsList)) return refuse('缺少商品信息')
+        const list = couponData(state).vouchers.filter((v) => v.ownerId === m.id && v.cardType === cardType && v.cardStatus !== 'USED' && !v.isCardCover)
+        return ok(
+          list.map((v) => {
+            const usable = (v.cardStatus === 'BINDING' || v.cardStatus === 'VARIABLE') && v.cardBalance > 0
+            const why = v.cardStatus === 'EXPIRED' ? '票券已过期' : v.cardStatus === 'FREEZE' ? '票券已冻结' : usable ? '' : '余额不足'
+            return { ...voucherView(v), available: usable ? 'Y' : 'N', unavailableExplain: why }
+          }),
+        )
+      },
+    },
     [endpointKey(coupon.accessed)]: {
       handler(req, state) {
         const id = Number(req.params.memberId)

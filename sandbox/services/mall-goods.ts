@@ -267,6 +267,18 @@ function findGoods(state: SandboxState, key: string): Good | undefined {
   return seedHotGoods().find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${text(g.goodsId)}` === key))
 }
 
+/** A SKU by its id with its goods, for the checkout's own prices. */
+export function findSku(state: SandboxState, skuId: unknown): { sku: Sku; goods: Good } | undefined {
+  const id = Number(skuId)
+  if (!Number.isInteger(id)) return undefined
+  for (const [key, list] of Object.entries(mallGoods(state).skus)) {
+    const sku = list.find((s) => s.skuId === id)
+    const goods = sku ? findGoods(state, key) : undefined
+    if (sku && goods) return { sku, goods }
+  }
+  return undefined
+}
+
 function skuView(s: Sku): Sku {
   return { ...s }
 }

@@ -3,6 +3,8 @@ import type { SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as push from '../../src/api/push'
+import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
+import { passPaymentCheck } from './order-checkout'
 
 // SMS codes: one per phone, the last one sent wins; the phone app sends type "ME", the
 // mini-program form and the member-centre forms send "MA".
@@ -44,6 +46,14 @@ export function useSmsCode(state: SandboxState, phone: string, code: unknown, no
   return null
 }
 
+function sendCode(state: SandboxState, d: PushData, phone: string): void {
+  // From the secure source, never the seeded stream: the seeded one repeats after every reset.
+  const code = String(randomInt(1_000_000)).padStart(6, '0')
+  state.sms.set(phone, code)
+  d.sentAt[phone] = Date.now()
+  d.wrong[phone] = 0
+}
+
 function forget(state: SandboxState, phone: string): void {
   const d = service.data(state)
   state.sms.delete(phone)
@@ -62,11 +72,29 @@ export const service = defineService<PushData>({
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
-        // From the secure source, never the seeded stream: the seeded one repeats after every reset.
-        const code = String(randomInt(1_000_000)).padStart(6, '0')
-        state.sms.set(phone, code)
-        d.sentAt[phone] = Date.now()
-        d.wrong[phone] = 0
+        sendCode(state, d, phone)
+        return ok()
+      },
+    },
+    // The member's own phone only: a session cannot send codes to, or check codes of, another phone.
+    [endpointKey(push.codeSendTo)]: {
+      handler(req, state, d) {
+        if (!req.member) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
+        const phone = req.params.phone ?? ''
+        if (!isPhone(phone)) return refuse('手机号码格式不正确')
+        if (phone !== req.member.phone) return refuse('手机号码与当前账号不一致')
+        sendCode(state, d, phone)
+        return ok()
+      },
+    },
+    [endpointKey(push.codeVerify)]: {
+      handler(req, state) {
+        if (!req.member) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
+        const phone = req.params.phone ?? ''
+        if (phone !== req.member.phone) return refuse('手机号码与当前账号不一致')
+        const refused = useSmsCode(state, phone, req.params.code)
+        if (refused) return refuse(refused)
+        passPaymentCheck(state, req.member.id, 'sms')
         return ok()
       },
     },

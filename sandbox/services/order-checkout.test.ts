@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useServiceSandbox } from '../testing'
+import { amounts, applySettlement, memberShippingFen, chooseDateOrTime, chooseMode, orderBody, readSettlement, settlementRequest, applyStoreAnswer, type Rec, type SettlementGroup } from '@/centerPages/order/checkout-rules'
+import { mallGoods, seededGoods } from './mall-goods'
+import { checkoutData, ordersOf } from './order-checkout'
+import { couponData } from './coupon'
+
+const srv = useServiceSandbox()
+const { tokenOf, signed } = srv
+
+const SETTLE = '/mall/mall/order/getSettlementGoods'
+const TOKEN = '/order/mall/order/getToken'
+const CONFIRM = '/order/mall/order/confirm'
+const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
+const firstSku = (part: string) => {
+  const g = byName(part)
+  const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
+  return { g, sku: mallGoods(srv.sb.state).skus[key]![0]! }
+}
+const addressOfMember = (memberId: number, n = 0) => checkoutData(srv.sb.state).addresses.filter((a) => a.memberId === memberId)[n]!
+const voucher = (memberId: number, cardType: string) => couponData(srv.sb.state).vouchers.find((v) => v.ownerId === memberId && v.cardType === cardType)!
+
+/** The buy-now hand-off record as goods detail makes it. */
+function nowRecord(part: string, quantity?: number): Rec {
+  const { g, sku } = firstSku(part)
+  return {
+    ...g,
+    ...sku,
+    id: g.id || g.goodsId,
+    goodsId: g.id || g.goodsId,
+    buyType: 'NOW',
+    purchaseQuantity: quantity ?? (sku.minQuantity ?? 1),
+    source: g.source ?? 'QJ',
+  }
+}
+
+async function settle(goodList: Rec[], memberId: number, address = addressOfMember(memberId), token = tokenOf(memberId)) {
+  const request = settlementRequest({ goodList, addressInfo: address, cityId: 4 })!
+  return srv.post(SETTLE, request, token)
+}
+
+async function checkout(memberId: number, goodList: Rec[], pick: (groups: SettlementGroup[]) => SettlementGroup[] = (g) => g, cards: Rec[] = [], current = 0) {
+  const token = tokenOf(memberId)
+  const answer = await settle(goodList, memberId, addressOfMember(memberId), token)
+  const settlement = readSettlement(answer.data)!
+  const applied = applySettlement(settlement, goodList[0]!.buyType)
+  const groups = pick(applied.groups)
+  const shipping = memberShippingFen({ groups, buyType: goodList[0]!.buyType, totalGoodsPrice: settlement.totalGoodsPrice }) / 100
+  const orderToken = (await srv.get(TOKEN, {}, token)).data as string
+  const sums = amounts({ goodList, memberShippingAmount: shipping, checkCardList: cards })
+  const body = orderBody({
+    goodList,
+    groups,
+    current,
+    token: orderToken,
+    memberId,
+    payPrice: sums.payPrice,
+    memberShippingAmount: shipping,
+    addressInfo: addressOfMember(memberId),
+    checkCardList: cards,
+    confirmPhone: '',
+    memberPhone: '',
+  })
+  return { body, token, send: (b: Rec = body) => srv.post(CONFIRM, signed(b), token) }
+}
+
+describe('settlement', () => {
+  it('answers a bought-now cake in one entry listed by brand, with merchant delivery and pick-up on dated slots', async () => {
+    const r = await settle([nowRecord('黑森林')], 1)
+    expect(r.code).toBe(0)
+    const entry = r.data.source[0].goodsList[0]
+    expect(r.data.source[0].source).toBe('CAKE')
+    expect(entry.brandItemList[0].orderItemList[0]).toMatchObject({ goodsName: '黑森林蛋糕 8英寸', purchaseQuantity: 2 })
+    expect(entry.deliveryTypeList.map((m: Rec) => [m.value, m.type])).toEqual([
+      ['商家配送', 1],
+      ['到店自取', 2],
+    ])
+    expect(entry.deliveryTypeList[0].data[0].validateDeliveryTimes.length).toBeGreaterThan(0)
+    expect(r.data.totalGoodsPrice).toBe(476)
+  })
+
+  it('marks goods it cannot deliver to the address and goods off the shelf', async () => {
+    const far = await settle([nowRecord('黑森林')], 1, addressOfMember(1, 2))
+    expect(far.data.source[0].goodsList[0].deliveryTypeList).toEqual([{ value: '不可配送', type: 0, data: [] }])
+    const off = await settle([nowRecord('旧款台灯')], 1)
+    expect(off.data.source[0].goodsList[0].deliveryTypeList[0].value).toBe('该商品已下架')
+  })
+
+  it.each([
+    ["another member's address", () => settle([nowRecord('牛轧糖')], 1, addressOfMember(4))],
+    ["another member's cart line", async () => srv.post(SETTLE, { buyType: 'CART', idList: [999], memberAddressId: addressOfMember(1).id, cityId: 4 }, tokenOf(1))],
+    ['an unknown SKU', () => settle([{ ...nowRecord('牛轧糖'), skuId: 1 }], 1)],
+  ])('refuses %s', async (_name, run) => {
+    expect((await run()).code).not.toBe(0)
+  })
+})
+
+describe('order confirmation', () => {
+  it('answers PAID when the vouchers cover goods and shipping, and spends them', async () => {
+    const card = voucher(1, '1')
+    const c = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [{ cardId: card.cardId, cardBalance: card.cardBalance, cardType: '1' }])
+    expect(c.body.realPayAmount).toBe(0)
+    const r = await c.send()
+    expect(r).toMatchObject({ code: 0, data: { orderStatus: 'PAID' } })
+    expect(card.cardBalance).toBe(168 - 46)
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderNumber: r.data.orderNumber, orderStatus: 'PAID', goodsFen: 3600, shippingFen: 1000 })
+  })
+
+  it('answers the WeChat Pay parameters for what is left, and keeps the order as to be paid', async () => {
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    const r = await c.send()
+    expect(r.code).toBe(0)
+    expect(Object.keys(r.data).sort()).toEqual(['nonceStr', 'orderNumber', 'package', 'partnerid', 'paySign', 'prepayid', 'signType', 'timeStamp'])
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderStatus: 'REPAY', payFen: 4600 })
+    const ali = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [], 1)
+    expect((await ali.send({ ...ali.body, payType: 'ALIPAY' })).data.orderInfo).toContain('out_trade_no')
+  })
+
+  it('keeps one order per token: a repeat answers the first order', async () => {
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    const [a, b] = await Promise.all([c.send(), c.send()])
+    const again = await c.send()
+    expect(b.data.orderNumber).toBe(a.data.orderNumber)
+    expect(again.data.orderNumber).toBe(a.data.orderNumber)
+    expect(ordersOf(srv.sb.state, 1)).toHaveLength(1)
+  })
+
+  it.each<[string, (body: Rec) => Rec]>([
+    ['a token never issued', (b) => ({ ...b, token: 'made-up' })],
+    ['no token', (b) => ({ ...b, token: undefined })],
+    ['a lower amount than its own', (b) => ({ ...b, realPayAmount: 1 })],
+    ['less shipping than its own', (b) => ({ ...b, memberShippingAmount: 0 })],
+    ['another member id', (b) => ({ ...b, memberId: 4 })],
+    ["another member's voucher", (b) => ({ ...b, cardIdList: [voucher(4, '1').cardId] })],
+    ["another member's address", (b) => ({ ...b, addressId: addressOfMember(4).id })],
+  ])('refuses %s', async (_name, change) => {
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    const r = await c.send(change(c.body))
+    expect(r.code).not.toBe(0)
+    expect(ordersOf(srv.sb.state, 1)).toHaveLength(0)
+  })
+
+  it('refuses a voucher already spent', async () => {
+    const card = voucher(1, '1')
+    card.cardStatus = 'USED'
+    const c = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [{ cardId: card.cardId, cardBalance: 168 }])
+    expect((await c.send()).msg).toContain('不可使用')
+  })
+
+  it('takes a cake for pick-up only with a store of its brand, a date and an offered time', async () => {
+    const record = nowRecord('黑森林')
+    const stores = (await srv.get('/interface/app/ck/order/getBrandStoreList', { brandCode: record.brandCode, cityId: '4401', latitude: 23.1, longitude: 113.3 }, tokenOf(1))).data
+    expect(stores.length).toBe(3)
+    let chosenDate = ''
+    let chosenTime = ''
+    const pick = (withStore: boolean) => (groups: SettlementGroup[]) => {
+      const mode = groups[0]!.goodsList![0]!.deliveryTypeList!.find((m) => m.value === '到店自取')!
+      chosenDate = mode.data![1]!.date!
+      chosenTime = mode.data![1]!.validateDeliveryTimes![0]!
+      let g = chooseMode({ groups, buyType: 'NOW', totalGoodsPrice: 476 }, 0, 0, '到店自取').groups
+      if (withStore) {
+        g = applyStoreAnswer(g, 0, 0, 'updatePersition', stores[1].address)
+        g = applyStoreAnswer(g, 0, 0, 'shopId', stores[1].shopId)
+        g = applyStoreAnswer(g, 0, 0, 'shopName', stores[1].shopName)
+      }
+      return chooseDateOrTime(chooseDateOrTime(g, 0, 0, { peiSongDate: chosenDate }), 0, 0, { peiSongTime: chosenTime })
+    }
+    const without = await checkout(1, [record], pick(false))
+    expect((await without.send()).msg).toBe('请选择店铺')
+    const c = await checkout(1, [record], pick(true))
+    expect(c.body.memberShippingAmount).toBe(0)
+    const r = await c.send()
+    expect(r.code).toBe(0)
+    expect(ordersOf(srv.sb.state, 1)[0]!.lines[0]).toMatchObject({ deliveryType: '2', deliveryDate: chosenDate, deliveryTime: chosenTime, shopId: stores[1].shopId })
+  })
+})
+
+describe('payment check', () => {
+  const member = (id: number) => srv.sb.state.members.find((m) => m.id === id)!
+
+  it('needs the password check of the member for mode "2", once per order', async () => {
+    Object.assign(member(1), { activePayment: '2', payPassword: '246810' })
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    expect((await c.send()).msg).toBe('请先验证平台密码')
+    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '135790' }), c.token)).code).not.toBe(0)
+    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '246810' }), c.token)).code).toBe(0)
+    expect((await c.send()).code).toBe(0)
+    const next = await checkout(1, [nowRecord('牛轧糖')])
+    expect((await next.send()).msg).toBe('请先验证平台密码')
+  })
+
+  it('needs an SMS code sent to the member\u2019s own phone for mode "3"', async () => {
+    Object.assign(member(1), { activePayment: '3' })
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    expect((await srv.post('/push/verify/code/send/13700137000', {}, c.token)).code).not.toBe(0)
+    expect((await srv.post('/push/verify/code/send/13800138000', {}, c.token)).code).toBe(0)
+    const code = srv.sb.state.sms.get('13800138000')!
+    expect((await c.send()).msg).toBe('请先验证短信验证码')
+    expect((await srv.post(`/push/verify/code/verify/13800138000/${code}`, {}, c.token)).code).toBe(0)
+    expect((await c.send()).code).toBe(0)
+  })
+})
+
+describe('log', () => {
+  it('names neither the SMS code nor the phone of a code check', async () => {
+    const { loggedPath } = await import('../server')
+    expect(loggedPath('/gateway/push/verify/code/verify/13800138000/123456')).toBe('/gateway/push/verify/code/verify/:phone/:code')
+    expect(loggedPath('/gateway/push/verify/code/send/13800138000')).toBe('/gateway/push/verify/code/send/:phone')
+    expect(loggedPath('/gateway/order/mall/order/confirm')).toBe('/gateway/order/mall/order/confirm')
+  })
+})

@@ -1,0 +1,612 @@
+import dayjs from 'dayjs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
+import { defineService, ok, refuse } from '../service'
+import { cartOf, findSku, type Sku } from './mall-goods'
+import { couponData, type Voucher } from './coupon'
+import { endpointKey } from '../../src/api/record'
+import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
+import * as mall from '../../src/api/mall'
+import * as member from '../../src/api/member'
+import * as order from '../../src/api/order'
+import * as iface from '../../src/api/interface'
+
+// The goods checkout's server: settlement (entries, delivery modes, dates, times, supplier fees,
+// deliverability), one-use order tokens, the payment check, and the order confirmation, which
+// works every amount out from its own prices and the vouchers' real balances.
+
+export const COURIER = '物流配送'
+export const MERCHANT = '商家配送'
+export const PICKUP = '到店自取'
+export const UNDELIVERABLE = '不可配送'
+export const OFF_SHELF = '该商品已下架'
+const CODES: Record<string, string> = { [COURIER]: '0', [MERCHANT]: '1', [PICKUP]: '2' }
+/** Supplier's fee of a bought-now cake delivered by the merchant, per item, in fen. */
+export const SUPPLIER_FEE_FEN = 800
+export const SMALL_ORDER_LIMIT_FEN = 9900
+export const SMALL_ORDER_FEE_FEN = 1000
+export const SLOTS = ['10:00-12:00', '14:00-16:00', '18:00-20:00']
+/** A passed password or SMS check counts for one order within this time. */
+export const CHECK_VALID_MS = 10 * 60 * 1000
+/** Cities the merchants do not deliver to. */
+export const FAR_CITY_IDS = ['6501']
+export const PAY_END_MINUTES = 30
+
+export interface Address {
+  id: number
+  memberId: number
+  consigneeName: string
+  phone: string
+  province: string
+  provinceId: string
+  city: string
+  cityId: string
+  area: string
+  areaId: string
+  street: string
+  streetId: string
+  address: string
+  defaultAddress: 'Y' | 'N'
+  latitude: number
+  longitude: number
+}
+
+export interface Store {
+  shopId: string
+  shopName: string
+  address: string
+  brandCode: string
+  cityId: string
+  latitude: number
+  longitude: number
+}
+
+export interface OrderLine {
+  goodsId: string
+  skuId: number
+  goodsName: string
+  skuName: string
+  source: string
+  purchaseQuantity: number
+  unitPriceFen: number
+  deliveryType: string
+  deliveryDate: string
+  deliveryTime: string
+  shopId: string
+  buyerMsg: string
+}
+
+export interface CheckoutOrder {
+  orderNumber: string
+  memberId: number
+  orderStatus: 'PAID' | 'REPAY'
+  payType: string
+  buyType: string
+  addressId: number | null
+  lines: OrderLine[]
+  goodsFen: number
+  shippingFen: number
+  cardFen: number
+  payFen: number
+  cardIds: number[]
+  createTime: string
+  payEndtime: string
+}
+
+interface TokenEntry {
+  memberId: number
+  /** the first confirmation's answer, once the token is spent */
+  answer: Envelope | null
+}
+
+export interface CheckoutData {
+  addresses: Address[]
+  stores: Store[]
+  tokens: Record<string, TokenEntry>
+  /** member id → the payment check that last passed, and when */
+  checks: Record<string, { kind: PaymentCheck; at: number }>
+  orders: CheckoutOrder[]
+  nextOrder: number
+  nextAddress: number
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const fen = (yuan: number): number => Math.round(yuan * 100)
+const yuan = (f: number): number => Math.round(f) / 100
+const sessionEnded = () => refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
+
+export function checkoutData(state: SandboxState): CheckoutData {
+  return service.data(state)
+}
+
+/** Orders of a member, newest first, for the order pages. */
+export function ordersOf(state: SandboxState, memberId: number): CheckoutOrder[] {
+  return checkoutData(state)
+    .orders.filter((o) => o.memberId === memberId)
+    .reverse()
+}
+
+/** A member's address by id; another member's address is none. */
+export function addressOf(state: SandboxState, memberId: number, id: unknown): Address | undefined {
+  return checkoutData(state).addresses.find((a) => a.memberId === memberId && text(a.id) === text(id))
+}
+
+export type PaymentCheck = 'password' | 'sms'
+
+/** Marks a passed payment check (the password or an SMS code) for the member's next order. */
+export function passPaymentCheck(state: SandboxState, memberId: number, kind: PaymentCheck, now = Date.now()): void {
+  checkoutData(state).checks[String(memberId)] = { kind, at: now }
+}
+
+function seed(): CheckoutData {
+  let id = 501
+  const address = (memberId: number, over: Partial<Address>): Address => ({
+    id: id++,
+    memberId,
+    consigneeName: '周小满',
+    phone: '13800138000',
+    province: '广东省',
+    provinceId: '44',
+    city: '广州市',
+    cityId: '4401',
+    area: '天河区',
+    areaId: '440106',
+    street: '林和街道',
+    streetId: '440106001',
+    address: '天河路385号太古汇写字楼18层',
+    defaultAddress: 'N',
+    latitude: 23.1325,
+    longitude: 113.3309,
+    ...over,
+  })
+  const addresses = [
+    address(1, { defaultAddress: 'Y' }),
+    address(1, { consigneeName: '周小满（公司）', address: '一个非常非常长的详细地址：海珠区新港东路1068号中洲中心北塔写字楼B座二十三层2301至2308室前台代收', area: '海珠区', areaId: '440105', street: '琶洲街道' }),
+    address(1, { province: '新疆维吾尔自治区', provinceId: '65', city: '乌鲁木齐市', cityId: '6501', area: '天山区', areaId: '650102', street: '', address: '解放北路88号（不在配送范围）', latitude: 43.79, longitude: 87.62 }),
+    address(4, { consigneeName: '福利会员', phone: '13700137000', defaultAddress: 'Y' }),
+    address(5, { consigneeName: '林', phone: '15000150000' }),
+    address(6, { consigneeName: 'Alex', phone: '18600186000', defaultAddress: 'Y', city: '深圳市', cityId: '4403', area: '南山区', address: '科技园南区深南大道9966号' }),
+  ]
+  const store = (n: number, brandCode: string, cityId: string, name: string, address: string): Store => ({
+    shopId: `S${brandCode}-${n}`,
+    shopName: name,
+    address,
+    brandCode,
+    cityId,
+    latitude: 23.13 + n / 100,
+    longitude: 113.33 + n / 100,
+  })
+  const stores: Store[] = []
+  // The cake supplier's brands (goods 6013 and 6014 are brand B212 and B213, 6015 B214).
+  for (const brandCode of ['B212', 'B213', 'B214']) {
+    stores.push(
+      store(1, brandCode, '4401', '天河店', '广州市天河区天河路208号天河城一楼'),
+      store(2, brandCode, '4401', '体育西店', '广州市天河区体育西路103号维多利广场B塔首层'),
+      store(3, brandCode, '4401', '珠江新城店（营业至22:00，节假日照常营业，欢迎到店自取）', '广州市天河区花城大道85号高德汇购物中心负一层B1-016号铺'),
+      store(1, brandCode, '4403', '南山店', '深圳市南山区南海大道2163号'),
+    )
+  }
+  return { addresses, stores, tokens: {}, checks: {}, orders: [], nextOrder: 1, nextAddress: id }
+}
+
+// ---- the catalogue as the checkout sees it ----
+
+interface Bought {
+  sku: Sku
+  goods: Record<string, unknown>
+  quantity: number
+  /** the cart line id for a cart buy */
+  cartId?: number
+}
+
+const isCake = (g: Record<string, unknown>): boolean =>
+  g.source === 'CAKE' || text(g.goodsCategoryCode).includes('QJ-DANGAO') || ['1', '8'].includes(text(g.productCatId))
+
+/** The goods the app names for a SKU: by its id, or for the cake supplier's goods by its code. */
+function sameGoods(goods: Record<string, unknown>, goodsId: unknown): boolean {
+  const id = text(goodsId)
+  return id !== '' && [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
+}
+
+function capped(qty: number, sku: Sku): number {
+  return sku.maxQuantity && qty > sku.maxQuantity ? sku.maxQuantity : qty
+}
+
+const unit = (s: Sku): number => fen(s.columnPrice ? s.columnPrice : s.defaultSellPrice)
+
+function days(n: number): string[] {
+  return Array.from({ length: n }, (_, i) => dayjs().add(i + 1, 'day').format('YYYY-MM-DD'))
+}
+
+interface Mode {
+  value: string
+  type: number
+  data: { date: string; validateDeliveryTimes: string[] }[]
+}
+
+/** The delivery modes a goods offers to an address. */
+export function modesFor(goods: Record<string, unknown>, address: Address): Mode[] {
+  if (goods.putawayStatus === 'N') return [{ value: OFF_SHELF, type: 0, data: [] }]
+  const far = FAR_CITY_IDS.includes(address.cityId)
+  if (isCake(goods)) {
+    if (far) return [{ value: UNDELIVERABLE, type: 0, data: [] }]
+    const dated = days(3).map((date, i) => ({ date, validateDeliveryTimes: i === 0 ? SLOTS.slice(1) : SLOTS }))
+    if (goods.source !== 'CAKE') return [{ value: MERCHANT, type: 1, data: dated }]
+    return [
+      { value: MERCHANT, type: 1, data: dated },
+      { value: PICKUP, type: 2, data: dated },
+    ]
+  }
+  return [{ value: COURIER, type: 0, data: [] }]
+}
+
+function itemOf(b: Bought): Record<string, unknown> {
+  const g = b.goods
+  return {
+    goodsId: text(g.id) || text(g.goodsId),
+    skuId: b.sku.skuId,
+    skuCode: b.sku.skuCode,
+    purchaseQuantity: b.quantity,
+    maxQuantity: b.sku.maxQuantity,
+    goodsType: text(g.goodsType),
+    columnCode: text(g.columnCode),
+    columnName: text(g.columnName),
+    rootColumnCode: text(g.rootColumnCode),
+    rootColumnName: text(g.rootColumnName),
+    ruleId: g.source === 'CAKE' ? `R-${text(g.goodsCode)}` : undefined,
+    brandCode: text(g.brandCode),
+    brandName: text(g.brandName),
+    source: text(g.source) || 'QJ',
+    goodsName: text(g.goodsName),
+    skuName: b.sku.skuName,
+    goodsImageUrl: JSON.stringify(text(g.image).replace(/["[\]]/g, '').split(',').filter(Boolean)),
+    image: text(g.image).replace(/["[\]]/g, '').split(',')[0] ?? '',
+    columnPrice: b.sku.columnPrice,
+    defaultSellPrice: b.sku.defaultSellPrice,
+  }
+}
+
+/** The settlement groups: the cake goods in one entry listed by brand, the own goods one entry per brand. */
+function settle(bought: Bought[], address: Address): Record<string, unknown> {
+  const cakes = bought.filter((b) => b.goods.source === 'CAKE')
+  const own = bought.filter((b) => b.goods.source !== 'CAKE')
+  const source: Record<string, unknown>[] = []
+  if (cakes.length) {
+    const brands = [...new Set(cakes.map((b) => text(b.goods.brandCode)))]
+    const first = cakes[0]!.goods
+    source.push({
+      source: 'CAKE',
+      goodsList: [
+        {
+          productCatId: text(first.productCatId),
+          providerShippingAmount: yuan(SUPPLIER_FEE_FEN),
+          brandName: text(first.brandName),
+          deliveryTypeList: modesFor(first, address),
+          brandItemList: brands.map((code) => ({ brandCode: code, orderItemList: cakes.filter((b) => text(b.goods.brandCode) === code).map(itemOf) })),
+        },
+      ],
+    })
+  }
+  if (own.length) {
+    const brands = [...new Set(own.map((b) => text(b.goods.brandCode)))]
+    source.push({
+      source: 'QJ',
+      goodsList: brands.map((code) => {
+        const items = own.filter((b) => text(b.goods.brandCode) === code)
+        const first = items[0]!.goods
+        return {
+          productCatId: text(first.productCatId),
+          providerShippingAmount: isCake(first) ? yuan(SUPPLIER_FEE_FEN) : 0,
+          brandName: text(first.brandName),
+          deliveryTypeList: modesFor(first, address),
+          orderItemList: items.map(itemOf),
+        }
+      }),
+    })
+  }
+  const total = bought.reduce((s, b) => s + unit(b.sku) * capped(b.quantity, b.sku), 0)
+  return { source, totalGoodsPrice: yuan(total) }
+}
+
+function boughtOf(state: SandboxState, req: SandboxRequest, m: Member): Bought[] | string {
+  const buyType = req.body.buyType
+  if (buyType === 'NOW') {
+    const r = req.body.skuRequest as Record<string, unknown> | undefined
+    if (!r || typeof r !== 'object') return '缺少购买商品'
+    const found = findSku(state, r.skuId)
+    const qty = Number(r.purchaseQuantity)
+    if (!found || !sameGoods(found.goods, r.goodsId)) return '商品不存在或已下架'
+    if (!Number.isInteger(qty) || qty < 1) return '购买数量错误'
+    return [{ sku: found.sku, goods: found.goods, quantity: qty }]
+  }
+  if (buyType !== 'CART') return '参数buyType错误'
+  const ids = Array.isArray(req.body.idList) ? req.body.idList : []
+  if (!ids.length) return '请选择要结算的商品'
+  const cart = cartOf(state, m.id)
+  const out: Bought[] = []
+  for (const id of ids) {
+    // Only the member's own cart lines: another member's line id is unknown here.
+    const line = cart.find((c) => text(c.cartId) === text(id))
+    const found = line ? findSku(state, line.skuId) : undefined
+    if (!line || !found) return '购物车商品不存在，请刷新购物车'
+    out.push({ sku: found.sku, goods: found.goods, quantity: line.purchaseQuantity, cartId: line.cartId })
+  }
+  return out
+}
+
+// ---- the confirmation ----
+
+interface Line {
+  sku: Sku
+  goods: Record<string, unknown>
+  quantity: number
+  source: string
+  deliveryType: string
+  deliveryDate: string
+  deliveryTime: string
+  shopId: string
+  buyerMsg: string
+}
+
+function readLines(state: SandboxState, body: Record<string, unknown>): Line[] | string {
+  const groups = Array.isArray(body.goodsList) ? (body.goodsList as unknown[]) : []
+  const out: Line[] = []
+  for (const g of groups) {
+    const group = g as Record<string, unknown>
+    const skuList = group && typeof group === 'object' && Array.isArray(group.skuList) ? (group.skuList as Record<string, unknown>[]) : []
+    for (const l of skuList) {
+      if (!l || typeof l !== 'object') return '订单商品错误'
+      const found = findSku(state, l.skuId)
+      const qty = Number(l.purchaseQuantity)
+      if (!found || !sameGoods(found.goods, l.goodsId)) return '商品不存在或已下架'
+      if (!Number.isInteger(qty) || qty < 1) return '购买数量错误'
+      out.push({
+        sku: found.sku,
+        goods: found.goods,
+        quantity: capped(qty, found.sku),
+        source: text(found.goods.source) || 'QJ',
+        deliveryType: text(l.deliveryType),
+        deliveryDate: text(l.deliveryDate),
+        deliveryTime: text(l.deliveryTime),
+        shopId: text(l.shopId),
+        buyerMsg: text(l.buyerMsg).slice(0, 200),
+      })
+    }
+  }
+  return out.length ? out : '订单商品不能为空'
+}
+
+/** Each line's delivery checked against what the goods offers to the address; the refusal, or null. */
+function checkDelivery(state: SandboxState, lines: Line[], address: Address): string | null {
+  for (const l of lines) {
+    const modes = modesFor(l.goods, address)
+    const word = Object.keys(CODES).find((w) => CODES[w] === l.deliveryType)
+    const offered = modes.map((m) => m.value)
+    if (offered.includes(OFF_SHELF)) return `${text(l.goods.goodsName)}${OFF_SHELF}`
+    if (offered.includes(UNDELIVERABLE)) return `${text(l.goods.goodsName)}${UNDELIVERABLE}`
+    if (!word || !offered.includes(word)) return '请选择配送方式'
+    const mode = modes.find((m) => m.value === word)!
+    if (mode.type === 1 || mode.type === 2) {
+      const day = mode.data.find((d) => d.date === l.deliveryDate)
+      if (!day || !day.validateDeliveryTimes.includes(l.deliveryTime)) return '请选择配送时间'
+    }
+    if (mode.type === 2) {
+      const store = checkoutData(state).stores.find((s) => s.shopId === l.shopId && s.brandCode === text(l.goods.brandCode))
+      if (!store) return '请选择店铺'
+    }
+  }
+  return null
+}
+
+/** The shipping: the supplier's fee per bought-now cake item delivered by the merchant, and the small-order fee unless picked up. */
+export function shippingFen(lines: { goods: Record<string, unknown>; deliveryType: string }[], buyType: string, goodsFen: number): number {
+  let f = 0
+  let pickup = false
+  for (const l of lines) {
+    if (l.deliveryType === CODES[PICKUP]) pickup = true
+    if (l.deliveryType === CODES[MERCHANT] && buyType === 'NOW' && text(l.goods.productCatId) === '1') f += SUPPLIER_FEE_FEN
+  }
+  if (!pickup && goodsFen > 0 && goodsFen < SMALL_ORDER_LIMIT_FEN) f += SMALL_ORDER_FEE_FEN
+  return f
+}
+
+function usableVouchers(state: SandboxState, m: Member, raw: unknown): Voucher[] | string {
+  if (raw === undefined) return []
+  if (!Array.isArray(raw)) return '票券参数错误'
+  const ids = raw.map((x) => Number(x))
+  if (ids.some((x) => !Number.isInteger(x)) || new Set(ids).size !== ids.length) return '票券参数错误'
+  const all = couponData(state).vouchers
+  const out: Voucher[] = []
+  for (const id of ids) {
+    const v = all.find((x) => x.cardId === id)
+    // Another member's voucher answers as an unknown one.
+    if (!v || v.ownerId !== m.id) return '票券不存在'
+    if (v.cardStatus !== 'BINDING' && v.cardStatus !== 'VARIABLE') return `${v.cardName}不可使用`
+    if (v.cardType !== '1' || v.cardBalance <= 0) return `${v.cardName}不可用于本订单`
+    out.push(v)
+  }
+  return out
+}
+
+function payParams(orderNumber: string, payType: string, payFen: number): Record<string, unknown> {
+  const nonce = randomBytes(8).toString('hex')
+  if (payType === 'ALIPAY') {
+    return { orderNumber, orderInfo: `app_id=2021000000000000&biz_content={"out_trade_no":"${orderNumber}","total_amount":"${yuan(payFen).toFixed(2)}"}&sign_type=RSA2&sign=${nonce}` }
+  }
+  return {
+    orderNumber,
+    nonceStr: nonce,
+    package: 'Sign=WXPay',
+    partnerid: '1900000109',
+    prepayid: `wx${Date.now()}${nonce.slice(0, 6)}`,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    paySign: randomBytes(16).toString('hex').toUpperCase(),
+    signType: 'MD5',
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Envelope {
+  const m = req.member
+  if (!m) return sessionEnded()
+  const b = req.body
+  if (text(b.memberId) !== text(m.id)) return refuse('会员信息不一致，请重新登录')
+  const token = text(b.token)
+  const entry = token ? d.tokens[token] : undefined
+  if (!entry || entry.memberId !== m.id) return refuse('订单已失效，请返回重新下单')
+  // One order per token: a repeat answers the first order again.
+  if (entry.answer) return entry.answer
+  if (b.category !== 'MALL' || b.appType !== 'ME') return refuse('订单参数错误')
+  if (b.payType !== 'WECHAT' && b.payType !== 'ALIPAY') return refuse('请选择支付方式')
+  const buyType = b.buyType === 'NOW' ? 'NOW' : b.buyType === 'CART' ? 'CART' : ''
+  if (!buyType) return refuse('参数buyType错误')
+  const mode = text(m.activePayment) || '0'
+  if (mode === '2' || mode === '3') {
+    const check = d.checks[String(m.id)]
+    const kind: PaymentCheck = mode === '2' ? 'password' : 'sms'
+    if (!check || check.kind !== kind || Date.now() - check.at > CHECK_VALID_MS) return refuse(mode === '2' ? '请先验证平台密码' : '请先验证短信验证码')
+  }
+  const address = addressOf(state, m.id, b.addressId)
+  if (!address) return refuse('请选择收货地址')
+  const lines = readLines(state, b)
+  if (typeof lines === 'string') return refuse(lines)
+  const undeliverable = checkDelivery(state, lines, address)
+  if (undeliverable) return refuse(undeliverable)
+  const vouchers = usableVouchers(state, m, b.cardIdList)
+  if (typeof vouchers === 'string') return refuse(vouchers)
+
+  const goodsFen = lines.reduce((s, l) => s + unit(l.sku) * l.quantity, 0)
+  const shipFen = shippingFen(lines, buyType, goodsFen)
+  const dueFen = goodsFen + shipFen
+  const balanceFen = vouchers.reduce((s, v) => s + fen(v.cardBalance), 0)
+  const payFen = Math.max(0, dueFen - balanceFen)
+  // The app shows what it will charge; a different figure means its prices are stale.
+  if (fen(Number(b.memberShippingAmount)) !== shipFen || fen(Number(b.realPayAmount)) !== payFen) return refuse('订单金额有变化，请返回重新下单')
+
+  // The vouchers pay in the order chosen, each only as far as it is needed.
+  let left = dueFen
+  let cardFen = 0
+  for (const v of vouchers) {
+    const take = Math.min(fen(v.cardBalance), left)
+    left -= take
+    cardFen += take
+    v.cardBalance = yuan(fen(v.cardBalance) - take)
+    if (v.cardBalance <= 0) v.cardStatus = 'USED'
+  }
+  delete d.checks[String(m.id)]
+  const now = dayjs()
+  const orderNumber = `GM${now.format('YYYYMMDD')}${String(d.nextOrder++).padStart(6, '0')}`
+  const paid = payFen === 0
+  d.orders.push({
+    orderNumber,
+    memberId: m.id,
+    orderStatus: paid ? 'PAID' : 'REPAY',
+    payType: text(b.payType),
+    buyType,
+    addressId: address.id,
+    lines: lines.map((l) => ({
+      goodsId: text(l.goods.id) || text(l.goods.goodsId),
+      skuId: l.sku.skuId,
+      goodsName: text(l.goods.goodsName),
+      skuName: l.sku.skuName,
+      source: l.source,
+      purchaseQuantity: l.quantity,
+      unitPriceFen: unit(l.sku),
+      deliveryType: l.deliveryType,
+      deliveryDate: l.deliveryDate,
+      deliveryTime: l.deliveryTime,
+      shopId: l.shopId,
+      buyerMsg: l.buyerMsg,
+    })),
+    goodsFen,
+    shippingFen: shipFen,
+    cardFen,
+    payFen,
+    cardIds: vouchers.map((v) => v.cardId),
+    createTime: now.format('YYYY-MM-DD HH:mm:ss'),
+    payEndtime: now.add(PAY_END_MINUTES, 'minute').format('YYYY-MM-DD HH:mm:ss'),
+  })
+  if (buyType === 'CART') {
+    const bought = new Set(lines.map((l) => l.sku.skuId))
+    const cart = cartOf(state, m.id)
+    for (let i = cart.length - 1; i >= 0; i--) if (bought.has(cart[i]!.skuId)) cart.splice(i, 1)
+  }
+  const answer = ok(paid ? { orderStatus: 'PAID', orderNumber } : payParams(orderNumber, text(b.payType), payFen))
+  entry.answer = answer
+  return answer
+}
+
+export const service = defineService<CheckoutData>({
+  name: 'order-checkout',
+  seed,
+  routes: {
+    [endpointKey(member.addressList)]: {
+      handler(req, state) {
+        if (!req.member) return sessionEnded()
+        const id = req.member.id
+        return ok(checkoutData(state).addresses.filter((a) => a.memberId === id))
+      },
+    },
+    [endpointKey(mall.settlementGoods)]: {
+      handler(req, state) {
+        const m = req.member
+        if (!m) return sessionEnded()
+        const address = addressOf(state, m.id, req.body.memberAddressId)
+        if (!address) return refuse('收货地址不存在')
+        const bought = boughtOf(state, req, m)
+        if (typeof bought === 'string') return refuse(bought)
+        return ok(settle(bought, address))
+      },
+    },
+    [endpointKey(order.orderToken)]: {
+      handler(req, state, d) {
+        if (!req.member) return sessionEnded()
+        const token = randomBytes(16).toString('hex')
+        d.tokens[token] = { memberId: req.member.id, answer: null }
+        return ok(token)
+      },
+    },
+    [endpointKey(order.orderConfirm)]: { signed: true, handler: confirm },
+    [endpointKey(member.verifyPayPassword)]: {
+      signed: true,
+      handler(req, state) {
+        const m = req.member
+        if (!m) return sessionEnded()
+        const typed = req.body.payPassword
+        if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
+        if (!m.payPassword) return refuse('您还未设置平台密码')
+        if (!sameText(typed, m.payPassword)) return refuse('平台密码错误')
+        passPaymentCheck(state, m.id, 'password')
+        return ok(null)
+      },
+    },
+    [endpointKey(iface.brandStoreList)]: {
+      handler(req, state) {
+        const brandCode = text(req.query.brandCode)
+        const cityId = text(req.query.cityId)
+        if (!brandCode) return refuse('缺少品牌编码')
+        return ok(checkoutData(state).stores.filter((s) => s.brandCode === brandCode && s.cityId === cityId))
+      },
+    },
+  },
+  demo: (state, d) => [
+    {
+      title: '下单与支付（商品结算页）',
+      note: '会员 1 有三个收货地址（第三个在乌鲁木齐，用来看“不可配送”）；蛋糕（森焙、花间）可选“商家配送”或“到店自取”。支付验证：会员的 activePayment 为 2 时输入平台支付密码，为 3 时输入发到会员手机的短信验证码（见 /__sandbox/sms?phone=…）。微信支付、支付宝在模拟面板里选择结果。',
+      rows: [
+        ...state.members
+          .filter((m) => d.addresses.some((a) => a.memberId === m.id))
+          .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: d.addresses.filter((a) => a.memberId === m.id).length })),
+      ],
+    },
+    {
+      title: '到店自取的门店（按品牌和城市）',
+      rows: d.stores.map((s) => ({ brandCode: s.brandCode, cityId: s.cityId, shopName: s.shopName, address: s.address })),
+    },
+  ],
+})
