@@ -9,6 +9,8 @@ import * as manage from './manage'
 import * as member from './member'
 import * as movie from './movie'
 import * as search from './search'
+import * as order from './order'
+import * as iface from './interface'
 
 // What each record reads out of an accepted answer's data, and what it refuses.
 const REFUSED = Symbol('refused')
@@ -136,6 +138,56 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['a member', { id: 7, memberStatus: 'FREEZE' }, { id: 7, memberStatus: 'FREEZE' }],
       ['nothing', null, null],
+    ],
+  ],
+  [
+    'settlement',
+    mall.settlementGoods,
+    [
+      ['a settlement, read by the checkout itself', { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 }, { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 }],
+      ['nothing', null, null],
+      ['a list refused', [1], REFUSED],
+    ],
+  ],
+  [
+    'checkout vouchers',
+    coupon.memberCardList,
+    [
+      ['a list, unreadable entries dropped', [{ cardId: 1, available: 'Y' }, 'x'], [{ cardId: 1, available: 'Y' }]],
+      ['no list as none', null, []],
+    ],
+  ],
+  [
+    'addresses',
+    member.addressList,
+    [
+      ['a list', [{ id: 5, defaultAddress: 'Y' }], [{ id: 5, defaultAddress: 'Y' }]],
+      ['no list as none', undefined, []],
+    ],
+  ],
+  [
+    'order token',
+    order.orderToken,
+    [
+      ['a text', 'abc', 'abc'],
+      ['anything else as no token', 7, undefined],
+    ],
+  ],
+  [
+    'order confirmation',
+    order.orderConfirm,
+    [
+      ['pay parameters', { orderNumber: 'GM1', prepayid: 'p' }, { orderNumber: 'GM1', prepayid: 'p' }],
+      ['an empty record (being upgraded)', {}, {}],
+      ['a text refused', 'PAID', REFUSED],
+    ],
+  ],
+  [
+    'brand stores',
+    iface.brandStoreList,
+    [
+      ['a list', [{ shopId: 'S1', address: 'a' }, 3], [{ shopId: 'S1', address: 'a' }]],
+      ['nothing as none', null, []],
     ],
   ],
 ])('%s', (_name, record, cases) => {
