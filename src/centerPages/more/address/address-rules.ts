@@ -465,3 +465,6 @@ export function addressItemPayload(goBack: unknown, record: AddressRecord): Addr
   if (goBack === '1') return shippingForm(record)
   return null
 }
+
+/** The packaged picture of the empty list. */
+export const EMPTY_LIST_PICTURE = './static/img/empty-address.svg'
