@@ -99,11 +99,14 @@ function build(): Province[] {
               const districtId = (cityId === '4401' ? DISTRICT_CODES[d.regionName] : undefined) ?? cityId + pad(k + 1, 2)
               return { districtId, districtName: d.regionName, streets: streetsOf(districtId, STREETS[districtId]?.split(' ')) }
             })
-        return { cityId, cityName: cityName(c, provinceName, single), movieCityId: c.cityId, districts }
-      }),
+        return { cityId, cityName: cityName(c, provinceName, single), movieCityId: c.cityId, districts: districts.sort(byId('districtId')) }
+      }).sort(byId('cityId')),
     }
   })
 }
+
+// The server answers every level in code order.
+const byId = <K extends string>(key: K) => (a: Record<K, string>, b: Record<K, string>) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0)
 
 export const PROVINCES: readonly Province[] = build()
 
