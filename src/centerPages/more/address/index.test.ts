@@ -76,7 +76,7 @@ describe('the address list', () => {
     expect(t.http.of(member.addressUpdate)).toEqual([])
   })
 
-  it.each([{}, { goBack: '2' }, { index: '0' }])('opened with %j a tapped row does nothing', async (query) => {
+  it.each<Record<string, string>>([{}, { goBack: '2' }, { index: '0' }])('opened with %j a tapped row does nothing', async (query) => {
     const p = await openList(query)
     await tapRow(p)
     expect(heard).toEqual([])
