@@ -131,6 +131,25 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'address list',
+    member.addressList,
+    [
+      ['ids as numbers or texts, every server field kept', [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }], [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }]],
+      ['an entry without an id dropped', [{ consigneeName: 'x' }, { id: 5 }], [{ id: 5 }]],
+      ['no list as an empty book', null, []],
+      ['a record instead of a list refused', { id: 1 }, REFUSED],
+    ],
+  ],
+  [
+    'region column',
+    member.addressRegion,
+    [
+      ['entries as they came', [{ provinceId: '44', provinceName: '广东省' }, 7], [{ provinceId: '44', provinceName: '广东省' }]],
+      ['no list as an empty column', undefined, []],
+      ['a text refused (the column keeps its entries)', 'x', REFUSED],
+    ],
+  ],
+  [
     'profile',
     member.profile,
     [

@@ -23,3 +23,4 @@ export const FILM_DETAIL_ROUTE = 'moviePages/film/film-detail' satisfies Route
 export const FILM_CINEMA_ROUTE = 'moviePages/cinema/film-cinema-detail' satisfies Route
 export const BIRTHDAY_ROUTE = 'birthdayPages/index' satisfies Route
 export const MALL_ROUTE = 'mallPages/index' satisfies Route
+export const ADDRESS_EDIT_ROUTE = 'centerPages/more/address/edit' satisfies Route
