@@ -171,7 +171,7 @@ interface SearchData {
   searchable: Good[]
 }
 
-/** The search page's form: a keyword, no column list, no brand. The Parts send it unsigned. */
+/** The search page's form: a keyword, no column list, no brand; the app sends it unsigned. */
 function keywordSearch(q: Record<string, string>): boolean {
   return q.content !== undefined && q.columnCode === undefined && q.brandCode === undefined && q.goodsId === undefined
 }
