@@ -1,7 +1,6 @@
 import { boolean, fallback, nullable, nullish, optional, string, union, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, record } from './schemas'
-import { idValue, listOrEmpty } from './schemas'
+import { anyRecord, idValue, listOrEmpty, record } from './schemas'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 

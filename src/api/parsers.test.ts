@@ -62,6 +62,25 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'goods search',
+    search.searchGoods,
+    [
+      ['a page, its count kept', { data: [{ id: 1 }, null], totalElements: 1 }, { data: [{ id: 1 }], totalElements: 1 }],
+      ['nothing as an empty page', null, { data: [] }],
+      ['a page whose list is missing as an empty page', { totalElements: 0 }, { totalElements: 0, data: [] }],
+      ['a bare list refused (no page to read)', [{ id: 1 }], REFUSED],
+    ],
+  ],
+  [
+    'address book',
+    member.addressList,
+    [
+      ['a list, odd entries dropped', [{ id: 1, ckCityId: 4 }, 'x', { id: '2', ckCityId: '5' }], [{ id: 1, ckCityId: 4 }, { id: '2', ckCityId: '5' }]],
+      ['nothing as no address', null, []],
+      ['a record instead of a list refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
     'advert column',
     mall.adPlan,
     [
