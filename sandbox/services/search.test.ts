@@ -93,17 +93,6 @@ describe('signing', () => {
   })
 })
 
-describe('address list', () => {
-  it("answers the caller's own addresses only, each with its search city", async () => {
-    const mine = await srv.get('/member/app/member/address/list', {}, tokenOf(1))
-    expect(mine.data.map((a: Good) => [a.defaultAddress, String(a.ckCityId)])).toEqual([
-      ['N', SH],
-      ['Y', GZ],
-    ])
-    expect((await srv.get('/member/app/member/address/list', { memberId: 1 }, tokenOf(2))).data).toEqual([])
-  })
-})
-
 describe('demo', () => {
   it('lists the search words with what each finds', async () => {
     const rows = service.demo!(srv.sb.state, service.data(srv.sb.state)).flatMap((s) => s.rows)

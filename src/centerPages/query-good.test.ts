@@ -19,7 +19,7 @@ const byKeyword = (req: { query: Record<string, string> }) => ok({ data: req.que
 function setup(opts: { storage?: Record<string, unknown>; addresses?: unknown[]; columnCode?: string } = {}) {
   const t = installTestPlatform({ storage: opts.storage })
   t.nav.setPages(['pages/index/index'])
-  t.http.answer(addressList, ok(opts.addresses ?? [{ ckCityId: 4, defaultAddress: 'Y' }]))
+  t.http.answer(addressList, ok(opts.addresses ?? [{ id: 1, ckCityId: 4, defaultAddress: 'Y' }]))
   t.http.answer(searchGoods, byKeyword)
   const page = mountPage(QueryGood, QUERY_GOOD_ROUTE)
   return { t, page, open: () => page.open({ columnCode: opts.columnCode ?? '' }) }
@@ -111,7 +111,7 @@ describe('typing', () => {
 
 describe('the column and the city', () => {
   it('the birthday column searches with the default address city, and its cards take the birthday look', async () => {
-    const addresses = [{ ckCityId: 4, defaultAddress: 'N' }, { ckCityId: '7', defaultAddress: 'Y' }]
+    const addresses = [{ id: 1, ckCityId: 4, defaultAddress: 'N' }, { id: 2, ckCityId: '7', defaultAddress: 'Y' }]
     const { t, page, open } = setup({ columnCode: 'QJ-SRH-001', addresses })
     await open()
     await type(page, '礼盒')
