@@ -33,3 +33,17 @@ export const accessPower = endpoint({
 })
 
 export const memberLogAdd = endpoint({ method: 'POST', path: '/member/memberLog/add', signed: false, data: unknown() })
+
+/** The changed fields only (`avatarUrl`, `nickname`, `activePayment`); answers the updated member. */
+export const profileUpdate = endpoint({
+  method: 'PUT',
+  path: '/member/member/profile',
+  signed: true,
+  data: record({ memberStatus: optional(unknown()) }),
+})
+
+/** The new phone, after the old one passed its SMS check. */
+export const updatePhone = endpoint({ method: 'POST', path: '/member/member/update/phone', signed: true, data: unknown() })
+
+/** Sets or replaces the payment password, after its SMS check. */
+export const payPassword = endpoint({ method: 'PUT', path: '/member/member/password', signed: true, data: unknown() })
