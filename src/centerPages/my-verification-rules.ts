@@ -1,19 +1,9 @@
 // Store verification list rules: the QR text, tabs, headings, counts, stamps and the hand-off list.
 
-/** A store-verification (clearance) order; `nember` is its position in the list, added on arrival. */
-export interface ClearanceOrder {
-  clearanceOrderId?: number | string
-  clearanceAmount?: number | string
-  brandBusiness?: string
-  storeName?: string
-  createTime?: string
-  expiryTime?: string
-  nember?: number
-  [field: string]: unknown
-}
+// The order record, its numbering and the hand-off address are shared with the member centre.
+import { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
+export { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder }
 
-/** Order states as the list request names them: 1 pending ("待核销"). */
-export const PENDING_STATUS = 1
 /** Verified orders. */
 export const VERIFIED_STATUS = 3
 /** The two tabs in their order. */
@@ -29,8 +19,6 @@ export const ROW_LABELS = ['核销单号:', '金额:', '品牌名称:', '店铺�
 export const STAMP_PENDING = './static/img/willUse.png'
 /** Stamp of the verified tab. */
 export const STAMP_VERIFIED = './static/img/Used.png'
-/** The page's route; the member centre hands its pending list over in `verificationList`. */
-export const VERIFICATION_ROUTE = '/centerPages/my-verification'
 
 /** The heading: "待使用的核销订单" on the pending tab, "已使用的核销订单" on the verified one. */
 export function listHeading(tabType: number): string {
@@ -45,19 +33,6 @@ export function countText(n: number): string {
 /** The stamp of a row on the tab shown. */
 export function stampOf(tabType: number): string {
   return tabType === VERIFIED_STATUS ? STAMP_VERIFIED : STAMP_PENDING
-}
-
-/** The orders of an answer, each numbered in `nember` from 1; an answer that is no list gives none. */
-export function numberOrders(data: unknown): ClearanceOrder[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((o): o is ClearanceOrder => !!o && typeof o === 'object')
-    .map((o, i) => ({ ...o, nember: i + 1 }))
-}
-
-/** The member centre's address of this page, with its pending list URI-encoded. */
-export function verificationUrl(list: readonly ClearanceOrder[]): string {
-  return `${VERIFICATION_ROUTE}?verificationList=${encodeURIComponent(JSON.stringify(list))}`
 }
 
 /** The hand-off list of the query (decoded, then parsed); null when there is none or it cannot be read, so the page loads. */
