@@ -1,6 +1,6 @@
-import { boolean, fallback, nullable, nullish, optional, string, union, unknown } from 'valibot'
+import { boolean, fallback, nullable, nullish, number, optional, pipe, string, transform, union, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, record } from './schemas'
+import { anyRecord, idValue, optionalText, record } from './schemas'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 
@@ -17,11 +17,23 @@ export const bindPhone = endpoint({
   data: union([string(), sessionData]),
 })
 
+/** The member record (userInfo): the fields pages read, typed; the rest kept as they came. */
+const memberRecord = record({
+  id: fallback(optional(idValue), undefined),
+  phone: optionalText,
+  nickname: optionalText,
+  avatarUrl: optionalText,
+  memberStatus: optionalText,
+  // The mode is compared as a text ("0", "2", "3") wherever it came as a number.
+  activePayment: fallback(optional(pipe(union([string(), number()]), transform(String))), undefined),
+  payPassword: fallback(optional(nullable(union([string(), boolean()]))), undefined),
+})
+
 export const profile = endpoint({
   method: 'GET',
   path: '/member/member/profile',
   signed: false,
-  data: nullish(record({ memberStatus: optional(unknown()) })),
+  data: nullish(memberRecord),
 })
 
 export const accessPower = endpoint({
@@ -39,7 +51,7 @@ export const profileUpdate = endpoint({
   method: 'PUT',
   path: '/member/member/profile',
   signed: true,
-  data: record({ memberStatus: optional(unknown()) }),
+  data: memberRecord,
 })
 
 /** The new phone, after the old one passed its SMS check. */
