@@ -1,4 +1,6 @@
 import { fallback, minLength, nullish, optional, pipe, string, unknown } from 'valibot'
+import { $baseUrl, $token, NETWORK_ERROR_TEXT } from '@/app/gateway'
+import { httpUpload } from '@/platform/http'
 import { readAnswer, UNREADABLE_ANSWER_TEXT, type Result } from './answer'
 import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from './codes'
 import { endpoint } from './record'
@@ -56,8 +58,6 @@ export interface UploadPictureOptions {
 
 /** Uploads one picture; refused with NETWORK_FAILED_CODE when no answer came (time-out included). */
 export async function uploadPicture(file: Blob, fileName: string, opts: UploadPictureOptions): Promise<Result<string>> {
-  // Loaded on use: the stand-in imports these records in Node, where the app's runtime cannot load.
-  const [{ $baseUrl, $token, NETWORK_ERROR_TEXT }, { httpUpload }] = await Promise.all([import('@/app/gateway'), import('@/platform/http')])
   try {
     const answer = await httpUpload({
       url: $baseUrl() + UPLOAD_PATH,
