@@ -23,6 +23,12 @@ async function shot(app: App, name: string) {
   await app.shot(name)
 }
 
+/** Waits until no toast covers the page. */
+const noToast = (app: App) =>
+  app.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none' || !el.offsetParent), null, {
+    timeout: 10000,
+  })
+
 /** Resolves once a toast with the text has been shown (even if it is gone again). */
 async function watchToasts(app: App) {
   await app.page.addInitScript(() => {
@@ -86,8 +92,6 @@ describe('member centre', () => {
     assert.equal(await c.locator('[data-counter="可用余额"] .count').innerText(), '0.00')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
     await shot(app, 'center-tab')
-    await c.locator('[data-block="services"]').scrollIntoViewIfNeeded()
-    await shot(app, 'center-tab-services')
 
     // Profile: a real upload of the avatar, then the nickname.
     await c.locator('[data-action="user-info"]').click()
@@ -212,6 +216,7 @@ describe('member centre', () => {
     await c.locator('[data-phone]', { hasText: '138****2222' }).waitFor()
 
     // The information pages.
+    await noToast(app)
     await service(app, '帮助反馈')
     await app.waitPage('centerPages/more/help')
     await shot(app, 'help')
@@ -285,6 +290,7 @@ describe('member centre', () => {
     const page = app.visible('centerPages/center-page')
     await page.locator('.custom-tabbar[data-page-name="birthday"] [data-tab="4"][data-active]').waitFor()
     await page.locator('[data-counter="店铺核销"] [data-count-value="12"]').waitFor()
+    await app.page.waitForFunction(() => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === '12')
     await shot(app, 'center-page-birthday')
     await back(app)
     await stackCall(app, 'open', '/centerPages/center-page')
