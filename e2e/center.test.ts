@@ -25,9 +25,11 @@ async function shot(app: App, name: string) {
 
 /** Waits until no toast covers the page. */
 const noToast = (app: App) =>
-  app.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none' || !el.offsetParent), null, {
-    timeout: 10000,
-  })
+  app.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none' || el.getBoundingClientRect().height === 0),
+    null,
+    { timeout: 10000 },
+  )
 
 /** Resolves once a toast with the text has been shown (even if it is gone again). */
 async function watchToasts(app: App) {
