@@ -44,6 +44,15 @@ export function useSmsCode(state: SandboxState, phone: string, code: unknown, no
   return null
 }
 
+/** Sends a fresh code to a phone; the last one sent wins. Other services that send a code send it here. */
+export function issueSmsCode(state: SandboxState, phone: string, d: PushData = service.data(state)): void {
+  // From the secure source, never the seeded stream: the seeded one repeats after every reset.
+  const code = String(randomInt(1_000_000)).padStart(6, '0')
+  state.sms.set(phone, code)
+  d.sentAt[phone] = Date.now()
+  d.wrong[phone] = 0
+}
+
 function forget(state: SandboxState, phone: string): void {
   const d = service.data(state)
   state.sms.delete(phone)
@@ -62,11 +71,9 @@ export const service = defineService<PushData>({
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
-        // From the secure source, never the seeded stream: the seeded one repeats after every reset.
-        const code = String(randomInt(1_000_000)).padStart(6, '0')
-        state.sms.set(phone, code)
-        d.sentAt[phone] = Date.now()
-        d.wrong[phone] = 0
+        // A member-centre form names its member: only that member's session may send for it.
+        if (req.body.memberId !== undefined && (!req.member || String(req.body.memberId) !== String(req.member.id))) return refuse('会员信息不一致，请重新登录')
+        issueSmsCode(state, phone, d)
         return ok()
       },
     },

@@ -1,4 +1,4 @@
-import { boolean, nullish, optional } from 'valibot'
+import { boolean, nullish, optional, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, record } from './schemas'
 
@@ -13,3 +13,6 @@ export const accessed = endpoint({
 
 /** Preview (isBind "false") answers the voucher; a binding may answer it or nothing. */
 export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/qr', signed: true, data: nullish(anyRecord) })
+
+/** How many vouchers the member holds (a number, or its text). */
+export const cardCount = endpoint({ method: 'GET', path: '/coupon/card/count/ALL', signed: false, data: unknown() })

@@ -1,6 +1,6 @@
-import { boolean, fallback, nullable, nullish, optional, string, union, unknown } from 'valibot'
+import { boolean, fallback, nullable, nullish, number, optional, pipe, string, transform, union, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, idValue, listOrEmpty, record } from './schemas'
+import { anyRecord, idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 
@@ -17,11 +17,23 @@ export const bindPhone = endpoint({
   data: union([string(), sessionData]),
 })
 
+/** The member record (userInfo): the fields pages read, typed; the rest kept as they came. */
+const memberRecord = record({
+  id: fallback(optional(idValue), undefined),
+  phone: optionalText,
+  nickname: optionalText,
+  avatarUrl: optionalText,
+  memberStatus: optionalText,
+  // The mode is compared as a text ("0", "2", "3") wherever it came as a number.
+  activePayment: fallback(optional(pipe(union([string(), number()]), transform(String))), undefined),
+  payPassword: fallback(optional(nullable(union([string(), boolean()]))), undefined),
+})
+
 export const profile = endpoint({
   method: 'GET',
   path: '/member/member/profile',
   signed: false,
-  data: nullish(record({ memberStatus: optional(unknown()) })),
+  data: nullish(memberRecord),
 })
 
 export const accessPower = endpoint({
@@ -49,3 +61,17 @@ export const addressAdd = endpoint({ method: 'POST', path: '/member/app/member/a
 
 /** Also makes a picked address the default. */
 export const addressUpdate = endpoint({ method: 'POST', path: '/member/app/member/address/update', signed: true, data: unknown() })
+
+/** The changed fields only (`avatarUrl`, `nickname`, `activePayment`); answers the updated member. */
+export const profileUpdate = endpoint({
+  method: 'PUT',
+  path: '/member/member/profile',
+  signed: true,
+  data: memberRecord,
+})
+
+/** The new phone, after the old one passed its SMS check. */
+export const updatePhone = endpoint({ method: 'POST', path: '/member/member/update/phone', signed: true, data: unknown() })
+
+/** Sets or replaces the payment password, after its SMS check. */
+export const payPassword = endpoint({ method: 'PUT', path: '/member/member/password', signed: true, data: unknown() })

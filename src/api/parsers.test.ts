@@ -23,6 +23,14 @@ function read(record: Endpoint, data: unknown): unknown {
 const city = { cityId: 4, cityName: '广州', firstLetter: 'G' }
 const session = { memberInfo: { id: 1, phone: '' }, token: 'tok' }
 
+describe('readUploadAnswer', () => {
+  it.each([
+    ['{"code":0,"msg":"","data":"/img/upload/a.png"}', { ok: true, data: '/img/upload/a.png', msg: '' }],
+    ['{"code":1,"msg":"图片不能超过5MB","data":null}', { ok: false, code: 1, msg: '图片不能超过5MB' }],
+    ['<html>502</html>', { ok: false, code: UNREADABLE_CODE, msg: '服务器返回数据异常' }],
+  ])('%s', (body, result) => expect(manage.readUploadAnswer(body)).toEqual(result))
+})
+
 describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
   [
     'cities',
@@ -174,6 +182,24 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['a member', { id: 7, memberStatus: 'FREEZE' }, { id: 7, memberStatus: 'FREEZE' }],
       ['nothing', null, null],
+    ],
+  ],
+  [
+    'profile update',
+    member.profileUpdate,
+    [
+      ['a mode that came as a number reads as its text', { id: 7, activePayment: 2, payPassword: '******' }, { id: 7, activePayment: '2', payPassword: '******' }],
+      ['an odd nickname reads as absent, the rest kept', { id: 7, nickname: 5, extra: 'x' }, { id: 7, nickname: undefined, extra: 'x' }],
+      ['nothing refused (the page keeps what it had)', null, REFUSED],
+    ],
+  ],
+  [
+    'picture upload',
+    manage.pictureUpload,
+    [
+      ['the stored picture address', '/img/upload/a.png', '/img/upload/a.png'],
+      ['an empty address refused', '', REFUSED],
+      ['a record refused', { url: '/img/upload/a.png' }, REFUSED],
     ],
   ],
 ])('%s', (_name, record, cases) => {
