@@ -46,7 +46,8 @@ function geocode(address: string) {
         province: city.province,
         city: cityText(city),
         district: district.regionName,
-        street: found?.[1] ?? streetOf(city, district),
+        // A text without a road gives no street, as the real service answers a vague address.
+        street: found?.[1] ?? '',
         street_number: '',
       },
       ad_info: { adcode: district.adcode },

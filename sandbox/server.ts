@@ -13,6 +13,8 @@ import { MINI_PROGRAM_APP_ID, WECHAT_APP_ID } from './services/member-login'
 import { createDispatcher, Faults, RouteIndex, SERVER_ERROR } from './dispatch'
 import { createControls } from './controls'
 import { serveStatic, servePicture } from './static'
+import { uploadedPicture } from './services/member-centre'
+import { WEB_CHAT_ACCOUNT, WEB_CHAT_PATH, webChatPage } from './webchat'
 import { json, parseQuery, readBody, send, type Answer } from './http'
 
 export { NOT_FOUND, SESSION_ENDED, FROZEN, BAD_SIGN, BAD_BODY, TOO_LARGE, SERVER_ERROR, type Fault } from './dispatch'
@@ -119,10 +121,12 @@ function settingsJson(origin: string, keys: SignKeys, mapKey: string): Record<st
     miniProgramAppId: MINI_PROGRAM_APP_ID,
     wecomCorpId: 'ww3f7a9c1e5b2d4680',
     wecomServiceUrl: 'https://service.example.com/kfid/kfc-sandbox',
-    webChatUrl: `${origin}/img/welfare-applet/webchat.html`,
-    webChatAccount: { channelId: 'sandbox', tenantId: '1000' },
+    webChatUrl: `${origin}${WEB_CHAT_PATH}`,
+    webChatAccount: WEB_CHAT_ACCOUNT,
     copyright: 'Copyright © 2026 Zelvora福利 版权所有',
     filingNumbers: ['粤ICP备00000000号-1', '粤公网安备00000000000000号'],
+    filingQueryUrl: 'https://filing.example.com/portal/registerSystemInfo?recordcode=00000000000000',
+    defaultAvatarUrl: `${origin}/img/welfare-applet/default-avatar.png`,
     requestTimeout: 60000,
     uploadTimeout: 60000,
     avatarUploadTimeout: 5000,
@@ -191,7 +195,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       })
     }
     if (path === '/settings.json') return json(200, settingsJson(call.ownOrigin, keys, mapKey))
-    if (path.startsWith('/img/')) return servePicture(path)
+    if (path.startsWith('/img/')) return uploadedPicture(state, path) ?? servePicture(path)
+    if (path === WEB_CHAT_PATH) return webChatPage(search)
     if (path.startsWith('/map/')) {
       const fault = faults.take(method, path)
       if (fault) return fault

@@ -6,10 +6,12 @@ import { service as mallGoods } from './mall-goods'
 import { service as manage } from './manage'
 import { service as memberLogin } from './member-login'
 import { service as memberProfile } from './member-profile'
+import { service as memberAddress } from './member-address'
+import { service as memberCentre } from './member-centre'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
 import { service as orderCheckout } from './order-checkout'
 import { service as push } from './push'
 import { service as search } from './search'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, orderCheckout]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, orderCheckout]

@@ -1,6 +1,6 @@
 import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
-import { seedHotGoods, type Good } from './search'
+import { seedHotGoods, seedSearchGoods, type Good } from './search'
 import { endpointKey } from '../../src/api/record'
 import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
@@ -230,8 +230,8 @@ function seed(state: SandboxState): MallGoodsData {
     add(g, r.plan, r.price, r.directOnly)
   })
 
-  // The home page's hot goods get SKUs too, so their quick popup works.
-  for (const g of seedHotGoods()) {
+  // The home page's hot goods and the keyword search's goods get SKUs too, so their quick popup works.
+  for (const g of [...seedHotGoods(), ...seedSearchGoods()]) {
     const price = Number(g.minSellPrice) || 10
     const key = goodsKey(g)
     const stock = Number(g.source === 'CAKE' ? g.allRepertory : g.repertory) || 0
@@ -264,7 +264,7 @@ function findGoods(state: SandboxState, key: string): Good | undefined {
   const d = mallGoods(state)
   const own = d.goods.find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${text(g.goodsId)}` === key))
   if (own) return own
-  return seedHotGoods().find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${text(g.goodsId)}` === key))
+  return [...seedHotGoods(), ...seedSearchGoods()].find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${text(g.goodsId)}` === key))
 }
 
 /** A SKU by its id with its goods, for the checkout's own prices. */

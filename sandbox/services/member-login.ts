@@ -27,8 +27,12 @@ interface LoginData {
 /** The member record as the app sees it: the WeChat ids stay on the server. */
 export function memberView(m: Member): Record<string, unknown> {
   const { openid: _openid, unionid: _unionid, ...rest } = m
-  return rest
+  // The app only needs to know that a payment password exists; it never gets the stored form.
+  return { ...rest, payPassword: m.payPassword ? PAY_PASSWORD_SHOWN : null }
 }
+
+/** What the app sees of a payment password that is set. */
+export const PAY_PASSWORD_SHOWN = '******'
 
 function sessionInfo(state: SandboxState, m: Member): Envelope {
   return ok({ memberInfo: memberView(m), token: state.login(m) })

@@ -4,20 +4,16 @@ import { memberView } from './member-login'
 import { hasUsableVoucher } from './coupon'
 import { endpointKey } from '../../src/api/record'
 import * as member from '../../src/api/member'
+import { memberHasAddress } from './member-address'
 
 // The member's own record and the entry check of goods and the birthday channel.
-interface ProfileData {
-  /** members that have at least one delivery address (the address book, once served, answers this instead) */
-  withAddress: number[]
-}
-
+/** Whether the member has a delivery address: the address book answers. */
 export function hasAddress(state: SandboxState, memberId: number): boolean {
-  return service.data(state).withAddress.includes(memberId)
+  return memberHasAddress(state, memberId)
 }
 
-export const service = defineService<ProfileData>({
+export const service = defineService({
   name: 'member-profile',
-  seed: () => ({ withAddress: [1, 3, 5] }),
   routes: {
     // A frozen member must still learn that it is frozen.
     [endpointKey(member.profile)]: {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { amounts, applySettlement, memberShippingFen, chooseDateOrTime, chooseMode, orderBody, readSettlement, settlementRequest, applyStoreAnswer, type Rec, type SettlementGroup } from '@/centerPages/order/checkout-rules'
 import { mallGoods, seededGoods } from './mall-goods'
-import { checkoutData, ordersOf } from './order-checkout'
+import { ordersOf } from './order-checkout'
+import { addressData } from './member-address'
 import { couponData } from './coupon'
 
 const srv = useServiceSandbox()
@@ -18,7 +19,7 @@ const firstSku = (part: string) => {
   const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
   return { g, sku: mallGoods(srv.sb.state).skus[key]![0]! }
 }
-const addressOfMember = (memberId: number, n = 0) => checkoutData(srv.sb.state).addresses.filter((a) => a.memberId === memberId)[n]!
+const addressOfMember = (memberId: number, n = 0) => addressData(srv.sb.state).addresses.filter((a) => a.memberId === memberId)[n]!
 const voucher = (memberId: number, cardType: string) => couponData(srv.sb.state).vouchers.find((v) => v.ownerId === memberId && v.cardType === cardType)!
 
 /** The buy-now hand-off record as goods detail makes it. */
@@ -81,14 +82,14 @@ describe('settlement', () => {
   })
 
   it('marks goods it cannot deliver to the address and goods off the shelf', async () => {
-    const far = await settle([nowRecord('黑森林')], 1, addressOfMember(1, 2))
+    const far = await settle([nowRecord('黑森林')], 1, addressData(srv.sb.state).addresses.find((a) => a.memberId === 1 && a.cityId === '1101'))
     expect(far.data.source[0].goodsList[0].deliveryTypeList).toEqual([{ value: '不可配送', type: 0, data: [] }])
     const off = await settle([nowRecord('旧款台灯')], 1)
     expect(off.data.source[0].goodsList[0].deliveryTypeList[0].value).toBe('该商品已下架')
   })
 
   it.each([
-    ["another member's address", () => settle([nowRecord('牛轧糖')], 1, addressOfMember(4))],
+    ["another member's address", () => settle([nowRecord('牛轧糖')], 1, addressOfMember(5))],
     ["another member's cart line", async () => srv.post(SETTLE, { buyType: 'CART', idList: [999], memberAddressId: addressOfMember(1).id, cityId: 4 }, tokenOf(1))],
     ['an unknown SKU', () => settle([{ ...nowRecord('牛轧糖'), skuId: 1 }], 1)],
   ])('refuses %s', async (_name, run) => {
@@ -133,7 +134,7 @@ describe('order confirmation', () => {
     ['less shipping than its own', (b) => ({ ...b, memberShippingAmount: 0 })],
     ['another member id', (b) => ({ ...b, memberId: 4 })],
     ["another member's voucher", (b) => ({ ...b, cardIdList: [voucher(4, '1').cardId] })],
-    ["another member's address", (b) => ({ ...b, addressId: addressOfMember(4).id })],
+    ["another member's address", (b) => ({ ...b, addressId: addressOfMember(5).id })],
   ])('refuses %s', async (_name, change) => {
     const c = await checkout(1, [nowRecord('牛轧糖')])
     const r = await c.send(change(c.body))

@@ -1,9 +1,11 @@
 import dayjs from 'dayjs'
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { cartOf, findSku, type Sku } from './mall-goods'
 import { couponData, type Voucher } from './coupon'
+import { addressData, type StoredAddress } from './member-address'
+import { checkPayPassword } from './member-centre'
 import { endpointKey } from '../../src/api/record'
 import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
@@ -28,28 +30,11 @@ export const SMALL_ORDER_FEE_FEN = 1000
 export const SLOTS = ['10:00-12:00', '14:00-16:00', '18:00-20:00']
 /** A passed password or SMS check counts for one order within this time. */
 export const CHECK_VALID_MS = 10 * 60 * 1000
-/** Cities the merchants do not deliver to. */
-export const FAR_CITY_IDS = ['6501']
+/** Cities the cake merchants deliver in (their stores' cities); elsewhere cakes are not deliverable. */
+export const CAKE_CITY_IDS = ['4401', '4403']
 export const PAY_END_MINUTES = 30
 
-export interface Address {
-  id: number
-  memberId: number
-  consigneeName: string
-  phone: string
-  province: string
-  provinceId: string
-  city: string
-  cityId: string
-  area: string
-  areaId: string
-  street: string
-  streetId: string
-  address: string
-  defaultAddress: 'Y' | 'N'
-  latitude: number
-  longitude: number
-}
+type Address = StoredAddress
 
 export interface Store {
   shopId: string
@@ -100,14 +85,12 @@ interface TokenEntry {
 }
 
 export interface CheckoutData {
-  addresses: Address[]
   stores: Store[]
   tokens: Record<string, TokenEntry>
   /** member id → the payment check that last passed, and when */
   checks: Record<string, { kind: PaymentCheck; at: number }>
   orders: CheckoutOrder[]
   nextOrder: number
-  nextAddress: number
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -128,7 +111,7 @@ export function ordersOf(state: SandboxState, memberId: number): CheckoutOrder[]
 
 /** A member's address by id; another member's address is none. */
 export function addressOf(state: SandboxState, memberId: number, id: unknown): Address | undefined {
-  return checkoutData(state).addresses.find((a) => a.memberId === memberId && text(a.id) === text(id))
+  return addressData(state).addresses.find((a) => a.memberId === memberId && text(a.id) === text(id))
 }
 
 export type PaymentCheck = 'password' | 'sms'
@@ -139,34 +122,6 @@ export function passPaymentCheck(state: SandboxState, memberId: number, kind: Pa
 }
 
 function seed(): CheckoutData {
-  let id = 501
-  const address = (memberId: number, over: Partial<Address>): Address => ({
-    id: id++,
-    memberId,
-    consigneeName: '周小满',
-    phone: '13800138000',
-    province: '广东省',
-    provinceId: '44',
-    city: '广州市',
-    cityId: '4401',
-    area: '天河区',
-    areaId: '440106',
-    street: '林和街道',
-    streetId: '440106001',
-    address: '天河路385号太古汇写字楼18层',
-    defaultAddress: 'N',
-    latitude: 23.1325,
-    longitude: 113.3309,
-    ...over,
-  })
-  const addresses = [
-    address(1, { defaultAddress: 'Y' }),
-    address(1, { consigneeName: '周小满（公司）', address: '一个非常非常长的详细地址：海珠区新港东路1068号中洲中心北塔写字楼B座二十三层2301至2308室前台代收', area: '海珠区', areaId: '440105', street: '琶洲街道' }),
-    address(1, { province: '新疆维吾尔自治区', provinceId: '65', city: '乌鲁木齐市', cityId: '6501', area: '天山区', areaId: '650102', street: '', address: '解放北路88号（不在配送范围）', latitude: 43.79, longitude: 87.62 }),
-    address(4, { consigneeName: '福利会员', phone: '13700137000', defaultAddress: 'Y' }),
-    address(5, { consigneeName: '林', phone: '15000150000' }),
-    address(6, { consigneeName: 'Alex', phone: '18600186000', defaultAddress: 'Y', city: '深圳市', cityId: '4403', area: '南山区', address: '科技园南区深南大道9966号' }),
-  ]
   const store = (n: number, brandCode: string, cityId: string, name: string, address: string): Store => ({
     shopId: `S${brandCode}-${n}`,
     shopName: name,
@@ -186,7 +141,7 @@ function seed(): CheckoutData {
       store(1, brandCode, '4403', '南山店', '深圳市南山区南海大道2163号'),
     )
   }
-  return { addresses, stores, tokens: {}, checks: {}, orders: [], nextOrder: 1, nextAddress: id }
+  return { stores, tokens: {}, checks: {}, orders: [], nextOrder: 1 }
 }
 
 // ---- the catalogue as the checkout sees it ----
@@ -227,7 +182,7 @@ interface Mode {
 /** The delivery modes a goods offers to an address. */
 export function modesFor(goods: Record<string, unknown>, address: Address): Mode[] {
   if (goods.putawayStatus === 'N') return [{ value: OFF_SHELF, type: 0, data: [] }]
-  const far = FAR_CITY_IDS.includes(address.cityId)
+  const far = !CAKE_CITY_IDS.includes(address.cityId)
   if (isCake(goods)) {
     if (far) return [{ value: UNDELIVERABLE, type: 0, data: [] }]
     const dated = days(3).map((date, i) => ({ date, validateDeliveryTimes: i === 0 ? SLOTS.slice(1) : SLOTS }))
@@ -445,12 +400,6 @@ function payParams(orderNumber: string, payType: string, payFen: number): Record
   }
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
 function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Envelope {
   const m = req.member
   if (!m) return sessionEnded()
@@ -545,13 +494,6 @@ export const service = defineService<CheckoutData>({
   name: 'order-checkout',
   seed,
   routes: {
-    [endpointKey(member.addressList)]: {
-      handler(req, state) {
-        if (!req.member) return sessionEnded()
-        const id = req.member.id
-        return ok(checkoutData(state).addresses.filter((a) => a.memberId === id))
-      },
-    },
     [endpointKey(mall.settlementGoods)]: {
       handler(req, state) {
         const m = req.member
@@ -580,7 +522,7 @@ export const service = defineService<CheckoutData>({
         const typed = req.body.payPassword
         if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
         if (!m.payPassword) return refuse('您还未设置平台密码')
-        if (!sameText(typed, m.payPassword)) return refuse('平台密码错误')
+        if (!checkPayPassword(m, typed)) return refuse('平台密码错误')
         passPaymentCheck(state, m.id, 'password')
         return ok(null)
       },
@@ -597,11 +539,11 @@ export const service = defineService<CheckoutData>({
   demo: (state, d) => [
     {
       title: '下单与支付（商品结算页）',
-      note: '会员 1 有三个收货地址（第三个在乌鲁木齐，用来看“不可配送”）；蛋糕（森焙、花间）可选“商家配送”或“到店自取”。支付验证：会员的 activePayment 为 2 时输入平台支付密码，为 3 时输入发到会员手机的短信验证码（见 /__sandbox/sms?phone=…）。微信支付、支付宝在模拟面板里选择结果。',
+      note: '蛋糕（森焙、花间）只送广州、深圳：会员 1 的北京地址用来看“不可配送”；可选“商家配送”或“到店自取”。支付验证：会员的 activePayment 为 2 时输入平台支付密码，为 3 时输入发到会员手机的短信验证码（见 /__sandbox/sms?phone=…）。微信支付、支付宝在模拟面板里选择结果。',
       rows: [
         ...state.members
-          .filter((m) => d.addresses.some((a) => a.memberId === m.id))
-          .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: d.addresses.filter((a) => a.memberId === m.id).length })),
+          .filter((m) => addressData(state).addresses.some((a) => a.memberId === m.id))
+          .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: addressData(state).addresses.filter((a) => a.memberId === m.id).length })),
       ],
     },
     {

@@ -3,8 +3,6 @@ import type { SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as push from '../../src/api/push'
-import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
-import { passPaymentCheck } from './order-checkout'
 
 // SMS codes: one per phone, the last one sent wins; the phone app sends type "ME", the
 // mini-program form and the member-centre forms send "MA".
@@ -46,7 +44,8 @@ export function useSmsCode(state: SandboxState, phone: string, code: unknown, no
   return null
 }
 
-function sendCode(state: SandboxState, d: PushData, phone: string): void {
+/** Sends a fresh code to a phone; the last one sent wins. Other services that send a code send it here. */
+export function issueSmsCode(state: SandboxState, phone: string, d: PushData = service.data(state)): void {
   // From the secure source, never the seeded stream: the seeded one repeats after every reset.
   const code = String(randomInt(1_000_000)).padStart(6, '0')
   state.sms.set(phone, code)
@@ -72,29 +71,9 @@ export const service = defineService<PushData>({
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
-        sendCode(state, d, phone)
-        return ok()
-      },
-    },
-    // The member's own phone only: a session cannot send codes to, or check codes of, another phone.
-    [endpointKey(push.codeSendTo)]: {
-      handler(req, state, d) {
-        if (!req.member) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
-        const phone = req.params.phone ?? ''
-        if (!isPhone(phone)) return refuse('手机号码格式不正确')
-        if (phone !== req.member.phone) return refuse('手机号码与当前账号不一致')
-        sendCode(state, d, phone)
-        return ok()
-      },
-    },
-    [endpointKey(push.codeVerify)]: {
-      handler(req, state) {
-        if (!req.member) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
-        const phone = req.params.phone ?? ''
-        if (phone !== req.member.phone) return refuse('手机号码与当前账号不一致')
-        const refused = useSmsCode(state, phone, req.params.code)
-        if (refused) return refuse(refused)
-        passPaymentCheck(state, req.member.id, 'sms')
+        // A member-centre form names its member: only that member's session may send for it.
+        if (req.body.memberId !== undefined && (!req.member || String(req.body.memberId) !== String(req.member.id))) return refuse('会员信息不一致，请重新登录')
+        issueSmsCode(state, phone, d)
         return ok()
       },
     },

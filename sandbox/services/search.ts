@@ -1,8 +1,9 @@
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as search from '../../src/api/search'
+import { CITIES } from '../data/cities'
 
-// Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
+// Goods search by column (the home page's hot goods, "QJ-STORE-HOT") and by keyword (the search page).
 
 export type Good = Record<string, unknown>
 
@@ -61,26 +62,186 @@ export function seedHotGoods(): Good[] {
   })
 }
 
+// The keyword search's own catalogue: enough goods under one word ("礼盒") to page to the end,
+// in every root column the channel homes search, with cakes sold only in some cities, movie-shop
+// goods and e-coupons for the exclusions. `saleCities` is the server's own and never sent.
+export const SEARCH_WORD = '礼盒'
+export const NOTHING_WORD = '火星特产'
+export const MOVIE_SHOP = 'QJ-MOVIE-SHOP'
+const GUANGZHOU = cityIdNamed('广州')
+const SHANGHAI = cityIdNamed('上海')
+
+function cityIdNamed(name: string): number {
+  const c = CITIES.find((x) => x.cityName === name)
+  if (!c) throw new Error(`sandbox: no city ${name}`)
+  return c.cityId
+}
+
+type Root = [code: string, name: string, column: string, columnName: string]
+const STORE: Root = ['QJ-STORE', '优选商城', 'QJ-STORE-GIFT', '节日礼盒']
+const FARM: Root = ['QJ-BFCOL', '帮扶馆', 'QJ-BFCOL-GIFT', '助农礼盒']
+const CAKES: Root = ['QJ-SRH-001', 'Brivelle', 'QJ-SRH-CAKE', '生日蛋糕']
+const MOVIE: Root = [MOVIE_SHOP, '电影商城', 'QJ-MOVIE-SHOP-GIFT', '观影周边']
+
+const STORE_GOODS = '坚果 茶叶 月饼 巧克力 咖啡 红酒 燕窝 蜂蜜 海鲜 糕点 腊味 粽子 饼干 牛奶 香皂 毛巾 保温杯 餐具 香薰 文具 护肤 干果 花茶 果脯'.split(' ')
+const BRANDS = ['果仓', '茗山', '禾月', '可可林', '咖选', '酒庄', '燕归', '蜂谷', '渔港', '饼屋', '暖物', '棉语']
+
+interface SearchRow {
+  name: string
+  root: Root
+  goodsType: string
+  source: 'QJ' | 'CAKE'
+  category: string
+  price: number
+  stock: number
+  saleCities?: number[]
+}
+
+function searchRows(): SearchRow[] {
+  const rows: SearchRow[] = STORE_GOODS.map((g, i) => ({
+    name: i === 5 ? `${g}${SEARCH_WORD}（双支装，附送开瓶器与醒酒器，节日限定包装，名字很长用来看两行省略）` : `${BRANDS[i % BRANDS.length]}${g}${SEARCH_WORD}`,
+    root: STORE,
+    goodsType: i % 4 === 3 ? '3' : '1',
+    source: 'QJ',
+    category: 'QJ-LIPIN',
+    price: 39 + ((i * 17) % 180),
+    stock: [0, 12, 150, 999][i % 4]!,
+  }))
+  const coupons = ['咖啡', '鲜花', '电影'].map((g, i) => ({ name: `${g}电子${SEARCH_WORD}兑换券`, root: STORE, goodsType: '2', source: 'QJ' as const, category: 'QJ-DIANZIQUAN', price: 30 + i * 20, stock: 500 }))
+  const farm = ['赣南脐橙', '高山苹果', '五常大米', '土蜂蜜', '核桃', '红枣'].map((g, i) => ({ name: `助农${g}${SEARCH_WORD}`, root: FARM, goodsType: '1', source: 'QJ' as const, category: 'QJ-BFCOL', price: 49 + i * 10, stock: 80 + i * 40 }))
+  const cakes = ['草莓奶油', '黑森林', '芒果千层', '提拉米苏', '榴莲', '抹茶', '红丝绒', '芝士'].map((g, i) => ({
+    name: `${g}蛋糕${SEARCH_WORD} 6英寸`,
+    root: CAKES,
+    goodsType: '1',
+    source: (i % 2 === 0 ? 'CAKE' : 'QJ') as 'CAKE' | 'QJ',
+    category: i % 2 === 0 ? 'CK-DANGAO' : 'QJ-DANGAO-SX',
+    price: 168 + i * 20,
+    stock: 60 + i * 30,
+    saleCities: i < 5 ? [GUANGZHOU] : [SHANGHAI],
+  }))
+  const movie = ['电影周边', '观影零食', '3D眼镜'].map((g, i) => ({ name: `${g}${SEARCH_WORD}`, root: MOVIE, goodsType: '1', source: 'QJ' as const, category: 'QJ-MOVIE', price: 29 + i * 10, stock: 300 }))
+  return [...rows, ...coupons, ...farm, ...cakes, ...movie]
+}
+
+/** The keyword search's goods, fixed (the mall service gives them their SKUs). */
+export function seedSearchGoods(): Good[] {
+  return searchRows().map((r, i) => {
+    const id = 7001 + i
+    const pics = [img(`good-${id}-1`), img(`good-${id}-2`)]
+    const g: Good = {
+      id,
+      goodsId: id,
+      goodsName: r.name,
+      image: i % 5 === 4 ? '' : i % 2 === 0 ? pics.join(',') : JSON.stringify(pics),
+      repertory: r.stock,
+      minSellPrice: r.price,
+      maxSellPrice: i % 3 === 0 ? r.price : Math.round(r.price * 1.25 * 100) / 100,
+      minMarketPrice: Math.round(r.price * 1.3 * 100) / 100,
+      maxMarketPrice: Math.round(r.price * 1.5 * 100) / 100,
+      brandName: BRANDS[i % BRANDS.length],
+      brandCode: `B${300 + (i % BRANDS.length)}`,
+      goodsType: r.goodsType,
+      productCatId: r.root === CAKES ? '1' : '5',
+      goodsCategoryCode: r.category,
+      columnCode: r.root[2],
+      columnName: r.root[3],
+      rootColumnCode: r.root[0],
+      rootColumnName: r.root[1],
+      columnId: 400 + i,
+      putawayStatus: 'Y',
+      originCountry: r.root === FARM ? '中国' : '',
+      originProvince: r.root === FARM ? '江西省' : '',
+      originCity: r.root === FARM ? '赣州' : '',
+      originDistrict: '',
+      source: r.source,
+    }
+    if (r.saleCities) g.saleCities = r.saleCities
+    if (r.source === 'CAKE') {
+      g.goodsCode = `CK${id}`
+      g.id = ''
+      g.allRepertory = r.stock
+      g.repertory = ''
+    }
+    return g
+  })
+}
+
 interface SearchData {
   byColumn: Record<string, Good[]>
+  searchable: Good[]
+}
+
+/** The search page's form: a keyword, no column list, no brand; the app sends it unsigned. */
+function keywordSearch(q: Record<string, string>): boolean {
+  return q.content !== undefined && q.columnCode === undefined && q.brandCode === undefined && q.goodsId === undefined
+}
+
+const FLAGS = ['eliminatedMovie', 'eliminatedCoupon'] as const
+
+/** The goods a keyword search finds, in catalogue order. */
+export function findGoods(all: readonly Good[], q: Record<string, string>): Good[] {
+  const word = (q.content ?? '').toLowerCase()
+  const city = q.cityId ? Number(q.cityId) : null
+  // Coupons are left out of a search unless it asks for them.
+  const coupons = q.eliminatedCoupon === 'false'
+  return all.filter((g) => {
+    if (word && !String(g.goodsName).toLowerCase().includes(word)) return false
+    if (q.rootColumnCode && g.rootColumnCode !== q.rootColumnCode) return false
+    if (q.eliminatedMovie === 'true' && g.rootColumnCode === MOVIE_SHOP) return false
+    if (!coupons && g.goodsType === '2') return false
+    const cities = g.saleCities as number[] | undefined
+    // Goods sold only in some cities are found only for one of them.
+    return !cities || (city !== null && cities.includes(city))
+  })
+}
+
+const view = (g: Good): Good => {
+  const out = { ...g }
+  delete out.saleCities
+  return out
 }
 
 export const service = defineService<SearchData>({
   name: 'search',
-  seed: () => ({ byColumn: { 'QJ-STORE-HOT': seedHotGoods() } }),
+  seed: () => ({ byColumn: { 'QJ-STORE-HOT': seedHotGoods() }, searchable: [...seedHotGoods(), ...seedSearchGoods()] }),
   routes: {
     [endpointKey(search.listGoods)]: {
-      signed: true,
+      // A request with a sign is checked; only the search page's keyword form may come without.
+      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query),
       handler(req, _state, d) {
-        const { columnCode = '', goodsName = '' } = req.query
-        const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
-        const found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
+        const q = req.query
+        for (const f of FLAGS) if (q[f] !== undefined && q[f] !== 'true' && q[f] !== 'false') return refuse(`参数${f}错误`)
+        if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
+        if ((q.pageNum !== undefined && !/^\d{1,6}$/.test(q.pageNum)) || (q.pageSize !== undefined && !/^\d{1,6}$/.test(q.pageSize))) return refuse('分页参数错误')
         // Without page and size the server's first page.
-        const pageNum = Math.max(1, Number(req.query.pageNum ?? req.query.page) || 1)
-        const pageSize = Math.min(100, Math.max(1, Number(req.query.pageSize) || 20))
-        if (!Number.isFinite(pageNum)) return refuse('分页参数错误')
-        return ok({ data: found.slice((pageNum - 1) * pageSize, pageNum * pageSize), totalElements: found.length })
+        const pageNum = Math.max(1, Number(q.pageNum ?? q.page) || 1)
+        const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 20))
+        const { columnCode = '', goodsName = '' } = q
+        let found: Good[]
+        if (q.content !== undefined) found = findGoods(d.searchable, q)
+        else {
+          const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
+          found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
+        }
+        return ok({ data: found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(view), totalElements: found.length })
       },
     },
+  },
+  demo: (_state, d) => {
+    const count = (q: Record<string, string>) => findGoods(d.searchable, q).length
+    const gz = String(GUANGZHOU)
+    return [
+      {
+        title: '商品搜索（首页、优选商城、Brivelle、帮扶馆的搜索框）',
+        note: `每页 20 件，上拉加载下一页，直到返回空页显示“已经到底啦”。蛋糕只在有售的城市搜得到：会员 13800138000 的默认收货地址在广州（ckCityId ${gz}）。`,
+        rows: [
+          { entry: '首页', columnCode: '', text: SEARCH_WORD, found: count({ content: SEARCH_WORD, cityId: gz, eliminatedMovie: 'true', eliminatedCoupon: 'false' }) },
+          { entry: '优选商城', columnCode: 'QJ-STORE', text: SEARCH_WORD, found: count({ content: SEARCH_WORD, rootColumnCode: 'QJ-STORE' }) },
+          { entry: 'Brivelle', columnCode: 'QJ-SRH-001', text: '蛋糕', found: count({ content: '蛋糕', rootColumnCode: 'QJ-SRH-001', cityId: gz, eliminatedCoupon: 'false' }) },
+          { entry: '帮扶馆', columnCode: 'QJ-BFCOL', text: '助农', found: count({ content: '助农', rootColumnCode: 'QJ-BFCOL' }) },
+          { entry: '首页', columnCode: '', text: NOTHING_WORD, found: 0 },
+        ],
+      },
+    ]
   },
 })

@@ -1,4 +1,4 @@
-import { boolean, nullish, optional } from 'valibot'
+import { boolean, nullish, optional, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, listOrEmpty, record } from './schemas'
 
@@ -16,3 +16,6 @@ export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/
 
 /** The member's vouchers of one type for the goods of a checkout, loaded whole. */
 export const memberCardList = endpoint({ method: 'POST', path: '/coupon/card/member/list', signed: true, data: listOrEmpty(anyRecord) })
+
+/** How many vouchers the member holds (a number, or its text). */
+export const cardCount = endpoint({ method: 'GET', path: '/coupon/card/count/ALL', signed: false, data: unknown() })

@@ -25,6 +25,14 @@ function read(record: Endpoint, data: unknown): unknown {
 const city = { cityId: 4, cityName: '广州', firstLetter: 'G' }
 const session = { memberInfo: { id: 1, phone: '' }, token: 'tok' }
 
+describe('readUploadAnswer', () => {
+  it.each([
+    ['{"code":0,"msg":"","data":"/img/upload/a.png"}', { ok: true, data: '/img/upload/a.png', msg: '' }],
+    ['{"code":1,"msg":"图片不能超过5MB","data":null}', { ok: false, code: 1, msg: '图片不能超过5MB' }],
+    ['<html>502</html>', { ok: false, code: UNREADABLE_CODE, msg: '服务器返回数据异常' }],
+  ])('%s', (body, result) => expect(manage.readUploadAnswer(body)).toEqual(result))
+})
+
 describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
   [
     'cities',
@@ -61,6 +69,25 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['nothing as an empty page', null, { data: [] }],
       ['a page whose list is missing as an empty page', { totalElements: 0 }, { totalElements: 0, data: [] }],
       ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
+    'goods search',
+    search.searchGoods,
+    [
+      ['a page, its count kept', { data: [{ id: 1 }, null], totalElements: 1 }, { data: [{ id: 1 }], totalElements: 1 }],
+      ['nothing as an empty page', null, { data: [] }],
+      ['a page whose list is missing as an empty page', { totalElements: 0 }, { totalElements: 0, data: [] }],
+      ['a bare list refused (no page to read)', [{ id: 1 }], REFUSED],
+    ],
+  ],
+  [
+    'address book',
+    member.addressList,
+    [
+      ['a list, odd entries dropped', [{ id: 1, ckCityId: 4 }, 'x', { id: '2', ckCityId: '5' }], [{ id: 1, ckCityId: 4 }, { id: '2', ckCityId: '5' }]],
+      ['nothing as no address', null, []],
+      ['a record instead of a list refused', { list: [] }, REFUSED],
     ],
   ],
   [
@@ -133,6 +160,25 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'address list',
+    member.addressList,
+    [
+      ['ids as numbers or texts, every server field kept', [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }], [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }]],
+      ['an entry without an id dropped', [{ consigneeName: 'x' }, { id: 5 }], [{ id: 5 }]],
+      ['no list as an empty book', null, []],
+      ['a record instead of a list refused', { id: 1 }, REFUSED],
+    ],
+  ],
+  [
+    'region column',
+    member.addressRegion,
+    [
+      ['entries as they came', [{ provinceId: '44', provinceName: '广东省' }, 7], [{ provinceId: '44', provinceName: '广东省' }]],
+      ['no list as an empty column', undefined, []],
+      ['a text refused (the column keeps its entries)', 'x', REFUSED],
+    ],
+  ],
+  [
     'profile',
     member.profile,
     [
@@ -188,6 +234,24 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['a list', [{ shopId: 'S1', address: 'a' }, 3], [{ shopId: 'S1', address: 'a' }]],
       ['nothing as none', null, []],
+    ],
+  ],
+  [
+    'profile update',
+    member.profileUpdate,
+    [
+      ['a mode that came as a number reads as its text', { id: 7, activePayment: 2, payPassword: '******' }, { id: 7, activePayment: '2', payPassword: '******' }],
+      ['an odd nickname reads as absent, the rest kept', { id: 7, nickname: 5, extra: 'x' }, { id: 7, nickname: undefined, extra: 'x' }],
+      ['nothing refused (the page keeps what it had)', null, REFUSED],
+    ],
+  ],
+  [
+    'picture upload',
+    manage.pictureUpload,
+    [
+      ['the stored picture address', '/img/upload/a.png', '/img/upload/a.png'],
+      ['an empty address refused', '', REFUSED],
+      ['a record refused', { url: '/img/upload/a.png' }, REFUSED],
     ],
   ],
 ])('%s', (_name, record, cases) => {

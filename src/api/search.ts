@@ -16,3 +16,17 @@ export const listGoods = endpoint({
     transform((d) => (Array.isArray(d) ? { data: d } : (d ?? { data: [] }))),
   ),
 })
+
+/**
+ * The goods search page's form of the same endpoint: a keyword search sent unsigned. Only the
+ * page of the answer is read (`data` › `data`); a missing list is an empty page.
+ */
+export const searchGoods = endpoint({
+  method: 'GET',
+  path: '/search/api/goods/listGoods',
+  signed: false,
+  data: pipe(
+    nullish(record({ data: listOrEmpty(anyRecord) })),
+    transform((d) => d ?? { data: [] }),
+  ),
+})

@@ -1,4 +1,5 @@
 import type { CityInfo } from './types'
+import type { AddressInfo, ShippingForm } from './types'
 
 // Every app-wide bus event with its payload type (void: sent without one). A page that sends a
 // new event adds it here with what it sends.
@@ -11,8 +12,8 @@ export interface BusMap {
   bannerCard: boolean
   /** the cinema header's search text, once typing has paused */
   cinemaKeyword: string
-  /** the address book's pick, the whole address record */
-  addressItem: Record<string, unknown>
+  /** the address book's pick: the whole record (`goBack` "0") or the shipping form (`goBack` "1"), sent just before it goes back */
+  addressItem: AddressInfo | ShippingForm
   /** the voucher selector's choice, in the order chosen */
   'check-card-list': Record<string, unknown>[]
   /** a voucher was bound inside the voucher selector */

@@ -40,3 +40,13 @@ export function parseImageList(text: unknown): string[] {
 export function firstPicture(image: unknown): string {
   return parseImageList(image)[0] ?? ''
 }
+
+/**
+ * A list record made ready for `goods-list`: its pictures as a list and its stock as a word. A
+ * cake-supplier record carries its stock in allRepertory and leaves repertory empty; the stock word
+ * of that empty text would read "无" and hide the real stock (and block buying), so it stays empty.
+ */
+export function prepareGood<T extends Record<string, unknown>>(g: T): T {
+  const supplierStock = g.source === 'CAKE' && (g.repertory === '' || g.repertory === undefined || g.repertory === null)
+  return { ...g, image: g.image ? parseImageList(g.image) : '', repertory: supplierStock ? g.repertory : repertoryWord(g.repertory) }
+}

@@ -24,6 +24,8 @@ export interface StorageMap {
   orderType: string
   iTab: number
   setPay: boolean
+  /** the goods search page's keywords, newest first */
+  goodHistoryList: string[]
 }
 
 export type StorageKey = keyof StorageMap

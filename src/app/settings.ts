@@ -21,6 +21,10 @@ export interface Settings {
   webChatAccount: Record<string, string>
   copyright: string
   filingNumbers: string[]
+  /** the filing authority's public query page for the second filing number */
+  filingQueryUrl: string
+  /** the nickname page's picture while no avatar is chosen */
+  defaultAvatarUrl: string
   requestTimeout: number
   uploadTimeout: number
   avatarUploadTimeout: number
@@ -43,6 +47,8 @@ export const DEFAULT_SETTINGS: Settings = {
   webChatAccount: {},
   copyright: '',
   filingNumbers: [],
+  filingQueryUrl: '',
+  defaultAvatarUrl: '',
   requestTimeout: 60000,
   uploadTimeout: 60000,
   avatarUploadTimeout: 5000,

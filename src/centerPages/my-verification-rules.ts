@@ -1,9 +1,9 @@
-// Store verification list rules: the QR text, tabs, headings, counts and stamps.
+// Store verification list rules: the QR text, tabs, headings, counts, stamps and the hand-off list.
 
-export { VERIFICATION_ROUTE, numberOrders, readHandOff, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
+// The order record, its numbering and the hand-off address are shared with the member centre.
+import { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
+export { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder }
 
-/** Order states as the list request names them: 1 pending ("待核销"). */
-export const PENDING_STATUS = 1
 /** Verified orders. */
 export const VERIFIED_STATUS = 3
 /** The two tabs in their order. */
@@ -19,6 +19,7 @@ export const ROW_LABELS = ['核销单号:', '金额:', '品牌名称:', '店铺�
 export const STAMP_PENDING = './static/img/willUse.png'
 /** Stamp of the verified tab. */
 export const STAMP_VERIFIED = './static/img/Used.png'
+
 /** The heading: "待使用的核销订单" on the pending tab, "已使用的核销订单" on the verified one. */
 export function listHeading(tabType: number): string {
   return `${tabType === VERIFIED_STATUS ? '已' : '待'}使用的核销订单`
@@ -32,6 +33,24 @@ export function countText(n: number): string {
 /** The stamp of a row on the tab shown. */
 export function stampOf(tabType: number): string {
   return tabType === VERIFIED_STATUS ? STAMP_VERIFIED : STAMP_PENDING
+}
+
+/** The hand-off list of the query (decoded, then parsed); null when there is none or it cannot be read, so the page loads. */
+export function readHandOff(query: Record<string, string | undefined>): ClearanceOrder[] | null {
+  const raw = query.verificationList
+  if (raw === undefined) return null
+  let textValue = raw
+  try {
+    textValue = decodeURIComponent(raw)
+  } catch {
+    // not encoded: read as it came
+  }
+  try {
+    const v: unknown = JSON.parse(textValue)
+    return Array.isArray(v) ? numberOrders(v) : null
+  } catch {
+    return null
+  }
 }
 
 /** The number of random digits in the QR text. */

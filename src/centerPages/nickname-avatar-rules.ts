@@ -1,4 +1,5 @@
 // Nickname and avatar rules of the profile and nickname pages: the blur rule, the submit checks, the upload answer.
+import { readUploadAnswer } from '@/api/manage'
 
 /** Toast (no icon) after the nickname update. */
 export const NICKNAME_SAVED_TEXT = '用户昵称修改成功'
@@ -21,10 +22,7 @@ export const AVATAR_PERMISSION_NOTICE = {
   title: '相机授权信息提醒',
   content: '当您使用APP时，为了实现更换头像需要访问您的相机以及存储的权限。不授权以上权限，将无法使用上述功能，但不影响APP其余功能的使用。',
 } as const
-/** Name of the upload's file part. */
-export const UPLOAD_PART = 'file'
-/** Upload path, after `$baseUrl()`. */
-export const UPLOAD_PATH = '/manage/upload/false'
+export { UPLOAD_PART, UPLOAD_PATH } from '@/api/manage'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -44,17 +42,8 @@ export function checkNicknameAvatar(avatarUrl: unknown, nickname: unknown): stri
   return null
 }
 
-/** The upload answer (a JSON text): the stored picture's address with code 0, else null (nothing changes, nothing shown). */
+/** The upload answer (a JSON text): the stored picture's address with code 0, else null (nothing changes). */
 export function readUploadResult(body: unknown): string | null {
-  let v: unknown = body
-  if (typeof body === 'string') {
-    try {
-      v = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  if (!v || typeof v !== 'object') return null
-  const r = v as { code?: unknown; data?: unknown }
-  return (r.code === 0 || r.code === '0') && typeof r.data === 'string' && r.data !== '' ? r.data : null
+  const r = readUploadAnswer(body)
+  return r.ok ? r.data : null
 }

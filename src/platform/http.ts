@@ -18,6 +18,8 @@ export interface UploadRequest {
   url: string
   file: Blob
   fileName?: string
+  /** text fields sent beside the file part */
+  formData?: Record<string, string>
   headers: Record<string, string>
   timeout: number
 }
@@ -63,6 +65,7 @@ export function browserHttp(): HttpImpl {
     },
     upload(r) {
       const form = new FormData()
+      for (const [k, v] of Object.entries(r.formData ?? {})) form.append(k, v)
       form.append('file', r.file, r.fileName ?? 'upload.png')
       return withTimeout(r.timeout, (signal) => globalThis.fetch(r.url, { method: 'POST', headers: r.headers, body: form, signal }))
     },

@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { Outcome } from './phone'
+import { standInSheets } from './sheet'
 
 // Pictures (choose, preview), clipboard, phone call and opening an outside address.
 export interface ChosenPicture {
@@ -25,6 +26,18 @@ export function choosePictures(count = 1): Promise<Outcome<{ pictures: ChosenPic
     input.addEventListener('cancel', () => resolve({ ok: false, cancelled: true, errMsg: 'cancel' }))
     input.click()
   })
+}
+
+/**
+ * The platform's avatar chooser (WeChat's own avatar choice). The phone app has none; the
+ * stand-in build stands in for it with a picture choice, so the upload after it can be tried.
+ */
+export async function chooseAvatar(): Promise<Outcome<{ avatarUrl: string; file: Blob; name: string }>> {
+  if (!standInSheets()) return { ok: false, cancelled: false, errMsg: 'chooseAvatar: not available on this device' }
+  const r = await choosePictures(1)
+  const pic = r.ok ? r.data.pictures[0] : undefined
+  if (!pic) return r.ok ? { ok: false, cancelled: true, errMsg: 'cancel' } : r
+  return { ok: true, data: { avatarUrl: pic.path, file: pic.file, name: pic.name } }
 }
 
 export function previewPictures(urls: string[], current = 0): void {

@@ -81,3 +81,17 @@ export function checkPayPwdForm(form: PayPwdForm): string | null {
   if (!/^[0-9]+$/.test(password ?? '')) return PAY_PWD_TEXTS.notDigits
   return null
 }
+
+/** After the seconds left on the code button. */
+export const CODE_RETRY_SUFFIX = 's后重新获取'
+/** The form's placeholders, button and note. */
+export const PAY_PWD_FORM = {
+  phone: '请输入手机号',
+  code: '请输入短信验证码',
+  password: '请输入新密码，仅限六位数',
+  rePassword: '请确定您的新密码',
+  button: '确认设置',
+  note: '使用平台密码支付请到支付设置使用支付密码',
+} as const
+/** The rows' pictures (of the picture folder), top to bottom. */
+export const PAY_PWD_PICTURES = ['pay1.png', 'pay2.png', 'pay3.png', 'pay3.png'] as const

@@ -71,7 +71,7 @@ describe('payment check', () => {
     ['"3"', { activePayment: '3' }, true, 'code'],
   ])('activePayment %s opens the %s', async (_name, over, setPay, what) => {
     const p = await openPage({ storage: { userInfo: userInfo(over), setPay } })
-    t.http.answer(push.codeSendTo, NO_ANSWER)
+    t.http.answer(push.verifyCodeSendTo, NO_ANSWER)
     await tap(p, 'confirm-pay')
     expect(p.wrapper.find('[data-popup="pay-way"] [data-action="go-pay"]').exists()).toBe(what === 'pay-way')
     expect(t.feedback.modals.map((m) => m.content)).toEqual(what === 'modal' ? ['您未设置平台支付密码，存在安全风险，请前往设置？'] : [])
@@ -91,13 +91,13 @@ describe('payment check', () => {
 
   it('SMS: the count-down starts only once the send is accepted', async () => {
     const p = await openPage({ storage: { userInfo: userInfo({ activePayment: '3' }) } })
-    t.http.answerOnce(push.codeSendTo, fail(500, '发送失败'))
+    t.http.answerOnce(push.verifyCodeSendTo, fail(500, '发送失败'))
     await tap(p, 'confirm-pay')
     const help = () => p.wrapper.find('[data-action="help"]').text()
     expect(help()).toBe('未收到验证码？')
     expect(t.feedback.toasts).toEqual([])
     expect(p.wrapper.text()).toContain('已发送验证码到138****8000')
-    t.http.answer(push.codeSendTo, ok())
+    t.http.answer(push.verifyCodeSendTo, ok())
     await tap(p, 'help')
     expect(t.feedback.lastToast()?.title).toBe('验证码已重新发送')
     expect(help()).toBe('已重新发送验证码(60s)')
@@ -105,11 +105,11 @@ describe('payment check', () => {
     await flush()
     expect(help()).toBe('已重新发送验证码(59s)')
     await tap(p, 'help')
-    expect(t.http.of(push.codeSendTo)).toHaveLength(2)
+    expect(t.http.of(push.verifyCodeSendTo)).toHaveLength(2)
     vi.advanceTimersByTime(59_000)
     await flush()
     expect(help()).toBe('重新发送验证码')
-    expect(t.http.of(push.codeSendTo)[0]!.path).toBe('/push/verify/code/send/13800138000')
+    expect(t.http.of(push.verifyCodeSendTo)[0]!.path).toBe('/push/verify/code/send/13800138000')
   })
 
   it('a refused code keeps the popup for another try; an accepted one opens the pay ways', async () => {

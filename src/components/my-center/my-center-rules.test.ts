@@ -8,6 +8,7 @@ import {
   ORDER_SHORTCUTS,
   SERVICE_GRID,
   cardCountOf,
+  countUpValue,
   centerCounters,
   centerHead,
   channelTabbar,
@@ -83,6 +84,19 @@ describe('counters', () => {
     ['x', null],
     [null, null],
   ])('count answer %j reads %j', (data, n) => expect(cardCountOf(data)).toBe(n))
+})
+
+describe('countUpValue', () => {
+  it.each([
+    [12, 0, 1000, 0, '0'],
+    [12, 500, 1000, 0, '6'],
+    [12, 1000, 1000, 0, '12'],
+    [12, 5000, 1000, 0, '12'],
+    [0, 250, 500, 2, '0.00'],
+    [3, 100, 0, 0, '3'],
+  ])('%i after %i of %i ms with %i decimals shows %s', (target, elapsed, duration, decimals, shown) => {
+    expect(countUpValue(target, elapsed, duration, decimals)).toBe(shown)
+  })
 })
 
 describe('shortcuts and grid', () => {

@@ -126,10 +126,15 @@ export const ORDER_HEADING = '订单管理'
 /** "查看更多" opens the order list at position 0. */
 export const ORDER_MORE = { title: '查看更多', url: orderUrl(0) } as const
 /** The five order shortcuts in their order; the position is the `iTab` handed over. */
-export const ORDER_SHORTCUTS: readonly { title: string; url: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({
+export const ORDER_SHORTCUTS: readonly { title: string; url: string; icon: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({
   title,
   url: orderUrl(i),
+  icon: `./static/img/center-order-${i}.svg`,
 }))
+/** The order heading's remote picture, under `imgUrl`. */
+export const ORDER_PICTURE = 'order.png'
+/** The packaged default avatar. */
+export const DEFAULT_AVATAR = './static/img/center-avatar.svg'
 
 /** A service grid entry: title, packaged icon and target ("chat", "out" or an address). */
 export interface ServiceEntry {
@@ -140,16 +145,16 @@ export interface ServiceEntry {
 
 /** The "更多服务" grid in its order. */
 export const SERVICE_GRID: readonly ServiceEntry[] = [
-  { title: '收货地址', icon: './static/img/center-address.png', target: '/centerPages/more/address/index' },
-  { title: '支付设置', icon: './static/img/center-pay-set.png', target: '/centerPages/more/pay-set' },
-  { title: '支付密码', icon: './static/img/center-pay-pwd.png', target: '/centerPages/more/pay-pwd' },
-  { title: '联系客服', icon: './static/img/center-service.png', target: 'chat' },
-  { title: '帮助反馈', icon: './static/img/center-help.png', target: '/centerPages/more/help' },
-  { title: '服务协议', icon: './static/img/center-agreement.png', target: '/centerPages/more/service-agreement' },
-  { title: '隐私政策', icon: './static/img/center-privacy.png', target: '/centerPages/more/service-book' },
-  { title: '关于我们', icon: './static/img/center-about.png', target: '/centerPages/more/about' },
-  { title: '变更手机', icon: './static/img/center-phone.png', target: '/centerPages/change-phone' },
-  { title: '注销账号', icon: './static/img/center-out.png', target: 'out' },
+  { title: '收货地址', icon: './static/img/center-address.svg', target: '/centerPages/more/address/index' },
+  { title: '支付设置', icon: './static/img/center-pay-set.svg', target: '/centerPages/more/pay-set' },
+  { title: '支付密码', icon: './static/img/center-pay-pwd.svg', target: '/centerPages/more/pay-pwd' },
+  { title: '联系客服', icon: './static/img/center-service.svg', target: 'chat' },
+  { title: '帮助反馈', icon: './static/img/center-help.svg', target: '/centerPages/more/help' },
+  { title: '服务协议', icon: './static/img/center-agreement.svg', target: '/centerPages/more/service-agreement' },
+  { title: '隐私政策', icon: './static/img/center-privacy.svg', target: '/centerPages/more/service-book' },
+  { title: '关于我们', icon: './static/img/center-about.svg', target: '/centerPages/more/about' },
+  { title: '变更手机', icon: './static/img/center-phone.svg', target: '/centerPages/change-phone' },
+  { title: '注销账号', icon: './static/img/center-out.svg', target: 'out' },
 ]
 
 /** What `goto` does with a target. */
@@ -180,4 +185,15 @@ export function channelTabbar(query: Record<string, string | undefined>): { show
   const n = raw === undefined || raw.trim() === '' ? undefined : Number(raw)
   const current = n !== undefined && Number.isFinite(n) ? n : undefined
   return { show: current !== undefined && current !== 0, current, pageName: query.pageName ?? '' }
+}
+
+/** One step of a counter's count-up. */
+export const COUNT_UP_TICK_MS = 50
+
+/** A counter's shown value after `elapsedMs` of its count-up from 0, with its decimals. */
+export function countUpValue(target: number, elapsedMs: number, durationMs: number, decimals: number): string {
+  const share = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, elapsedMs / durationMs))
+  const v = Number.isFinite(target) ? target * share : 0
+  const f = 10 ** decimals
+  return (Math.floor(v * f + 1e-9) / f).toFixed(decimals)
 }

@@ -3,7 +3,7 @@ import { accessed } from '@/api/coupon'
 import { notice, selectCode as selectCodeRecord } from '@/api/manage'
 import { filmList } from '@/api/movie'
 import { listGoods } from '@/api/search'
-import { parseImageList, repertoryWord } from '@/app/goods'
+import { prepareGood as prepareListGood } from '@/app/goods'
 import { CARD_TEXT_MAX, clipText } from '@/app/clip-text'
 import { buildTabbarPictures, requestAdPlan } from '@/app/tabbar-pictures'
 import type { AdUnit } from '@/app/types'
@@ -133,13 +133,9 @@ export function getAccessed(): void {
 
 // ---- hot goods ------------------------------------------------------------------------------
 
-/**
- * A cake-supplier record carries its stock in allRepertory and leaves repertory empty; the stock word
- * of that empty text would read "无" and hide the real stock (and block buying), so it stays empty.
- */
+/** The shared preparation of a goods list record. */
 export function prepareGood(g: GoodRecord): GoodRecord {
-  const supplierStock = g.source === 'CAKE' && (g.repertory === '' || g.repertory === undefined || g.repertory === null)
-  return { ...g, image: g.image ? parseImageList(g.image as string) : '', repertory: supplierStock ? g.repertory : repertoryWord(g.repertory as number | string) }
+  return prepareListGood(g)
 }
 
 export function getGoodList(h: HomeState, random: () => number = Math.random): void {

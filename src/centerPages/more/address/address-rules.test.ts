@@ -11,7 +11,7 @@ import {
   changeColumn,
   checkSave,
   confirmRegion,
-  editUrl,
+  editQuery,
   geocodeText,
   initialLoads,
   initialRegionState,
@@ -19,11 +19,14 @@ import {
   readEditQuery,
   readGeocode,
   recordRegionText,
+  recordSelection,
   regionLevel,
   regionParams,
   type AddressRecord,
   type RegionState,
 } from './address-rules'
+import { parseUrl, routeUrl } from '@/platform/navigation'
+import { ADDRESS_EDIT_ROUTE } from '@/app/routes'
 
 const newForm = (over: AddressRecord = {}): AddressRecord => ({ defaultAddress: 'N', address: '天河路1号', consigneeName: '张三', phone: '13812345678', ...over })
 
@@ -213,11 +216,17 @@ describe('record texts and the save body', () => {
   })
 
   it('brings a name with "&" and "%" whole through the edit query', () => {
-    const rec = { ...serverRecord(), consigneeName: 'A&B 100%=#' }
-    const url = editUrl(rec)
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]))
+    const rec = { ...serverRecord(), consigneeName: 'A&B 100%=#', address: '路+1号?x=1' }
+    const { route, query } = parseUrl(routeUrl(ADDRESS_EDIT_ROUTE, editQuery(rec)))
+    expect(route).toBe(ADDRESS_EDIT_ROUTE)
     expect(readEditQuery(query)).toEqual(rec)
-    expect(editUrl()).toBe('/centerPages/more/address/edit')
+    expect(editQuery()).toEqual({})
+  })
+
+  it('keeps an edited record\'s own region until the picker is confirmed', () => {
+    expect(recordSelection({ ...serverRecord(), provinceId: 44, area: '无' })).toEqual({
+      province: '广东省', provinceId: '44', city: '广州市', cityId: '4401', area: '', areaId: '440106', street: '石牌街道', streetId: '44010601',
+    })
   })
 
   it.each([

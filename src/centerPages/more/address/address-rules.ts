@@ -1,38 +1,13 @@
 // Address book rules: the save checks, the four-column region picker, the picks answered over `addressItem`.
 
-/** A delivery address as the server keeps it; further server fields travel back unchanged. */
-export interface AddressRecord {
-  id?: number | string
-  consigneeName?: string
-  phone?: string
-  province?: string
-  provinceId?: number | string
-  city?: string
-  cityId?: number | string
-  area?: string
-  areaId?: number | string
-  street?: string
-  streetId?: number | string
-  address?: string
-  defaultAddress?: string
-  longitude?: number
-  latitude?: number
-  [field: string]: unknown
-}
+import type { AddressInfo, ShippingForm } from '@/app/types'
 
-/** The payload of `addressItem` for `goBack` "1": a shipping form, without a street. */
-export interface ShippingForm {
-  addressId: unknown
-  shippingName: unknown
-  shippingPhone: unknown
-  shippingProvince: unknown
-  shippingCity: unknown
-  shippingArea: unknown
-  shippingAddress: unknown
-  defaultAddress: unknown
-}
+/** A delivery address as the server keeps it (`addressInfo`). */
+export type AddressRecord = AddressInfo
+export type { ShippingForm }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A field as the text it shows; a missing field is empty. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v as string | number))
 
 // ---- texts ----------------------------------------------------------------------
 
@@ -321,6 +296,25 @@ function selected(state: RegionState, column: RegionColumn): { name: string; id:
   return { name: text(state.provinceList[column]?.[at]), id: state.provinceIds[column]?.[at] }
 }
 
+/**
+ * The region an edited record already holds, as the picker's selection: what "所在地区" shows until
+ * the member confirms the picker, and what a save keeps then. The columns may stand elsewhere
+ * (an answer without the record's entry, a late answer, a move without confirming).
+ */
+export function recordSelection(record: AddressRecord): RegionSelection {
+  const area = text(record.area)
+  return {
+    province: text(record.province),
+    provinceId: text(record.provinceId),
+    city: text(record.city),
+    cityId: text(record.cityId),
+    area: area === NO_DISTRICT_NAME ? '' : area,
+    areaId: text(record.areaId),
+    street: text(record.street),
+    streetId: text(record.streetId),
+  }
+}
+
 /** The region text: province + city + district (left out when empty or "无") + street (left out when empty). */
 export function regionText(province: unknown, city: unknown, area: unknown, street: unknown): string {
   const a = text(area)
@@ -401,10 +395,12 @@ export function saveKind(type: unknown): 'update' | 'add' {
 
 // ---- edit page query --------------------------------------------------------------------
 
-/** The edit page's address: no query for a new address; `type` "edit" and the record URI-encoded in `item`. */
-export function editUrl(record?: AddressRecord | null): string {
-  const base = '/centerPages/more/address/edit'
-  return record ? `${base}?type=edit&item=${encodeURIComponent(JSON.stringify(record))}` : base
+/**
+ * The edit page's query: none for a new address; `type` "edit" and the record as JSON in `item`.
+ * The navigation layer encodes it, so a name holding "&" or "%" arrives whole.
+ */
+export function editQuery(record?: AddressRecord | null): Record<string, string> {
+  return record ? { type: 'edit', item: JSON.stringify(record) } : {}
 }
 
 /** The edited record from the query (decoded, then parsed); null for a new address or an unreadable `item`. */
@@ -469,3 +465,6 @@ export function addressItemPayload(goBack: unknown, record: AddressRecord): Addr
   if (goBack === '1') return shippingForm(record)
   return null
 }
+
+/** The packaged picture of the empty list. */
+export const EMPTY_LIST_PICTURE = './static/img/empty-address.svg'
