@@ -151,7 +151,7 @@ describe('order confirmation', () => {
 
   it('takes a cake for pick-up only with a store of its brand, a date and an offered time', async () => {
     const record = nowRecord('黑森林')
-    const stores = (await srv.get('/interface/app/ck/order/getBrandStoreList', { brandCode: record.brandCode, cityId: '4401', latitude: 23.1, longitude: 113.3 }, tokenOf(1))).data
+    const stores = (await srv.get('/interface/app/ck/order/getBrandStoreList', { brandCode: record.brandCode, cityId: 4, latitude: 23.1, longitude: 113.3 }, tokenOf(1))).data
     expect(stores.length).toBe(3)
     let chosenDate = ''
     let chosenTime = ''

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { randomBytes } from 'node:crypto'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
-import { defineService, ok, refuse } from '../service'
+import { control, defineService, ok, refuse } from '../service'
 import { cartOf, findSku, type Sku } from './mall-goods'
 import { couponData, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
@@ -41,6 +41,7 @@ export interface Store {
   shopName: string
   address: string
   brandCode: string
+  /** the city as the app stores it (the movie city list's id: 4 广州, 3 深圳) */
   cityId: string
   latitude: number
   longitude: number
@@ -135,10 +136,10 @@ function seed(): CheckoutData {
   // The cake supplier's brands (goods 6013 and 6014 are brand B212 and B213, 6015 B214).
   for (const brandCode of ['B212', 'B213', 'B214']) {
     stores.push(
-      store(1, brandCode, '4401', '天河店', '广州市天河区天河路208号天河城一楼'),
-      store(2, brandCode, '4401', '体育西店', '广州市天河区体育西路103号维多利广场B塔首层'),
-      store(3, brandCode, '4401', '珠江新城店（营业至22:00，节假日照常营业，欢迎到店自取）', '广州市天河区花城大道85号高德汇购物中心负一层B1-016号铺'),
-      store(1, brandCode, '4403', '南山店', '深圳市南山区南海大道2163号'),
+      store(1, brandCode, '4', '天河店', '广州市天河区天河路208号天河城一楼'),
+      store(2, brandCode, '4', '体育西店', '广州市天河区体育西路103号维多利广场B塔首层'),
+      store(3, brandCode, '4', '珠江新城店（营业至22:00，节假日照常营业，欢迎到店自取）', '广州市天河区花城大道85号高德汇购物中心负一层B1-016号铺'),
+      store(1, brandCode, '3', '南山店', '深圳市南山区南海大道2163号'),
     )
   }
   return { stores, tokens: {}, checks: {}, orders: [], nextOrder: 1 }
@@ -533,6 +534,15 @@ export const service = defineService<CheckoutData>({
         const cityId = text(req.query.cityId)
         if (!brandCode) return refuse('缺少品牌编码')
         return ok(checkoutData(state).stores.filter((s) => s.brandCode === brandCode && s.cityId === cityId))
+      },
+    },
+  },
+  controls: {
+    // How many orders a member has, and their numbers: journeys count them.
+    'GET /__sandbox/checkout-orders': {
+      handler({ query }, state) {
+        const list = ordersOf(state, Number(query.memberId))
+        return control(200, { count: list.length, orders: list.map((o) => ({ orderNumber: o.orderNumber, orderStatus: o.orderStatus, payFen: o.payFen })) })
       },
     },
   },

@@ -1,0 +1,220 @@
+import { after, before, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator, Request } from 'playwright-core'
+import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App } from './harness.ts'
+import { createState } from '../sandbox/state.ts'
+import { mallGoods, seededGoods } from '../sandbox/services/mall-goods.ts'
+
+const CHECKOUT = 'centerPages/order/good-confirm-order'
+const STORE = 'centerPages/store-select'
+const DETAIL = 'centerPages/order/good-order-detail'
+const ORDER_TAB = 'pages/order/order'
+
+// The same seed as the app's stand-in, so the records below are the ones it sells.
+const seeded = createState()
+
+/** The buy-now record as goods detail hands it to the checkout. */
+function buyNow(part: string): Record<string, unknown> {
+  const g = seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
+  const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
+  const sku = mallGoods(seeded).skus[key]![0]!
+  const pics = String(g.image).replace(/["[\]]/g, '').split(',')
+  return { ...g, ...sku, id: g.id || g.goodsId, goodsId: g.id || g.goodsId, image: pics[0], buyType: 'NOW', source: g.source ?? 'QJ', purchaseQuantity: sku.minQuantity ?? 1 }
+}
+
+const settledCity = { cityInfo: { cityId: 4, cityName: '广州' }, cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }], setPay: true }
+
+async function shot(app: App, name: string) {
+  await app.still()
+  await app.shot(name)
+}
+
+async function toast(app: App, text: string) {
+  await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+}
+
+async function openCheckout(app: App, record: Record<string, unknown>) {
+  await nav(app.page, 'open', CHECKOUT, { goodList: JSON.stringify([record]) })
+  await app.waitPage(CHECKOUT)
+  const c = app.visible(CHECKOUT)
+  await c.locator('[data-block="entry"]').first().waitFor()
+  await app.settled()
+  return c
+}
+
+/** Picks an option of the one-column picker in the popup and confirms it. */
+async function pick(app: App, popup: string, option?: string) {
+  const p = app.page.locator(`[data-popup="${popup}"]`)
+  await p.waitFor({ state: 'visible' })
+  if (option) await p.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await app.still()
+  await p.locator('.van-picker__confirm').click()
+  await p.waitFor({ state: 'hidden' })
+}
+
+/** "确认支付" with the voucher reminder declined, up to the given popup. */
+async function payWithoutVouchers(app: App, c: Locator) {
+  await c.locator('[data-action="confirm-pay"]').click()
+  await c.locator('[data-popup="cards"]').waitFor({ state: 'visible' })
+  await c.locator('[data-action="decline-cards"]').click()
+  await app.page.locator('.van-dialog__confirm').click()
+}
+
+async function answerSheet(app: App, key: string) {
+  const sheet = app.page.locator('[data-sheet]')
+  await sheet.waitFor({ state: 'visible' })
+  await sheet.locator(`[data-sheet-option="${key}"]`).click()
+}
+
+async function orders(app: App, memberId: number): Promise<{ count: number; orders: { orderNumber: string }[] }> {
+  const res = await fetch(`${app.url.replace(/\/$/, '')}/__sandbox/checkout-orders?memberId=${memberId}`)
+  return (await res.json()) as { count: number; orders: { orderNumber: string }[] }
+}
+
+const topQuery = (app: App) => onTopPage<Record<string, string>, { query: Record<string, string> }>(app.page, (ctx) => ctx.query)
+
+describe('goods checkout', () => {
+  let app: App
+  before(async () => {
+    app = await startApp()
+  })
+  after(async () => {
+    await app.close()
+    await closeBrowser()
+  })
+  beforeEach(async () => {
+    await app.sandbox.reset()
+  })
+
+  it('own goods: a cancelled WeChat payment still lands on the order detail, without orderStatus', async () => {
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, buyNow('牛轧糖'))
+    assert.match(await c.locator('[data-block="address"]').innerText(), /广东省广州市天河区[\s\S]*默认[\s\S]*体育西路103号/)
+    assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '0')
+    assert.match(await c.locator('[data-block="shipping"]').innerText(), /10\.00\s+元/)
+    assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '46.00')
+    await shot(app, 'checkout-layout0')
+
+    await c.locator('[data-action="detail"]').click()
+    await c.locator('[data-popup="detail"]').waitFor({ state: 'visible' })
+    assert.match(await c.locator('[data-popup="detail"]').innerText(), /商品总价\s*36\.00\s元[\s\S]*运费\s*10\.00\s元/)
+    await shot(app, 'checkout-detail-popup')
+    await c.locator('[data-action="detail-close"]').click()
+    await c.locator('[data-popup="detail"]').waitFor({ state: 'hidden' })
+
+    await c.locator('[data-action="confirm-pay"]').click()
+    await c.locator('[data-popup="cards"]').waitFor({ state: 'visible' })
+    assert.match(await c.locator('[data-popup="cards"]').innerText(), /我的票券[\s\S]*您名下有待使用的票券，请优先使用！/)
+    await c.locator('[data-popup="cards"] [data-value="counted"]', { hasText: '46.00' }).waitFor()
+    await shot(app, 'checkout-cards-popup')
+    await c.locator('[data-action="decline-cards"]').click()
+    await app.page.locator('.van-dialog', { hasText: '您将放弃票券支付，请再次确定？' }).waitFor()
+    await app.page.locator('.van-dialog__confirm').click()
+    await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
+    await shot(app, 'checkout-pay-way-popup')
+    await c.locator('[data-action="go-pay"]').click()
+    await answerSheet(app, 'cancel')
+    await app.waitPage(DETAIL)
+    assert.deepEqual(await stackRoutes(app.page), [ORDER_TAB, DETAIL])
+    const q = await topQuery(app)
+    assert.match(q.orderNumber ?? '', /^GM\d+/)
+    assert.equal(q.orderStatus, undefined)
+    assert.equal((await app.storage()).orderType, 'good')
+  })
+
+  it('a double tap on "前往支付" and a repeated submission give one order', async () => {
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, buyNow('牛轧糖'))
+    await payWithoutVouchers(app, c)
+    await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
+    const sent: Request[] = []
+    app.page.on('request', (r) => {
+      if (r.url().includes('/order/mall/order/confirm')) sent.push(r)
+    })
+    await c.locator('[data-action="go-pay"]').dblclick()
+    await answerSheet(app, 'fail')
+    await app.waitPage(DETAIL)
+    assert.equal((await orders(app, 1)).count, 1)
+    const first = sent[0]!
+    // The same request again, as a retry over a bad network would send it.
+    const again = (await app.page.evaluate(
+      async ([url, body, auth]) => (await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body })).json(),
+      [first.url(), first.postData() ?? '', (await first.allHeaders()).authorization ?? ''] as const,
+    )) as { code: number; data: { orderNumber: string } }
+    assert.equal(again.code, 0)
+    const list = await orders(app, 1)
+    assert.equal(list.count, 1)
+    assert.equal(again.data.orderNumber, list.orders[0]!.orderNumber)
+    assert.equal((await topQuery(app)).orderNumber, list.orders[0]!.orderNumber)
+  })
+
+  it('a cake for pick-up: store, date and time, the SMS check, then WeChat Pay to the paid order', async () => {
+    await app.sandbox.patchMember(1, { activePayment: '3' })
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, buyNow('黑森林'))
+    assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '1')
+    assert.equal(await c.locator('[data-value="mode"]').innerText(), '请选择该商品配送方式')
+    assert.equal(await c.locator('[data-action="store"]').count(), 0)
+    await shot(app, 'checkout-layout1')
+
+    await c.locator('[data-action="date"]').click()
+    await c.locator('[data-action="time"]').click()
+    await toast(app, '请选择配送日期')
+    await c.locator('[data-action="mode"]').click()
+    await shot(app, 'checkout-mode-picker')
+    await pick(app, 'mode-picker', '到店自取')
+    assert.equal(await c.locator('[data-value="mode"]').innerText(), '到店自取')
+    assert.equal(await c.locator('[data-value="store"]').innerText(), '请选择该商品店铺')
+    assert.equal(await c.locator('[data-block="shipping"]').innerText().then((t) => t.includes('0.00')), true)
+
+    await c.locator('[data-action="store"]').click()
+    await app.waitPage(STORE)
+    const s = app.visible(STORE)
+    await s.locator('[data-store]').nth(2).waitFor()
+    assert.equal(await s.locator('[data-store]').count(), 3)
+    assert.match((await s.locator('[data-store].on').getAttribute('data-store-index')) ?? '', /^0$/)
+    await shot(app, 'store-select')
+    const chosen = await s.locator('[data-store]').nth(1).innerText()
+    await s.locator('[data-store]').nth(1).click()
+    await app.waitPage(CHECKOUT)
+    assert.equal(await c.locator('[data-value="store"]').innerText(), chosen.trim())
+
+    await c.locator('[data-action="date"]').click()
+    await shot(app, 'checkout-date-picker')
+    await pick(app, 'date-picker')
+    await c.locator('[data-action="time"]').click()
+    await shot(app, 'checkout-time-picker')
+    await pick(app, 'time-picker')
+    assert.match(await c.locator('[data-value="date"]').innerText(), /^\d{4}-\d{2}-\d{2}$/)
+    assert.match(await c.locator('[data-value="time"]').innerText(), /^\d{2}:\d{2}-\d{2}:\d{2}$/)
+
+    await payWithoutVouchers(app, c)
+    const code = c.locator('[data-popup="code"]')
+    await code.waitFor({ state: 'visible' })
+    await toast(app, '验证码已发送')
+    assert.match(await code.innerText(), /请输入手机验证码[\s\S]*已发送验证码到138\*\*\*\*8000[\s\S]*已重新发送验证码\(\d+s\)/)
+    await shot(app, 'checkout-code-popup')
+    const sms = await app.sandbox.sms('13800138000')
+    await code.locator('[data-field="pay-code"]').fill(sms)
+    await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
+    await c.locator('[data-action="go-pay"]').click()
+    await answerSheet(app, 'ok')
+    await app.waitPage(DETAIL)
+    const q = await topQuery(app)
+    assert.equal(q.orderStatus, 'PAID')
+    assert.equal((await orders(app, 1)).orders[0]!.orderNumber, q.orderNumber)
+  })
+
+  it('the store page sends nothing when left without a tap', async () => {
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, buyNow('黑森林'))
+    await c.locator('[data-action="mode"]').click()
+    await pick(app, 'mode-picker', '到店自取')
+    await c.locator('[data-action="store"]').click()
+    await app.waitPage(STORE)
+    await app.visible(STORE).locator('[data-store]').first().waitFor()
+    await nav(app.page, 'back')
+    await app.waitPage(CHECKOUT)
+    assert.equal(await c.locator('[data-value="store"]').innerText(), '请选择该商品店铺')
+  })
+})
