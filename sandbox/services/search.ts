@@ -1,6 +1,7 @@
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as search from '../../src/api/search'
+import { seededGoods } from './mall-goods'
 
 // Goods search by column: the home page's hot goods ("QJ-STORE-HOT") and the column lists.
 
@@ -18,7 +19,11 @@ const ROWS: [string, number | string, number, number, string, string, string, st
   ['一个名字非常非常长的商品用来检验卡片两行省略的效果是否正常显示', 12, 19.9, 29.9, '测试品牌', '3', 'QJ', 'QJ-ZAHUO', 'csv'],
   ['咖啡电子兑换券（中杯）', 300, 25, 32, '咖选', '2', 'QJ', 'QJ-DIANZIQUAN', 'none'],
   ['助农高山红富士苹果 5斤', 88, 39.9, 59, '山里红', '4', '', 'QJ-BFCOL', 'json'],
+  ['坚果&果干 100%纯享装 #礼盒', 320, 58, 79, '果仓', '1', 'QJ', 'QJ-LINGSHI', 'csv'],
 ]
+
+/** Brands whose goods share a code across rows (the rest get one code per row). */
+const BRAND_CODES: Record<string, string> = { Brivelle: 'B-BRIVELLE', 果仓: 'B-GUOCANG', 咖选: 'B-KAXUAN' }
 
 export function seedHotGoods(): Good[] {
   return ROWS.map(([goodsName, repertory, price, market, brandName, goodsType, source, goodsCategoryCode, form], i) => {
@@ -36,7 +41,7 @@ export function seedHotGoods(): Good[] {
       minMarketPrice: market,
       maxMarketPrice: market,
       brandName,
-      brandCode: `B${100 + i}`,
+      brandCode: BRAND_CODES[brandName] ?? `B${100 + i}`,
       goodsType,
       productCatId: source === 'CAKE' ? '1' : '5',
       goodsCategoryCode,
@@ -71,9 +76,14 @@ export const service = defineService<SearchData>({
   routes: {
     [endpointKey(search.listGoods)]: {
       signed: true,
-      handler(req, _state, d) {
-        const { columnCode = '', goodsName = '' } = req.query
-        const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
+      handler(req, state, d) {
+        const { columnCode = '', goodsName = '', brandCode = '', goodsId = '' } = req.query
+        // Same-brand recommendations: the brand's goods on sale, the goods being looked at left out.
+        const ofBrand = () =>
+          [...seededGoods(state), ...Object.values(d.byColumn).flat()].filter(
+            (g) => g.brandCode === brandCode && g.putawayStatus !== 'N' && ![g.id, g.goodsId, g.goodsCode].some((k) => k !== undefined && k !== '' && String(k) === goodsId),
+          )
+        const all = brandCode ? ofBrand() : columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
         const found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
         // Without page and size the server's first page.
         const pageNum = Math.max(1, Number(req.query.pageNum ?? req.query.page) || 1)

@@ -11,6 +11,8 @@ export interface BusMap {
   bannerCard: boolean
   /** the cinema header's search text, once typing has paused */
   cinemaKeyword: string
+  /** the address book's pick (opened with goBack "0"): the whole address record */
+  addressItem: Record<string, unknown>
 }
 
 export type BusEvent = keyof BusMap

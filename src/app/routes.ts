@@ -23,3 +23,6 @@ export const FILM_DETAIL_ROUTE = 'moviePages/film/film-detail' satisfies Route
 export const FILM_CINEMA_ROUTE = 'moviePages/cinema/film-cinema-detail' satisfies Route
 export const BIRTHDAY_ROUTE = 'birthdayPages/index' satisfies Route
 export const MALL_ROUTE = 'mallPages/index' satisfies Route
+export const GOOD_CONFIRM_ORDER_ROUTE = 'centerPages/order/good-confirm-order' satisfies Route
+export const CHECK_LOGISTICS_ROUTE = 'centerPages/check-logistics' satisfies Route
+export const MALL_CAR_ROUTE = 'centerPages/mall-car' satisfies Route
