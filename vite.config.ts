@@ -67,10 +67,20 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          const m = /\/src\/([A-Za-z]+)\//.exec(id)
-          if (m && m[1] && SUB_PACKAGES.includes(m[1]) && id.endsWith('.vue')) return m[1]
-          return undefined
+        codeSplitting: {
+          groups: [
+            // What the entry loads at start stays out of the sub-package chunks; a sub-package
+            // would otherwise take it in with its pages, and the entry would load that whole chunk.
+            { name: 'core', tags: ['$initial'], priority: 2 },
+            {
+              name(id: string) {
+                const m = /\/src\/([A-Za-z]+)\//.exec(id)
+                if (m && m[1] && SUB_PACKAGES.includes(m[1]) && id.endsWith('.vue')) return m[1]
+                return null
+              },
+              priority: 1,
+            },
+          ],
         },
       },
     },
