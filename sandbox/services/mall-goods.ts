@@ -62,7 +62,7 @@ export function goodsKey(g: Good): string {
   return g.source === 'CAKE' ? `CAKE:${text(g.goodsCode)}` : `QJ:${text(g.id) || text(g.goodsId)}`
 }
 
-type SkuPlan = 'single' | 'minTwo' | 'maxFive' | 'firstEmpty' | 'many' | 'none' | 'lowStock'
+type SkuPlan = 'mixed' | 'single' | 'minTwo' | 'maxFive' | 'firstEmpty' | 'many' | 'none' | 'lowStock'
 
 interface Row {
   name: string
@@ -165,6 +165,8 @@ function skusFor(plan: SkuPlan, base: number, code: string, random: () => number
   switch (plan) {
     case 'single':
       return [sku(0, '标准装')]
+    case 'mixed':
+      return [sku(0, '经典装', { minQuantity: 1, maxQuantity: 10 }), sku(1, '家庭装（两件起）', { minQuantity: 2 })]
     case 'minTwo':
       return [sku(0, '两件起购', { minQuantity: 2 }), sku(1, '家庭装', { minQuantity: 2, validRepertory: 60 })]
     case 'maxFive':
@@ -246,8 +248,9 @@ function seed(state: SandboxState): MallGoodsData {
     const price = Number(g.minSellPrice) || 10
     const key = goodsKey(g)
     const stock = Number(g.source === 'CAKE' ? g.allRepertory : g.repertory) || 0
-    const list = skusFor('single', price, key.replace(':', '-'), random).map((s) => ({ ...s, skuId: skuId++, validRepertory: stock }))
-    if (Number(g.maxSellPrice) !== price) list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
+    const mixed = String(g.goodsName).includes('&')
+    const list = skusFor(mixed ? 'mixed' : 'single', price, key.replace(':', '-'), random).map((s) => ({ ...s, skuId: skuId++, validRepertory: stock }))
+    if (!mixed && Number(g.maxSellPrice) !== price) list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
     if (g.source === 'CAKE') for (const s of list) s.goodsCode = text(g.goodsCode)
     d.skus[key] = list
     if (text(g.goodsId) && !text(g.id)) d.skus[`QJ:${text(g.goodsId)}`] = list

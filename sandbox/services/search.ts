@@ -53,7 +53,7 @@ export function seedHotGoods(): Good[] {
       putawayStatus: 'Y',
       originCountry: '中国',
       originProvince: i === 7 ? '陕西省' : '',
-      originCity: i === 7 ? '延安市' : '',
+      originCity: i === 7 ? '延安' : '',
       originDistrict: '',
     }
     if (source) good.source = source
