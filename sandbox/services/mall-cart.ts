@@ -1,5 +1,6 @@
 import type { SandboxState } from '../types'
-import { defineService, ok } from '../service'
+import { defineService, ok, refuse } from '../service'
+import { CODE_STOCK_SHORT } from '../../src/api/codes'
 import { cartOf, goodsKey, mallGoods, type CartLine } from './mall-goods'
 import { seedHotGoods } from './search'
 import { endpointKey } from '../../src/api/record'
@@ -67,6 +68,28 @@ export const service = defineService({
   routes: {
     [endpointKey(mall.cartList)]: {
       handler: (req, state) => ok(req.member ? cartGroups(state, req.member.id, 'odMallShopcarts') : []),
+    },
+    [endpointKey(mall.cartList2)]: {
+      handler: (req, state) => ok(req.member ? cartGroups(state, req.member.id, 'odMallShopCarts') : []),
+    },
+    [endpointKey(mall.cartUpdate)]: {
+      signed: true,
+      handler(req, state) {
+        if (!req.member) return refuse('登录已过期，请重新登录', 7)
+        // Only the member's own line; the price and names sent are not read, the stand-in keeps its own.
+        const line = cartOf(state, req.member.id).find((l) => String(l.cartId) === String(req.body.id))
+        if (!line) return refuse('购物车商品不存在')
+        const v = lineView(state, line)
+        if (v.productStatus === '0') return refuse('该商品已停售')
+        const qty = Number(req.body.purchaseQuantity)
+        const min = Number(v.minQuantity) || 1
+        const max = v.maxQuantity === null ? 30 : Number(v.maxQuantity)
+        if (!Number.isInteger(qty) || qty < min) return refuse(`该规格最少购买${min}件`)
+        if (qty > max) return refuse(`该规格单次最多购买${max}件`)
+        if (qty > Number(v.validRepertory)) return refuse(`库存不足，最多可购买${String(v.validRepertory)}件`, CODE_STOCK_SHORT)
+        line.purchaseQuantity = qty
+        return ok(null)
+      },
     },
   },
 })

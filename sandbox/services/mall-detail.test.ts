@@ -47,3 +47,21 @@ describe('delivery rules', () => {
     expect(() => JSON.parse(rule('提拉米苏').shipRule)).toThrow()
   })
 })
+
+describe('cart quantity', () => {
+  it("changes only the member's own line, within its limits and stock", async () => {
+    const t = tokenOf(1)
+    const g = byName('进口黑巧克力')
+    const skus = (await get('/mall/app/goods/index/get/goods/skuList', signed({ columnCode: g.columnCode, spuId: String(g.id) }), t)).data
+    const line = { goodsId: g.id, skuId: skus[0].skuId, skuCode: skus[0].skuCode, purchaseQuantity: 1, source: 'QJ' }
+    await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)
+    const id = (await get('/mall/mall/shopcart/query/list2', {}, t)).data[0].odMallShopCarts[0].id
+    const put = async (qty: number, token = t) =>
+      (await srv.sb.request({ method: 'PUT', path: '/gateway/mall/mall/shopcart/update', body: signed({ id, purchaseQuantity: qty, defaultSellPrice: 0.01 }), token })).json as { code: number }
+    expect((await put(4)).code).toBe(0)
+    expect((await put(6)).code).not.toBe(0)
+    expect((await put(2, tokenOf(4))).code).not.toBe(0)
+    const after = (await get('/mall/mall/shopcart/query/list2', {}, t)).data[0].odMallShopCarts[0]
+    expect(after).toMatchObject({ purchaseQuantity: 4, defaultSellPrice: skus[0].defaultSellPrice })
+  })
+})

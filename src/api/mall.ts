@@ -77,3 +77,9 @@ export const stores = endpoint({
 
 /** The cart groups for the badge; their lines are spelt `odMallShopcarts` here. */
 export const cartList = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list', signed: false, data: listOrEmpty(anyRecord) })
+
+// The cart pages: the groups with their lines spelt `odMallShopCarts` and a line's quantity.
+
+export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(anyRecord) })
+
+export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })
