@@ -33,3 +33,6 @@ export const HELP_ROUTE = 'centerPages/more/help' satisfies Route
 export const MOVIE_HELP_ROUTE = 'centerPages/help/movie-help' satisfies Route
 export const CAKE_HELP_ROUTE = 'centerPages/help/cake-help' satisfies Route
 export const QJ_HELP_ROUTE = 'centerPages/help/qj-help' satisfies Route
+export const GOOD_CONFIRM_ORDER_ROUTE = 'centerPages/order/good-confirm-order' satisfies Route
+export const CHECK_LOGISTICS_ROUTE = 'centerPages/check-logistics' satisfies Route
+export const MALL_CAR_ROUTE = 'centerPages/mall-car' satisfies Route
