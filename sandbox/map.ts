@@ -69,3 +69,25 @@ export function answerMap(path: string, query: Record<string, string>, key: stri
   if (query.address) return geocode(query.address)
   return { status: 310, message: '请求参数信息有误' }
 }
+
+/** A map tile of the stand-in: a light ground with a grid and the tile's coordinates, so pans and zooms show. */
+export function tileSvg(z: number, x: number, y: number): string {
+  const shade = 236 + ((x + y) % 2) * 8
+  const road = (x * 7 + y * 3) % 4
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<rect width="256" height="256" fill="rgb(${shade},${shade + 2 > 255 ? 255 : shade + 2},${shade - 6})"/>
+<path d="M0 ${64 * road + 32}H256M${64 * ((road + 1) % 4) + 32} 0V256" stroke="#ffffff" stroke-width="10"/>
+<path d="M0 0H256V256" fill="none" stroke="#d6d9cf" stroke-width="1"/>
+<text x="8" y="20" font-family="sans-serif" font-size="11" fill="#a0a89a">${z}/${x}/${y}</text>
+</svg>`
+}
+
+/** "/tiles/z/x/y.svg" of the map service, keyed like the geocoder; undefined for any other path. */
+export function answerTile(path: string, query: Record<string, string>, key: string): { status: number; svg: string } | undefined {
+  const m = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/.exec(path)
+  if (!m) return undefined
+  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (query.key !== key) return { status: 403, svg: '' }
+  if (z > 19 || x >= 2 ** z || y >= 2 ** z) return { status: 404, svg: '' }
+  return { status: 200, svg: tileSvg(z, x, y) }
+}

@@ -7,7 +7,7 @@ import type { SandboxState } from './types'
 import type { Service } from './service'
 import { createState, DEFAULT_SEED, resetState } from './state'
 import { loadOrCreateKeys, type SignKeys } from './sign'
-import { answerMap } from './map'
+import { answerMap, answerTile } from './map'
 import { services as SERVICES } from './services'
 import { MINI_PROGRAM_APP_ID, WECHAT_APP_ID } from './services/member-login'
 import { createDispatcher, Faults, RouteIndex, SERVER_ERROR } from './dispatch'
@@ -116,7 +116,7 @@ function settingsJson(origin: string, keys: SignKeys, mapKey: string): Record<st
     signPublicKey: keys.publicKey,
     mapUrl: `${origin}/map`,
     mapKey,
-    mapTileUrl: '',
+    mapTileUrl: `${origin}/map/tiles/{z}/{x}/{y}.svg?key=${mapKey}`,
     wechatAppId: WECHAT_APP_ID,
     miniProgramAppId: MINI_PROGRAM_APP_ID,
     wecomCorpId: 'ww3f7a9c1e5b2d4680',
@@ -200,6 +200,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
     if (path.startsWith('/map/')) {
       const fault = faults.take(method, path)
       if (fault) return fault
+      const tile = answerTile(path.slice('/map'.length), parseQuery(search, true), mapKey)
+      if (tile) return { status: tile.status, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: tile.svg }
       // The map client sends a form-encoded query, where "+" stands for a blank.
       const a = answerMap(path.slice('/map'.length), parseQuery(search, true), mapKey)
       return json(a ? 200 : 404, a ?? { status: 404, message: '接口不存在' })

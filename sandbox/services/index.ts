@@ -3,6 +3,8 @@ import type { Service } from '../service'
 import { service as coupon } from './coupon'
 import { service as mallAds } from './mall-ads'
 import { service as mallGoods } from './mall-goods'
+import { service as mallDetail } from './mall-detail'
+import { service as mallCart } from './mall-cart'
 import { service as manage } from './manage'
 import { service as memberLogin } from './member-login'
 import { service as memberProfile } from './member-profile'
@@ -14,4 +16,4 @@ import { service as orderCheckout } from './order-checkout'
 import { service as push } from './push'
 import { service as search } from './search'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, orderCheckout]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, orderCheckout]

@@ -62,7 +62,7 @@ export function goodsKey(g: Good): string {
   return g.source === 'CAKE' ? `CAKE:${text(g.goodsCode)}` : `QJ:${text(g.id) || text(g.goodsId)}`
 }
 
-type SkuPlan = 'single' | 'minTwo' | 'maxFive' | 'firstEmpty' | 'many' | 'none' | 'lowStock'
+type SkuPlan = 'mixed' | 'single' | 'minTwo' | 'maxFive' | 'firstEmpty' | 'many' | 'none' | 'lowStock'
 
 interface Row {
   name: string
@@ -133,7 +133,18 @@ const ROWS: Row[] = [
   { name: '芒果千层 6英寸', source: 'CAKE', goodsType: '1', productCatId: '3', category: 'CK-QIANCENG', column: CAKES, brand: '森焙', price: 198, plan: 'firstEmpty' },
   { name: '鲜花礼盒（配送当日花材）', source: 'CAKE', goodsType: '1', productCatId: '9', category: 'CK-XIANHUA', column: CAKES, brand: '花间', price: 259, plan: 'single' },
   { name: '经典老歌黑胶唱片', source: 'QJ', goodsType: '1', productCatId: '10', category: 'QJ-YINXIANG', column: BOOKS, brand: '留声', price: 199, plan: 'single' },
+  { name: '话费直充 100元', source: 'QJ', goodsType: '0', productCatId: '11', category: 'QJ-CHONGZHI', column: MALL, brand: '通信', price: 98, plan: 'single', extra: { accountType: 1 } },
+  { name: '咖啡电子券 大杯拿铁', source: 'QJ', goodsType: '2', productCatId: '12', category: 'QJ-DIANZIQUAN', column: MALL, brand: '咖选', price: 28, plan: 'single' },
+  { name: '门店自提 烘焙礼盒', source: 'QJ', goodsType: '4', productCatId: '5', category: 'QJ-HONGBEI', column: MALL, brand: 'Brivelle', price: 88, plan: 'minTwo', extra: { productCanTake: 1 } },
+  { name: '提拉米苏 6英寸（配送规则待更新）', source: 'CAKE', goodsType: '1', productCatId: '8', category: 'CK-DANGAO', column: CAKES, brand: '森焙', price: 188, plan: 'single' },
+  { name: '定量装茶叶礼盒', source: 'QJ', goodsType: '3', productCatId: '5', category: 'QJ-CHAYE', column: MALL, brand: '茶语', price: 120, plan: 'maxFive', extra: { purchaseQuantity: 3 } },
+  ...['经典芝士', '抹茶慕斯', '蓝莓酸奶', '红丝绒', '焦糖布丁', '榴莲千层', '可可脆', '香草戚风', '栗子蒙布朗', '柠檬挞', '海盐奶盖', '椰子冻'].map(
+    (n, k): Row => ({ name: `${n}蛋糕 ${6 + (k % 3) * 2}英寸`, source: 'QJ', goodsType: '1', productCatId: '1', category: 'QJ-DANGAO-SX', column: CAKES, brand: 'Brivelle', price: 128 + k * 10, plan: 'single' }),
+  ),
 ]
+
+/** Brands whose goods share a code across rows (the rest get one code per row). */
+export const BRAND_CODES: Record<string, string> = { Brivelle: 'B-BRIVELLE', 森焙: 'B-SENBEI', 咖选: 'B-KAXUAN', 花间: 'B-HUAJIAN' }
 
 function skusFor(plan: SkuPlan, base: number, code: string, random: () => number): Sku[] {
   const sku = (k: number, name: string, over: Partial<Sku> = {}): Sku => {
@@ -154,6 +165,8 @@ function skusFor(plan: SkuPlan, base: number, code: string, random: () => number
   switch (plan) {
     case 'single':
       return [sku(0, '标准装')]
+    case 'mixed':
+      return [sku(0, '经典装', { minQuantity: 1, maxQuantity: 10 }), sku(1, '家庭装（两件起）', { minQuantity: 2 })]
     case 'minTwo':
       return [sku(0, '两件起购', { minQuantity: 2 }), sku(1, '家庭装', { minQuantity: 2, validRepertory: 60 })]
     case 'maxFive':
@@ -202,7 +215,7 @@ function seed(state: SandboxState): MallGoodsData {
       minMarketPrice: round2(r.price * 1.3),
       maxMarketPrice: round2(r.price * 1.6),
       brandName: r.brand,
-      brandCode: `B${200 + i}`,
+      brandCode: BRAND_CODES[r.brand] ?? `B${200 + i}`,
       goodsType: r.goodsType,
       productCatId: r.productCatId,
       goodsCategoryCode: r.category,
@@ -235,8 +248,9 @@ function seed(state: SandboxState): MallGoodsData {
     const price = Number(g.minSellPrice) || 10
     const key = goodsKey(g)
     const stock = Number(g.source === 'CAKE' ? g.allRepertory : g.repertory) || 0
-    const list = skusFor('single', price, key.replace(':', '-'), random).map((s) => ({ ...s, skuId: skuId++, validRepertory: stock }))
-    if (Number(g.maxSellPrice) !== price) list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
+    const mixed = String(g.goodsName).includes('&')
+    const list = skusFor(mixed ? 'mixed' : 'single', price, key.replace(':', '-'), random).map((s) => ({ ...s, skuId: skuId++, validRepertory: stock }))
+    if (!mixed && Number(g.maxSellPrice) !== price) list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
     if (g.source === 'CAKE') for (const s of list) s.goodsCode = text(g.goodsCode)
     d.skus[key] = list
     if (text(g.goodsId) && !text(g.id)) d.skus[`QJ:${text(g.goodsId)}`] = list

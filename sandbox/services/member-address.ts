@@ -47,6 +47,11 @@ export function memberHasAddress(state: SandboxState, memberId: number): boolean
   return service.data(state).addresses.some((a) => a.memberId === memberId)
 }
 
+/** One of the member's own addresses; another member's id finds nothing. */
+export function addressOf(state: SandboxState, memberId: number, id: string): StoredAddress | undefined {
+  return service.data(state).addresses.find((a) => a.memberId === memberId && String(a.id) === id)
+}
+
 export function addressData(state: SandboxState): AddressData {
   return service.data(state)
 }

@@ -2,6 +2,7 @@ import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as search from '../../src/api/search'
 import { CITIES } from '../data/cities'
+import { seededGoods } from './mall-goods'
 
 // Goods search by column (the home page's hot goods, "QJ-STORE-HOT") and by keyword (the search page).
 
@@ -19,7 +20,11 @@ const ROWS: [string, number | string, number, number, string, string, string, st
   ['一个名字非常非常长的商品用来检验卡片两行省略的效果是否正常显示', 12, 19.9, 29.9, '测试品牌', '3', 'QJ', 'QJ-ZAHUO', 'csv'],
   ['咖啡电子兑换券（中杯）', 300, 25, 32, '咖选', '2', 'QJ', 'QJ-DIANZIQUAN', 'none'],
   ['助农高山红富士苹果 5斤', 88, 39.9, 59, '山里红', '4', '', 'QJ-BFCOL', 'json'],
+  ['坚果&果干 100%纯享装 #礼盒', 320, 58, 79, '果仓', '1', 'QJ', 'QJ-LINGSHI', 'csv'],
 ]
+
+/** Brands whose goods share a code across rows (the rest get one code per row). */
+const BRAND_CODES: Record<string, string> = { Brivelle: 'B-BRIVELLE', 果仓: 'B-GUOCANG', 咖选: 'B-KAXUAN' }
 
 export function seedHotGoods(): Good[] {
   return ROWS.map(([goodsName, repertory, price, market, brandName, goodsType, source, goodsCategoryCode, form], i) => {
@@ -37,7 +42,7 @@ export function seedHotGoods(): Good[] {
       minMarketPrice: market,
       maxMarketPrice: market,
       brandName,
-      brandCode: `B${100 + i}`,
+      brandCode: BRAND_CODES[brandName] ?? `B${100 + i}`,
       goodsType,
       productCatId: source === 'CAKE' ? '1' : '5',
       goodsCategoryCode,
@@ -49,7 +54,7 @@ export function seedHotGoods(): Good[] {
       putawayStatus: 'Y',
       originCountry: '中国',
       originProvince: i === 7 ? '陕西省' : '',
-      originCity: i === 7 ? '延安市' : '',
+      originCity: i === 7 ? '延安' : '',
       originDistrict: '',
     }
     if (source) good.source = source
@@ -208,7 +213,7 @@ export const service = defineService<SearchData>({
     [endpointKey(search.listGoods)]: {
       // A request with a sign is checked; only the search page's keyword form may come without.
       signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query),
-      handler(req, _state, d) {
+      handler(req, state, d) {
         const q = req.query
         for (const f of FLAGS) if (q[f] !== undefined && q[f] !== 'true' && q[f] !== 'false') return refuse(`参数${f}错误`)
         if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
@@ -216,10 +221,15 @@ export const service = defineService<SearchData>({
         // Without page and size the server's first page.
         const pageNum = Math.max(1, Number(q.pageNum ?? q.page) || 1)
         const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 20))
-        const { columnCode = '', goodsName = '' } = q
+        const { columnCode = '', goodsName = '', brandCode = '', goodsId = '' } = q
         let found: Good[]
         if (q.content !== undefined) found = findGoods(d.searchable, q)
-        else {
+        else if (brandCode) {
+          // Same-brand recommendations: the brand's goods on sale, the goods being looked at left out.
+          found = [...seededGoods(state), ...Object.values(d.byColumn).flat()].filter(
+            (g) => g.brandCode === brandCode && g.putawayStatus !== 'N' && ![g.id, g.goodsId, g.goodsCode].some((k) => k !== undefined && k !== '' && String(k) === goodsId),
+          )
+        } else {
           const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
           found = goodsName ? all.filter((g) => String(g.goodsName).includes(goodsName)) : all
         }

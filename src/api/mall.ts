@@ -1,6 +1,6 @@
-import { fallback, nullish, unknown } from 'valibot'
+import { boolean, fallback, nullish, string, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, listOf, listOrEmpty, optionalText, record } from './schemas'
+import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 
 // The mall service: advert columns, SKU lists and the cart.
 
@@ -31,3 +31,58 @@ export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add
 
 /** The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules. */
 export const settlementGoods = endpoint({ method: 'POST', path: '/mall/mall/order/getSettlementGoods', signed: false, data: nullish(anyRecord) })
+
+// Goods detail: the full record of either source, the brand's delivery texts, the delivery rule,
+// deliverability to an address, the brand's stores and the cart badge.
+
+/** The own catalogue's full goods record. */
+export const goodsSpu = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/spu', signed: true, data: anyRecord })
+
+/** The cake supplier's full goods record. */
+export const cakeGoodsSpu = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuDetail', signed: true, data: anyRecord })
+
+export const deliveryMsg = endpoint({
+  method: 'GET',
+  path: '/mall/app/goods/index/get/deliveryMsg',
+  signed: false,
+  data: record({ deliveryMsg: optionalText, ruleDistrubtion: optionalText }),
+})
+
+/** A delivery rule is read by its own rules (texts that may not be JSON); only a record is required. */
+const deliveryRule = nullish(anyRecord, null)
+
+/** The delivery rule of own cake goods. */
+export const goodsRule = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/getRule', signed: true, data: deliveryRule })
+
+/** The delivery rule of the supplier's cakes. */
+export const cakeGoodsRule = endpoint({ method: 'GET', path: '/mall/app/ck/goods/getRule', signed: true, data: deliveryRule })
+
+/** Whether the chosen SKU can be delivered to an address; only a flag counts. */
+export const spuRuleVerify = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuRuleVerify', signed: false, data: boolean() })
+
+const storeCity = record({ cityId: idValue, cityName: fallback(string(), '') })
+
+/** The brand's store cities by province. */
+export const storeCities = endpoint({
+  method: 'GET',
+  path: '/mall/app/store/listStoreCity',
+  signed: false,
+  data: listOrEmpty(record({ provinceName: fallback(string(), ''), cityList: fallback(listOrEmpty(storeCity), () => []) })),
+})
+
+/** The brand's stores of a city by district. */
+export const stores = endpoint({
+  method: 'GET',
+  path: '/mall/app/store/listStore',
+  signed: false,
+  data: listOrEmpty(record({ districtName: fallback(string(), ''), storeList: fallback(listOrEmpty(anyRecord), () => []) })),
+})
+
+/** The cart groups for the badge; their lines are spelt `odMallShopcarts` here. */
+export const cartList = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list', signed: false, data: listOrEmpty(anyRecord) })
+
+// The cart pages: the groups with their lines spelt `odMallShopCarts` and a line's quantity.
+
+export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(anyRecord) })
+
+export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })

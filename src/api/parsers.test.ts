@@ -107,6 +107,32 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'store cities',
+    mall.storeCities,
+    [
+      ['a province without its city list keeps an empty one', [{ provinceName: '广东省' }], [{ provinceName: '广东省', cityList: [] }]],
+      ['city ids as numbers or texts', [{ provinceName: 'p', cityList: [{ cityId: 4401, cityName: '广州' }, { cityId: '3301', cityName: '杭州' }] }], [{ provinceName: 'p', cityList: [{ cityId: 4401, cityName: '广州' }, { cityId: '3301', cityName: '杭州' }] }]],
+      ['no list as none', null, []],
+    ],
+  ],
+  [
+    'deliverability',
+    mall.spuRuleVerify,
+    [
+      ['a flag', false, false],
+      ['a text refused (the last answer stands)', 'true', REFUSED],
+    ],
+  ],
+  [
+    'delivery rule',
+    mall.cakeGoodsRule,
+    [
+      ['a rule kept whole, its texts read later', { shipAreaType: 1, shipAreas: '{x' }, { shipAreaType: 1, shipAreas: '{x' }],
+      ['no rule', null, null],
+      ['a list refused', [], REFUSED],
+    ],
+  ],
+  [
     'switch',
     manage.selectCode,
     [

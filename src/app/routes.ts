@@ -37,3 +37,5 @@ export const GOOD_CONFIRM_ORDER_ROUTE = 'centerPages/order/good-confirm-order' s
 export const STORE_SELECT_ROUTE = 'centerPages/store-select' satisfies Route
 export const ORDER_TAB_ROUTE = 'pages/order/order' satisfies Route
 export const GOOD_ORDER_DETAIL_ROUTE = 'centerPages/order/good-order-detail' satisfies Route
+export const CHECK_LOGISTICS_ROUTE = 'centerPages/check-logistics' satisfies Route
+export const MALL_CAR_ROUTE = 'centerPages/mall-car' satisfies Route

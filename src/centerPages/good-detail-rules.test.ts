@@ -32,6 +32,16 @@ import {
   stockLine,
   RULE_UNREADABLE,
   type Rec,
+  addressText,
+  detailRequest,
+  mayLoadMore,
+  originLine,
+  prepareDetail,
+  prepareSkuList,
+  preselectIndex,
+  recommendFields,
+  recommendTotal,
+  verifyFields,
 } from './good-detail-rules'
 
 const good = (over: Rec = {}): Rec => ({ id: 7, goodsType: '1', goodsName: '蛋糕&礼盒 100%', image: ['a.png', 'b.png'], brandName: 'B', brandCode: 'BC', ...over })
@@ -380,5 +390,63 @@ describe('delivery-range map forms', () => {
     { shipAreaType: 5 },
   ])('gives a message instead of a map for %j', (rule) => {
     expect(deliveryMapForm(rule)).toEqual({ form: 'none', message: RULE_UNREADABLE })
+  })
+})
+
+describe('loads', () => {
+  it.each([
+    [{ source: 'CAKE', goodsCode: 'CK1', columnCode: 'C' }, { kind: 'cake', fields: { columnCode: 'C', goodsCode: 'CK1', cityId: '4' } }],
+    [{ id: 7, columnCode: 'C' }, { kind: 'own', fields: { columnCode: 'C', id: '7' } }],
+    [{ id: '', goodsId: 8, goodsCategoryCode: 'QJ-DANGAO-1' }, { kind: 'own', fields: { columnCode: '', id: '8', cityId: '4' } }],
+  ])('asks for the record by source, the city only for cakes (%j)', (o, want) => {
+    expect(detailRequest(o, 4)).toEqual(want)
+  })
+
+  it('reads a cake record with banner pictures and stock words of the answer source', () => {
+    const cake = prepareDetail({ source: 'CAKE', allRepertory: 99, bannerImages: [{ ckMpath: 'm1' }, { ckMpath: 'm2' }, { ckMpath: 'm3' }], contentImages: [{ ckMpath: 'c1' }] }, { source: 'CAKE' })
+    expect(cake).toMatchObject({ image: ['m1', 'm2', 'm3'], contentImages: ['c1'], allRepertory: '少量' })
+    expect(prepareDetail({ source: 'QJ', repertory: '100', image: '["a.png","b.png"]' }, {})).toMatchObject({ image: ['a.png', 'b.png'], repertory: '充足' })
+  })
+
+  it.each([
+    ['0', '无'],
+    ['', '无'],
+    [null, '无'],
+    [undefined, '无'],
+    [99, '少量'],
+    ['100', '充足'],
+  ])('turns a SKU stock of %j into %j', (v, word) => {
+    expect(prepareSkuList([{ validRepertory: v }])[0]!.validRepertory).toBe(word)
+  })
+
+  it('pre-selects the last SKU of the exact name, none for an empty name', () => {
+    const list = [{ skuName: 'A' }, { skuName: 'B' }, { skuName: 'B' }]
+    expect(preselectIndex(list, 'B')).toBe(2)
+    expect(preselectIndex(list, 'b')).toBe(-1)
+    expect(preselectIndex(list, '')).toBe(-1)
+  })
+
+  it.each([
+    [1, 0, true],
+    [2, 10, true],
+    [2, 0, false],
+  ])('recommendation page %i with total %i may load: %s', (page, total, may) => {
+    expect(mayLoadMore(page, total)).toBe(may)
+  })
+
+  it('asks recommendations by the opener goodsId, else id, else goodsCode; a page of 10 may be followed', () => {
+    expect(recommendFields({ id: 3, goodsCode: 'X' }, 'B', 2)).toEqual({ brandCode: 'B', pageSize: 10, pageNum: 2, goodsId: '3', rootColumnCode: 'QJ-SRH-001' })
+    expect(recommendFields({ goodsCode: 'X' }, 'B', 1).goodsId).toBe('X')
+    expect([recommendTotal(10), recommendTotal(7)]).toEqual([10, 0])
+  })
+
+  it('asks deliverability with the SKU market price and the goods source', () => {
+    expect(verifyFields({ id: 5 }, { skuCode: 'S', marketPrice: 12.5, goodsCode: 'G' }, { source: 'CAKE' })).toEqual({ addressId: '5', skuCode: 'S', price: '12.5', goodsType: 'CAKE', goodsCode: 'G' })
+  })
+
+  it('joins the address parts without separators and the origin with "市" after the city', () => {
+    expect(addressText({ province: '广东省', city: '广州市', area: '天河区', street: '', address: '1号' })).toBe('广东省广州市天河区1号')
+    expect(originLine({ originProvince: '江西省', originCity: '赣州', originDistrict: '信丰县' })).toBe('产地：江西省赣州市信丰县')
+    expect(originLine({})).toBe('')
   })
 })

@@ -1,6 +1,6 @@
 // Goods detail rules: which buttons a goods item gets, its stock and rules lines, the records handed to the checkout and the cart, and the delivery range.
 
-import { STOCK_NONE, firstPicture, repertoryWord } from '@/app/goods'
+import { STOCK_NONE, firstPicture, parseImageList, repertoryWord } from '@/app/goods'
 
 export type Rec = Record<string, unknown>
 
@@ -245,6 +245,9 @@ export function checkoutUrl(goodList: Rec[]): string {
   return `${CHECKOUT_ROUTE}?goodList=${encodeURIComponent(JSON.stringify(goodList))}`
 }
 
+/** The JSON text the checkout takes under `goodList` (navigation encodes it once). */
+export const goodListQuery = (goodList: Rec[]): string => JSON.stringify(goodList)
+
 /** The cart line sent by "加入购物车"; a fresh record without `ruleId`. */
 export function cartLine(input: { goodDetail: Rec; sku: Rec; opener: Rec; quantity: number }): Rec {
   const { goodDetail, opener } = input
@@ -415,10 +418,16 @@ export function logisticsStatusOf(rule: unknown, previous: boolean): { logistics
 
 /** The map page's address for the last rule answer, or null when that answer was refused. */
 export function logisticsMapUrl(logisticsContent: unknown): string | null {
+  const list = logisticsListQuery(logisticsContent)
+  return list === null ? null : `${MAP_ROUTE}?logisticsList=${encodeURIComponent(list)}`
+}
+
+/** The JSON text the map page takes under `logisticsList`: a list holding the rule; null after a refused answer. */
+export function logisticsListQuery(logisticsContent: unknown): string | null {
   if (!logisticsContent || typeof logisticsContent !== 'object') return null
   const c = logisticsContent as Rec
   if (Number(c.code) !== 0 || c.code === '' || c.code === null) return null
-  return `${MAP_ROUTE}?logisticsList=${encodeURIComponent(JSON.stringify([c.data]))}`
+  return JSON.stringify([c.data])
 }
 
 /** The rule handed to the map page: decoded, parsed, first element; null for anything unreadable. */
@@ -513,4 +522,150 @@ export function deliveryMapForm(rule: Rec | null): MapForm {
     return { form: 'stores', center: { lat: stores[0].lat, lng: stores[0].lng }, zoom: 11, markers: storeMarkers(true) }
   }
   return { form: 'none', message: RULE_UNREADABLE }
+}
+
+// ---- the loads: fields of each request and what the page keeps of each answer ----
+
+/** Shown when the opener's goods record cannot be read. */
+export const OPENER_UNREADABLE = '商品信息有误，请返回重试'
+/** Texts of the page that are not button words. */
+export const NO_ADDRESS_TEXT = '暂未设置收货地址, 点击前往设置'
+export const AREA_NOT_SERVED = '该商品在该地区暂不支持配送'
+export const SWITCH_ADDRESS = '所选地区暂不支持配送，点击切换地址'
+export const LOAD_MORE_TEXT = '加载更多商品'
+/** A refused goods record hides the loading indicator this long after. */
+export const REFUSED_HIDE_MS = 3000
+/** Reaching the bottom waits this long before the next recommendation page. */
+export const MORE_DELAY_MS = 500
+export const RECOMMEND_PAGE_SIZE = 10
+/** The root column of the birthday channel, sent with every recommendation page. */
+export const RECOMMEND_ROOT_COLUMN = 'QJ-SRH-001'
+/** The price in the SKU popup counts up over this long. */
+export const PRICE_COUNT_MS = 500
+
+export type DetailRequest = { kind: 'cake'; fields: { columnCode: string; goodsCode: string; cityId: string } } | { kind: 'own'; fields: Rec }
+
+const isCakeSource = (opener: Rec): boolean => opener.source === 'CAKE'
+
+/** The full record's request by source: the supplier's by `goodsCode`, the own by `id` (else `goodsId`), the city for cakes. */
+export function detailRequest(opener: Rec, cityId: unknown): DetailRequest {
+  const columnCode = text(opener.columnCode)
+  if (isCakeSource(opener)) return { kind: 'cake', fields: { columnCode, goodsCode: text(opener.goodsCode), cityId: text(cityId) } }
+  const fields: Rec = { columnCode, id: text(isEmpty(opener.id) ? opener.goodsId : opener.id) }
+  if (hasCakeCode(opener.goodsCategoryCode)) fields.cityId = text(cityId)
+  return { kind: 'own', fields }
+}
+
+/** The SKU request from the record's: the supplier's takes no city, the own names the goods `spuId`. */
+export function skuRequestOf(req: DetailRequest): DetailRequest {
+  if (req.kind === 'cake') return { kind: 'cake', fields: { columnCode: req.fields.columnCode, goodsCode: req.fields.goodsCode, cityId: '' } }
+  const fields: Rec = { columnCode: req.fields.columnCode, spuId: req.fields.id }
+  if (req.fields.cityId !== undefined) fields.cityId = req.fields.cityId
+  return { kind: 'own', fields }
+}
+
+const pictureRecords = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((p): p is Rec => !!p && typeof p === 'object') : [])
+
+/**
+ * The full record as the page keeps it: pictures as a list (a cake's banner `ckMpath`s, else the
+ * picture-list text) and content pictures as addresses; the stock figure of the answer's source as a word.
+ */
+export function prepareDetail(data: Rec, opener: Rec): Rec {
+  const out: Rec = { ...data }
+  if (isCakeSource(opener)) {
+    const banners = pictureRecords(data.bannerImages)
+    const contents = pictureRecords(data.contentImages)
+    out.image = banners.length ? banners.map((p) => text(p.ckMpath)).filter(Boolean) : parseImageList(data.image)
+    out.contentImages = contents.map((p) => text(p.ckMpath)).filter(Boolean)
+  } else {
+    out.image = parseImageList(data.image)
+    out.contentImages = parseImageList(data.contentImages)
+  }
+  if (data.source === 'CAKE') out.allRepertory = repertoryWord(data.allRepertory)
+  else if (data.source === 'QJ') out.repertory = repertoryWord(data.repertory)
+  return out
+}
+
+/** A SKU's stock read as a number first: the text "0", the empty text, null and a missing figure are all "无". */
+export function skuStockWord(v: unknown): unknown {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return STOCK_NONE
+  return repertoryWord(typeof v === 'string' && Number.isFinite(Number(v)) ? Number(v) : v)
+}
+
+/** The SKU list with stock words; entries that are no record are dropped. */
+export function prepareSkuList(data: unknown): Rec[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((s): s is Rec => !!s && typeof s === 'object').map((s) => ({ ...s, validRepertory: skuStockWord(s.validRepertory) }))
+}
+
+/** The SKU the opener names: the last one of that exact name, or -1. */
+export function preselectIndex(skuList: Rec[], skuName: unknown): number {
+  if (isEmpty(skuName)) return -1
+  let found = -1
+  skuList.forEach((s, i) => {
+    if (s.skuName === skuName) found = i
+  })
+  return found
+}
+
+/** The delivery rule's request: the supplier's by goods and brand code, the own by id; both for the stored city. */
+export function ruleRequest(opener: Rec, goodDetail: Rec, cityId: unknown): { kind: 'cake' | 'own'; fields: Rec } {
+  const pick = (a: unknown, b: unknown) => text(isEmpty(a) ? b : a)
+  if (isCakeSource(opener)) return { kind: 'cake', fields: { cityId: text(cityId), goodsCode: pick(goodDetail.goodsCode, opener.goodsCode), brandCode: pick(goodDetail.brandCode, opener.brandCode) } }
+  return { kind: 'own', fields: { cityId: text(cityId), id: pick(goodDetail.id, isEmpty(opener.id) ? opener.goodsId : opener.id) } }
+}
+
+/** The deliverability question for the current address and the chosen SKU. */
+export function verifyFields(addressInfo: Rec, sku: Rec | undefined, goodDetail: Rec): Rec {
+  return {
+    addressId: text(addressInfo.id),
+    skuCode: text(sku?.skuCode),
+    price: text(sku?.marketPrice),
+    goodsType: text(goodDetail.source),
+    goodsCode: text(sku?.goodsCode),
+  }
+}
+
+/** The address of the address row: province, city, district, street and the rest, without separators. */
+export function addressText(addressInfo: unknown): string {
+  if (!addressInfo || typeof addressInfo !== 'object' || Array.isArray(addressInfo)) return ''
+  const a = addressInfo as Rec
+  return [a.province, a.city, a.area, a.street, a.address].map(text).join('')
+}
+
+/** The key of the opener's goods for the recommendations: `goodsId`, else `id`, else `goodsCode`. */
+export function recommendFields(opener: Rec, brandCode: unknown, pageNum: number): Rec {
+  const goodsId = [opener.goodsId, opener.id, opener.goodsCode].find((v) => !isEmpty(v))
+  return { brandCode: text(brandCode), pageSize: RECOMMEND_PAGE_SIZE, pageNum, goodsId: text(goodsId), rootColumnCode: RECOMMEND_ROOT_COLUMN }
+}
+
+/** No further page once a page was short: `total` 10 means "another page may follow", 0 means none. */
+export const recommendTotal = (pageLength: number): number => (pageLength === RECOMMEND_PAGE_SIZE ? RECOMMEND_PAGE_SIZE : 0)
+export const mayLoadMore = (page: number, total: number): boolean => !(page > 1 && total === 0)
+
+/** Recommendation cards: pictures as the first-picture text the cards read, stock as a word. */
+export function prepareRecommend(list: unknown): Rec[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((g): g is Rec => !!g && typeof g === 'object')
+    .map((g) => ({ ...g, image: parseImageList(g.image).join(','), repertory: repertoryWord(g.repertory) }))
+}
+
+/** The stores of a city answer: the first district selected, the others not. */
+export function selectDistrict<T extends Rec>(districts: T[], index: number): (T & { status: boolean })[] {
+  return districts.map((d, i) => ({ ...d, status: i === index }))
+}
+
+/** The price the SKU popup counts up to: `columnPrice` when set, else `defaultSellPrice`. */
+export function popupPrice(sku: Rec | undefined): number {
+  const column = Number(sku?.columnPrice)
+  if (!isEmpty(sku?.columnPrice) && Number.isFinite(column) && column !== 0) return column
+  const n = Number(sku?.defaultSellPrice)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** "产地：" and the parts of the origin that are set, the city with "市" behind it; empty when none is. */
+export function originLine(g: Rec): string {
+  const parts = [text(g.originCountry), text(g.originProvince), text(g.originCity) ? text(g.originCity) + '市' : '', text(g.originDistrict)]
+  return parts.some(Boolean) ? '产地：' + parts.join('') : ''
 }
