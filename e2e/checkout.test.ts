@@ -3,9 +3,10 @@ import assert from 'node:assert/strict'
 import type { Locator, Request } from 'playwright-core'
 import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App } from './harness.ts'
 import { createState } from '../sandbox/state.ts'
-import { mallGoods, seededGoods } from '../sandbox/services/mall-goods.ts'
+import { seededGoods } from '../sandbox/services/mall-goods.ts'
 
 const CHECKOUT = 'centerPages/order/good-confirm-order'
+const DETAIL_PAGE = 'centerPages/good-detail'
 const STORE = 'centerPages/store-select'
 const DETAIL = 'centerPages/order/good-order-detail'
 const ORDER_TAB = 'pages/order/order'
@@ -13,13 +14,9 @@ const ORDER_TAB = 'pages/order/order'
 // The same seed as the app's stand-in, so the records below are the ones it sells.
 const seeded = createState()
 
-/** The buy-now record as goods detail hands it to the checkout. */
-function buyNow(part: string): Record<string, unknown> {
-  const g = seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
-  const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
-  const sku = mallGoods(seeded).skus[key]![0]!
-  const pics = String(g.image).replace(/["[\]]/g, '').split(',')
-  return { ...g, ...sku, id: g.id || g.goodsId, goodsId: g.id || g.goodsId, image: pics[0], buyType: 'NOW', source: g.source ?? 'QJ', purchaseQuantity: sku.minQuantity ?? 1 }
+/** A goods record in the list form a channel page hands to goods detail. */
+function listRecord(part: string): Record<string, unknown> {
+  return seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
 }
 
 const settledCity = { cityInfo: { cityId: 4, cityName: '广州' }, cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }], setPay: true }
@@ -33,8 +30,16 @@ async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 }
 
-async function openCheckout(app: App, record: Record<string, unknown>) {
-  await nav(app.page, 'open', CHECKOUT, { goodList: JSON.stringify([record]) })
+/** Goods detail, "立即购买" with its first SKU, then the checkout it opens. */
+async function openCheckout(app: App, part: string) {
+  const url = `/${DETAIL_PAGE}?goodDetail=${encodeURIComponent(JSON.stringify(listRecord(part)))}`
+  await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+  await app.waitPage(DETAIL_PAGE)
+  const d = app.visible(DETAIL_PAGE)
+  await d.locator('[data-bottom-bar] [data-action="buy-now"]').click()
+  const popup = d.locator('[data-sku-popup]')
+  await popup.waitFor()
+  await popup.locator('[data-action="popup-confirm"]').click()
   await app.waitPage(CHECKOUT)
   const c = app.visible(CHECKOUT)
   await c.locator('[data-block="entry"]').first().waitFor()
@@ -88,7 +93,7 @@ describe('goods checkout', () => {
 
   it('own goods: a cancelled WeChat payment still lands on the order detail, without orderStatus', async () => {
     await app.launchAs(1, settledCity)
-    const c = await openCheckout(app, buyNow('牛轧糖'))
+    const c = await openCheckout(app, '牛轧糖')
     assert.match(await c.locator('[data-block="address"]').innerText(), /广东省广州市天河区[\s\S]*默认[\s\S]*体育西路103号/)
     assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '0')
     assert.match(await c.locator('[data-block="shipping"]').innerText(), /10\.00\s+元/)
@@ -124,7 +129,7 @@ describe('goods checkout', () => {
 
   it('a double tap on "前往支付" and a repeated submission give one order', async () => {
     await app.launchAs(1, settledCity)
-    const c = await openCheckout(app, buyNow('牛轧糖'))
+    const c = await openCheckout(app, '牛轧糖')
     await payWithoutVouchers(app, c)
     await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
     const sent: Request[] = []
@@ -151,7 +156,7 @@ describe('goods checkout', () => {
   it('a cake for pick-up: store, date and time, the SMS check, then WeChat Pay to the paid order', async () => {
     await app.sandbox.patchMember(1, { activePayment: '3' })
     await app.launchAs(1, settledCity)
-    const c = await openCheckout(app, buyNow('黑森林'))
+    const c = await openCheckout(app, '黑森林')
     assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '1')
     assert.equal(await c.locator('[data-value="mode"]').innerText(), '请选择该商品配送方式')
     assert.equal(await c.locator('[data-action="store"]').count(), 0)
@@ -207,7 +212,7 @@ describe('goods checkout', () => {
 
   it('the store page sends nothing when left without a tap', async () => {
     await app.launchAs(1, settledCity)
-    const c = await openCheckout(app, buyNow('黑森林'))
+    const c = await openCheckout(app, '黑森林')
     await c.locator('[data-action="mode"]').click()
     await pick(app, 'mode-picker', '到店自取')
     await c.locator('[data-action="store"]').click()

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { randomBytes } from 'node:crypto'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
-import { cartOf, findSku, type Sku } from './mall-goods'
+import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
 import { couponData, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
 import { checkPayPassword } from './member-centre'
@@ -133,8 +133,8 @@ function seed(): CheckoutData {
     longitude: 113.33 + n / 100,
   })
   const stores: Store[] = []
-  // The cake supplier's brands (goods 6013 and 6014 are brand B212 and B213, 6015 B214).
-  for (const brandCode of ['B212', 'B213', 'B214']) {
+  // The cake supplier's brands and the own cake brand.
+  for (const brandCode of [BRAND_CODES['森焙']!, BRAND_CODES['花间']!, BRAND_CODES['Brivelle']!]) {
     stores.push(
       store(1, brandCode, '4', '天河店', '广州市天河区天河路208号天河城一楼'),
       store(2, brandCode, '4', '体育西店', '广州市天河区体育西路103号维多利广场B塔首层'),
@@ -158,10 +158,14 @@ interface Bought {
 const isCake = (g: Record<string, unknown>): boolean =>
   g.source === 'CAKE' || text(g.goodsCategoryCode).includes('QJ-DANGAO') || ['1', '8'].includes(text(g.productCatId))
 
-/** The goods the app names for a SKU: by its id, or for the cake supplier's goods by its code. */
+/**
+ * The goods the app names for a SKU: by its id or code. The supplier's full record has no `id`, so a
+ * cake bought now may come without one; its SKU id names it alone.
+ */
 function sameGoods(goods: Record<string, unknown>, goodsId: unknown): boolean {
   const id = text(goodsId)
-  return id !== '' && [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
+  if (id === '') return goods.source === 'CAKE'
+  return [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
 }
 
 function capped(qty: number, sku: Sku): number {
