@@ -10,5 +10,7 @@ import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
 import { service as push } from './push'
 import { service as search } from './search'
+import { service as mallBrands } from './mall-brands'
+import { service as memberAddressList } from './member-address-list'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, mallBrands, memberAddressList]

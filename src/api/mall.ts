@@ -1,4 +1,4 @@
-import { fallback, unknown } from 'valibot'
+import { fallback, string, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, listOf, listOrEmpty, optionalText, record } from './schemas'
 
@@ -28,3 +28,11 @@ export const skuList = endpoint({ method: 'GET', path: '/mall/app/goods/index/ge
 export const cakeSkuList = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSku', signed: true, data: skus })
 
 export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add', signed: true, data: unknown() })
+
+/** Names of the brands a voucher can be spent with in a city; an empty list: every brand. */
+export const listBrandApply = endpoint({
+  method: 'GET',
+  path: '/mall/brand/listBrandApply',
+  signed: false,
+  data: listOrEmpty(string()),
+})

@@ -1,6 +1,6 @@
 import { boolean, fallback, nullable, nullish, optional, string, union, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, record } from './schemas'
+import { anyRecord, listOrEmpty, record } from './schemas'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 
@@ -33,3 +33,6 @@ export const accessPower = endpoint({
 })
 
 export const memberLogAdd = endpoint({ method: 'POST', path: '/member/memberLog/add', signed: false, data: unknown() })
+
+/** The member's delivery addresses (the wallet reads the city of the default one). */
+export const addressList = endpoint({ method: 'GET', path: '/member/app/member/address/list', signed: false, data: listOrEmpty(anyRecord) })

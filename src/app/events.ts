@@ -1,4 +1,5 @@
 import type { CityInfo } from './types'
+import type { Voucher } from './card-binding-rules'
 
 // Every app-wide bus event with its payload type (void: sent without one). A page that sends a
 // new event adds it here with what it sends.
@@ -11,6 +12,12 @@ export interface BusMap {
   bannerCard: boolean
   /** the cinema header's search text, once typing has paused */
   cinemaKeyword: string
+  /** the voucher selector's choice, after every change, in the order chosen */
+  'check-card-list': Voucher[]
+  /** a voucher was bound inside the selector: the host reloads its vouchers */
+  bindCard: void
+  /** the host drops the choice: the selector empties its selection and sends nothing */
+  clearCheckCard: void
 }
 
 export type BusEvent = keyof BusMap

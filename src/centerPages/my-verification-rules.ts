@@ -91,14 +91,4 @@ export function qrText(orderId: unknown, random: number, nowMs: number): string 
   return `${id}${String(n).padStart(QR_RANDOM_DIGITS, '0')}${Math.floor(nowMs)}`
 }
 
-/**
- * Drops answers of a tab that is no longer shown: each load takes a ticket, and only the
- * answer of the latest ticket may replace the list.
- */
-export function latestOnly(): { take(): number; isLatest(ticket: number): boolean } {
-  let last = 0
-  return {
-    take: () => ++last,
-    isLatest: (ticket) => ticket === last,
-  }
-}
+export { latestOnly } from '@/app/latest-only'
