@@ -8,6 +8,7 @@ import * as mall from './mall'
 import * as manage from './manage'
 import * as member from './member'
 import * as movie from './movie'
+import * as pay from './pay'
 import * as search from './search'
 
 // What each record reads out of an accepted answer's data, and what it refuses.
@@ -136,6 +137,51 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['a member', { id: 7, memberStatus: 'FREEZE' }, { id: 7, memberStatus: 'FREEZE' }],
       ['nothing', null, null],
+    ],
+  ],
+  [
+    'member vouchers',
+    coupon.memberCardList,
+    [
+      ['vouchers kept whole, ids of either form', [{ cardId: '7', cardBalance: 50.5, extra: 1 }], [{ cardId: '7', cardBalance: 50.5, extra: 1 }]],
+      ['a missing list reads as no vouchers', null, []],
+      ['entries that are no voucher dropped', [null, 'x', [1], { cardId: 1 }], [{ cardId: 1 }]],
+      ['a record instead of a list refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'number binding',
+    coupon.binding,
+    [
+      ['a voucher', { cardCode: 'CZ1', cardType: '1' }, { cardCode: 'CZ1', cardType: '1' }],
+      ['nothing', null, null],
+      ['a list refused', [{ cardCode: 'CZ1' }], REFUSED],
+    ],
+  ],
+  [
+    'use history',
+    pay.payHistory,
+    [
+      ['entries kept', [{ orderStatus: 'PAID', amount: 3 }], [{ orderStatus: 'PAID', amount: 3 }]],
+      ['a missing list reads as none', undefined, []],
+      ['a text refused', 'none', REFUSED],
+    ],
+  ],
+  [
+    'brands of a voucher',
+    mall.listBrandApply,
+    [
+      ['names', ['麦香烘焙', '花语鲜花'], ['麦香烘焙', '花语鲜花']],
+      ['entries that are no name dropped', ['麦香烘焙', 3, null], ['麦香烘焙']],
+      ['a record refused', { names: [] }, REFUSED],
+    ],
+  ],
+  [
+    'addresses',
+    member.addressList,
+    [
+      ['addresses kept', [{ id: 1, cityId: 4, defaultAddress: 'Y' }], [{ id: 1, cityId: 4, defaultAddress: 'Y' }]],
+      ['a missing list reads as an empty book', null, []],
     ],
   ],
 ])('%s', (_name, record, cases) => {
