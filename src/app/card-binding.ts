@@ -94,8 +94,9 @@ export async function bindByQr(s: QrBindingState & Partial<Pick<BindingState, 'c
     return
   }
   s.detailShow = false
-  toast(bindSuccessToast(hooks.screen, 'scan', Object.keys(card).length ? card : s.cardDetail))
+  // the screen reloads first (its loading indicator would end a toast shown before it)
   hooks.onBound?.(card, 'scan')
+  toast(bindSuccessToast(hooks.screen, 'scan', Object.keys(card).length ? card : s.cardDetail))
 }
 
 /** "确定" of the number form (preview) or "确认绑定" after it (binding); an empty field is only flagged. */
@@ -125,8 +126,8 @@ export async function bindByNumber(s: BindingState, isBind: 'false' | 'true', ho
   s.cardObj.cardCode = ''
   s.cardObj.cardPassword = ''
   hideLoading()
-  toast(bindSuccessToast(hooks.screen, 'input', Object.keys(card).length ? card : s.cardDetail))
   hooks.onBound?.(card, 'input')
+  toast(bindSuccessToast(hooks.screen, 'input', Object.keys(card).length ? card : s.cardDetail))
 }
 
 /** "确认绑定": by QR after a scan, by number otherwise. */
