@@ -12,5 +12,7 @@ import { service as push } from './push'
 import { service as search } from './search'
 import { service as mallBrands } from './mall-brands'
 import { service as memberAddressList } from './member-address-list'
+import { service as orderToken } from './order-token'
+import { service as clearance } from './clearance'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, mallBrands, memberAddressList]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, mallBrands, memberAddressList, orderToken, clearance]

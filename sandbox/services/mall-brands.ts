@@ -65,6 +65,14 @@ export const service = defineService<BrandData>({
   name: 'mall-brands',
   seed,
   routes: {
+    [endpointKey(mall.brandStore)]: {
+      handler: (_req, state) =>
+        ok(
+          brandData(state)
+            .brands.filter((b) => b.exchange)
+            .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandCode: b.brandCode, brandBusiness: b.brandBusiness, brandBusinessId: b.brandBusinessId, stores: b.stores })),
+        ),
+    },
     // No limits on the voucher: an empty list, which the app shows as "every brand".
     [endpointKey(mall.listBrandApply)]: {
       handler(req, state) {

@@ -36,3 +36,6 @@ export const listBrandApply = endpoint({
   signed: false,
   data: listOrEmpty(string()),
 })
+
+/** Every brand of the store exchange with its shops. */
+export const brandStore = endpoint({ method: 'GET', path: '/mall/brand/brandStore', signed: false, data: listOrEmpty(anyRecord) })
