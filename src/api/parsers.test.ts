@@ -9,6 +9,8 @@ import * as manage from './manage'
 import * as member from './member'
 import * as movie from './movie'
 import * as pay from './pay'
+import * as clearance from './clearance'
+import * as order from './order'
 import * as search from './search'
 
 // What each record reads out of an accepted answer's data, and what it refuses.
@@ -182,6 +184,41 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['addresses kept', [{ id: 1, cityId: 4, defaultAddress: 'Y' }], [{ id: 1, cityId: 4, defaultAddress: 'Y' }]],
       ['a missing list reads as an empty book', null, []],
+    ],
+  ],
+  [
+    'clearance orders',
+    clearance.clearanceList,
+    [
+      ['orders kept, ids of either form', [{ clearanceOrderId: '88' }, { clearanceOrderId: 89 }], [{ clearanceOrderId: '88' }, { clearanceOrderId: 89 }]],
+      ['a missing list reads as none', null, []],
+      ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
+    'exchange confirmation',
+    clearance.clearanceConfirm,
+    [
+      ['the PAID answer', { orderStatus: 'PAID' }, { orderStatus: 'PAID' }],
+      ['no data reads as nothing to pay with', undefined, null],
+      ['a text reads as nothing to pay with', 'ok', null],
+    ],
+  ],
+  [
+    'order token',
+    order.orderToken,
+    [
+      ['a token', 'abc', 'abc'],
+      ['no token reads as empty', null, ''],
+      ['a number reads as empty', 5, ''],
+    ],
+  ],
+  [
+    'brands with shops',
+    mall.brandStore,
+    [
+      ['brands kept whole', [{ brandId: 1, stores: [] }], [{ brandId: 1, stores: [] }]],
+      ['a record refused', { brands: [] }, REFUSED],
     ],
   ],
 ])('%s', (_name, record, cases) => {
