@@ -67,10 +67,18 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
-          const m = /\/src\/([A-Za-z]+)\//.exec(id)
-          if (m && m[1] && SUB_PACKAGES.includes(m[1]) && id.endsWith('.vue')) return m[1]
-          return undefined
+        codeSplitting: {
+          groups: [
+            {
+              name(id: string) {
+                const m = /\/src\/([A-Za-z]+)\//.exec(id)
+                return m && m[1] && SUB_PACKAGES.includes(m[1]) ? m[1] : null
+              },
+              // A sub-package takes only its own modules; what several packages and the start share
+              // (Vue, Vant, the shared components) stays out of it, or the start would load it.
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },
