@@ -32,6 +32,7 @@ describe('the checkouts selector', () => {
     const cards = p.wrapper.findAll('[data-action="choose-card"]')
     await cards[0]?.trigger('click')
     expect(counts).toEqual([2])
+    expect(t.feedback.toastsHidden).toBe(1)
     expect(sent).toHaveLength(1)
     expect(sent[0]?.[0]).toBe(props.cardList[0])
     expect(p.wrapper.find('[data-card="M1"]').attributes('data-chosen')).toBe('true')
