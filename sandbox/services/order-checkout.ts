@@ -6,6 +6,7 @@ import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
 import { couponData, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
 import { checkPayPassword } from './member-centre'
+import { takeOrderToken, tokenIssuedTo, TOKEN_REFUSED } from './order-token'
 import { endpointKey } from '../../src/api/record'
 import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
@@ -79,15 +80,16 @@ export interface CheckoutOrder {
   payEndtime: string
 }
 
-interface TokenEntry {
+interface SpentToken {
   memberId: number
-  /** the first confirmation's answer, once the token is spent */
-  answer: Envelope | null
+  /** the confirmation's answer, given again to a repeat */
+  answer: Envelope
 }
 
 export interface CheckoutData {
   stores: Store[]
-  tokens: Record<string, TokenEntry>
+  /** order token → the order it was spent on */
+  spent: Record<string, SpentToken>
   /** member id → the payment check that last passed, and when */
   checks: Record<string, { kind: PaymentCheck; at: number }>
   orders: CheckoutOrder[]
@@ -142,7 +144,7 @@ function seed(): CheckoutData {
       store(1, brandCode, '3', '南山店', '深圳市南山区南海大道2163号'),
     )
   }
-  return { stores, tokens: {}, checks: {}, orders: [], nextOrder: 1 }
+  return { stores, spent: {}, checks: {}, orders: [], nextOrder: 1 }
 }
 
 // ---- the catalogue as the checkout sees it ----
@@ -411,10 +413,10 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   const b = req.body
   if (text(b.memberId) !== text(m.id)) return refuse('会员信息不一致，请重新登录')
   const token = text(b.token)
-  const entry = token ? d.tokens[token] : undefined
-  if (!entry || entry.memberId !== m.id) return refuse('订单已失效，请返回重新下单')
-  // One order per token: a repeat answers the first order again.
-  if (entry.answer) return entry.answer
+  // One order per token: a repeat answers the first order again, never a second one.
+  const spent = token ? d.spent[token] : undefined
+  if (spent && spent.memberId === m.id) return spent.answer
+  if (tokenIssuedTo(state, token) !== m.id) return refuse(TOKEN_REFUSED)
   if (b.category !== 'MALL' || b.appType !== 'ME') return refuse('订单参数错误')
   if (b.payType !== 'WECHAT' && b.payType !== 'ALIPAY') return refuse('请选择支付方式')
   const buyType = b.buyType === 'NOW' ? 'NOW' : b.buyType === 'CART' ? 'CART' : ''
@@ -433,6 +435,8 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   if (undeliverable) return refuse(undeliverable)
   const vouchers = usableVouchers(state, m, b.cardIdList)
   if (typeof vouchers === 'string') return refuse(vouchers)
+  const excluded = vouchers.find((v) => lines.some((l) => v.excludeSources.includes(l.source)))
+  if (excluded) return refuse(`${excluded.cardName}不可用于所选商品`)
 
   const goodsFen = lines.reduce((s, l) => s + unit(l.sku) * l.quantity, 0)
   const shipFen = shippingFen(lines, buyType, goodsFen)
@@ -452,6 +456,8 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
     v.cardBalance = yuan(fen(v.cardBalance) - take)
     if (v.cardBalance <= 0) v.cardStatus = 'USED'
   }
+  // Only an order that is placed spends the token: a refused one leaves it for the next try.
+  if (!takeOrderToken(state, m.id, token)) return refuse(TOKEN_REFUSED)
   delete d.checks[String(m.id)]
   const now = dayjs()
   const orderNumber = `GM${now.format('YYYYMMDD')}${String(d.nextOrder++).padStart(6, '0')}`
@@ -491,7 +497,7 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
     for (let i = cart.length - 1; i >= 0; i--) if (bought.has(cart[i]!.skuId)) cart.splice(i, 1)
   }
   const answer = ok(paid ? { orderStatus: 'PAID', orderNumber } : payParams(orderNumber, text(b.payType), payFen))
-  entry.answer = answer
+  d.spent[token] = { memberId: m.id, answer }
   return answer
 }
 
@@ -508,14 +514,6 @@ export const service = defineService<CheckoutData>({
         const bought = boughtOf(state, req, m)
         if (typeof bought === 'string') return refuse(bought)
         return ok(settle(bought, address))
-      },
-    },
-    [endpointKey(order.orderToken)]: {
-      handler(req, state, d) {
-        if (!req.member) return sessionEnded()
-        const token = randomBytes(16).toString('hex')
-        d.tokens[token] = { memberId: req.member.id, answer: null }
-        return ok(token)
       },
     },
     [endpointKey(order.orderConfirm)]: { signed: true, handler: confirm },

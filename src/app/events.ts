@@ -1,5 +1,6 @@
 import type { CityInfo } from './types'
 import type { AddressInfo, ShippingForm } from './types'
+import type { Voucher } from './card-binding-rules'
 
 // Every app-wide bus event with its payload type (void: sent without one). A page that sends a
 // new event adds it here with what it sends.
@@ -14,11 +15,11 @@ export interface BusMap {
   cinemaKeyword: string
   /** the address book's pick: the whole record (`goBack` "0") or the shipping form (`goBack` "1"), sent just before it goes back */
   addressItem: AddressInfo | ShippingForm
-  /** the voucher selector's choice, in the order chosen */
-  'check-card-list': Record<string, unknown>[]
-  /** a voucher was bound inside the voucher selector */
+  /** the voucher selector's choice, after every change, in the order chosen */
+  'check-card-list': Voucher[]
+  /** a voucher was bound inside the selector: the host reloads its vouchers */
   bindCard: void
-  /** the checkout asks the voucher selector to drop its choice */
+  /** the host drops the choice: the selector empties its selection and sends nothing */
   clearCheckCard: void
   /** the store choice: the chosen store's address */
   updatePersition: string

@@ -86,18 +86,28 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
   }
 }
 
+/** Like WeChat's payment notice to the merchant's server: the stand-in hears how the payment ended. */
+async function standInPayNotify(prepayid: string, outcome: Outcome<PaymentSuccess>): Promise<void> {
+  try {
+    await globalThis.fetch('/__sandbox/wxpay/notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),
+    })
+  } catch {
+    // the app hears the outcome all the same
+  }
+}
+
 export function browserPhone(): PhoneImpl {
   return {
     async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaymentSuccess>> {
       if (!standInSheets()) return unavailable('requestPayment')
-      const title = provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）'
-      const lines =
-        provider === 'wxpay' && typeof args !== 'string'
-          ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
-          : [`orderInfo: ${String(args).slice(0, 80)}`]
+      const wx = provider === 'wxpay' && typeof args !== 'string'
+      const title = wx ? '微信支付（模拟）' : '支付宝支付（模拟）'
       const a = await askSheet({
         title,
-        lines,
+        lines: typeof args !== 'string' ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`] : [`orderInfo: ${args.slice(0, 80)}`],
         options: [
           { key: 'ok', label: '成功' },
           { key: 'unready', label: '成功（支付服务未就绪）' },
@@ -105,8 +115,10 @@ export function browserPhone(): PhoneImpl {
           { key: 'cancel', label: '取消' },
         ],
       })
-      if (a.key === 'ok' || a.key === 'unready') return { ok: true, data: { channel: { serviceReady: a.key === 'ok' } } }
-      return a.key === 'fail' ? failed(title) : cancelled
+      const outcome: Outcome<PaymentSuccess> =
+        a.key === 'ok' || a.key === 'unready' ? { ok: true, data: { channel: { serviceReady: a.key === 'ok' } } } : a.key === 'fail' ? failed(title) : cancelled
+      if (typeof args !== 'string') await standInPayNotify(args.prepayid, outcome)
+      return outcome
     },
     paymentProviders() {
       return Promise.resolve(standInSheets() ? ['wxpay', 'alipay'] : [])
