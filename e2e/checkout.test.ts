@@ -65,6 +65,18 @@ async function payWithoutVouchers(app: App, c: Locator) {
   await app.page.locator('.van-dialog__confirm').click()
 }
 
+/** "确认支付" answered by the voucher reminder: the voucher chosen in the selector, then "确认选择". */
+async function payWithVoucher(app: App, c: Locator, cardCode: string, left: string) {
+  await c.locator('[data-action="confirm-pay"]').click()
+  const popup = c.locator('[data-popup="cards"]')
+  await popup.waitFor({ state: 'visible' })
+  await popup.locator(`[data-card="${cardCode}"] [data-action="choose-card"]`).click()
+  await popup.locator(`[data-card="${cardCode}"][data-chosen="true"]`).waitFor()
+  await popup.locator('[data-value="counted"]', { hasText: left }).waitFor()
+  await c.locator('[data-action="confirm-cards"]').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
 async function answerSheet(app: App, key: string) {
   const sheet = app.page.locator('[data-sheet]')
   await sheet.waitFor({ state: 'visible' })
@@ -127,6 +139,33 @@ describe('goods checkout', () => {
     assert.equal((await app.storage()).orderType, 'good')
   })
 
+  it('own goods covered by a voucher: "票券支付成功" and the order detail, no payment app', async () => {
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, '牛轧糖')
+    await payWithVoucher(app, c, 'CZ20261015', '0.00')
+    assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '0.00')
+    assert.match(await c.locator('[data-action="value-summary"]').innerText(), /已选择1张储值券[\s\S]*总金额为168\(扣除金额为46\.00\)/)
+    await shot(app, 'checkout-voucher-chosen')
+    await c.locator('[data-action="detail"]').click()
+    await c.locator('[data-popup="detail"]').waitFor({ state: 'visible' })
+    assert.match(await c.locator('[data-popup="detail"]').innerText(), /储值券 1张\s*共\s-46\.00元[\s\S]*蛋糕储值券/)
+    await shot(app, 'checkout-detail-popup-vouchers')
+    await c.locator('[data-action="detail-close"]').click()
+    await c.locator('[data-popup="detail"]').waitFor({ state: 'hidden' })
+    await c.locator('[data-action="confirm-pay"]').click()
+    await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
+    await c.locator('[data-action="go-pay"]').click()
+    await toast(app, '票券支付成功')
+    await app.waitPage(DETAIL)
+    assert.deepEqual(await stackRoutes(app.page), [ORDER_TAB, DETAIL])
+    const q = await topQuery(app)
+    assert.equal(q.orderStatus, undefined)
+    const list = await orders(app, 1)
+    assert.equal(list.count, 1)
+    assert.equal(list.orders[0]!.orderNumber, q.orderNumber)
+    assert.equal(await app.page.locator('[data-sheet]').count(), 0)
+  })
+
   it('a double tap on "前往支付" and a repeated submission give one order', async () => {
     await app.launchAs(1, settledCity)
     const c = await openCheckout(app, '牛轧糖')
@@ -153,7 +192,7 @@ describe('goods checkout', () => {
     assert.equal((await topQuery(app)).orderNumber, list.orders[0]!.orderNumber)
   })
 
-  it('a cake for pick-up: store, date and time, the SMS check, then WeChat Pay to the paid order', async () => {
+  it('a cake for pick-up: store, date and time, a voucher, the SMS check, then WeChat Pay for the rest to the paid order', async () => {
     await app.sandbox.patchMember(1, { activePayment: '3' })
     await app.launchAs(1, settledCity)
     const c = await openCheckout(app, '黑森林')
@@ -193,7 +232,9 @@ describe('goods checkout', () => {
     assert.match(await c.locator('[data-value="date"]').innerText(), /^\d{4}-\d{2}-\d{2}$/)
     assert.match(await c.locator('[data-value="time"]').innerText(), /^\d{2}:\d{2}-\d{2}:\d{2}$/)
 
-    await payWithoutVouchers(app, c)
+    await payWithVoucher(app, c, 'CZ20261015', '308.00')
+    assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '308.00')
+    await c.locator('[data-action="confirm-pay"]').click()
     const code = c.locator('[data-popup="code"]')
     await code.waitFor({ state: 'visible' })
     await toast(app, '验证码已发送')
@@ -207,7 +248,9 @@ describe('goods checkout', () => {
     await app.waitPage(DETAIL)
     const q = await topQuery(app)
     assert.equal(q.orderStatus, 'PAID')
-    assert.equal((await orders(app, 1)).orders[0]!.orderNumber, q.orderNumber)
+    const placed = (await orders(app, 1)).orders[0] as { orderNumber: string; payFen: number }
+    assert.equal(placed.orderNumber, q.orderNumber)
+    assert.equal(placed.payFen, 30800, 'the stand-in charges what the vouchers leave, by its own prices')
   })
 
   it('the store page sends nothing when left without a tap', async () => {
