@@ -42,7 +42,7 @@ async function openCheckout(app: App, part: string) {
   await popup.locator('[data-action="popup-confirm"]').click()
   await app.waitPage(CHECKOUT)
   const c = app.visible(CHECKOUT)
-  await c.locator('[data-block="entry"]').first().waitFor()
+  await c.locator('[data-block="entry"], [data-block="recharge"]').first().waitFor()
   await app.settled()
   return c
 }
@@ -251,6 +251,36 @@ describe('goods checkout', () => {
     const placed = (await orders(app, 1)).orders[0] as { orderNumber: string; payFen: number }
     assert.equal(placed.orderNumber, q.orderNumber)
     assert.equal(placed.payFen, 30800, 'the stand-in charges what the vouchers leave, by its own prices')
+  })
+
+  it('a phone top-up: the account typed twice, the question, then WeChat Pay', async () => {
+    await app.launchAs(1, settledCity)
+    const c = await openCheckout(app, '话费直充')
+    const r = c.locator('[data-block="recharge"]')
+    assert.match(await r.innerText(), /话费直充 100元[\s\S]*充值手机号[\s\S]*再次充值手机号/)
+    assert.equal(await c.locator('[data-block="address"]').count(), 0)
+    assert.equal(await c.locator('[data-block="shipping"]').count(), 0)
+    assert.equal(await r.locator('[data-field="phone"]').inputValue(), '13800138000')
+    assert.equal(await r.locator('[data-field="phone"]').getAttribute('maxlength'), '11')
+    await c.locator('[data-action="confirm-pay"]').click()
+    await toast(app, '请再次输入充值手机号码')
+    await r.locator('[data-field="confirm-phone"]').fill('13800138001')
+    await c.locator('[data-action="confirm-pay"]').click()
+    await toast(app, '请确认两次充值手机号码相同')
+    await r.locator('[data-field="confirm-phone"]').fill('13800138000')
+    await app.page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+    await shot(app, 'checkout-recharge')
+    await c.locator('[data-action="confirm-pay"]').click()
+    await app.page.locator('.van-dialog', { hasText: '确认充值手机号码为（13800138000）吗？' }).waitFor()
+    await app.page.locator('.van-dialog__confirm').click()
+    await c.locator('[data-popup="cards"]').waitFor({ state: 'visible' })
+    await c.locator('[data-action="decline-cards"]').click()
+    await app.page.locator('.van-dialog__confirm').click()
+    await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
+    await c.locator('[data-action="go-pay"]').click()
+    await answerSheet(app, 'ok')
+    await app.waitPage(DETAIL)
+    assert.equal((await topQuery(app)).orderStatus, 'PAID')
   })
 
   it('the store page sends nothing when left without a tap', async () => {

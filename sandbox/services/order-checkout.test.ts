@@ -177,6 +177,28 @@ describe('order confirmation', () => {
   })
 })
 
+describe('recharge', () => {
+  async function rechargeBody(confirmPhone: string) {
+    const token = tokenOf(1)
+    const record = nowRecord('话费直充')
+    const orderToken = (await srv.get(TOKEN, {}, token)).data as string
+    const sums = amounts({ goodList: [record], memberShippingAmount: 0, checkCardList: [] })
+    const body = orderBody({ goodList: [record], groups: [], current: 0, token: orderToken, memberId: 1, payPrice: sums.payPrice, memberShippingAmount: 0, addressInfo: undefined, checkCardList: [], confirmPhone, memberPhone: '13800138000' })
+    return { body, send: () => srv.post(CONFIRM, signed(body), token) }
+  }
+
+  it('tops up the account without an address or shipping', async () => {
+    const r = await rechargeBody('13912345678')
+    expect(r.body.addressId).toBeUndefined()
+    expect((await r.send()).code).toBe(0)
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ addressId: null, shippingFen: 0 })
+  })
+
+  it('refuses an account that is no mobile number for a phone top-up', async () => {
+    expect((await (await rechargeBody('12345')).send()).msg).toBe('请正确填写充值账号')
+  })
+})
+
 describe('payment check', () => {
   const member = (id: number) => srv.sb.state.members.find((m) => m.id === id)!
 

@@ -308,6 +308,7 @@ interface Line {
   deliveryTime: string
   shopId: string
   buyerMsg: string
+  shippingPhone: string
 }
 
 function readLines(state: SandboxState, body: Record<string, unknown>): Line[] | string {
@@ -332,6 +333,7 @@ function readLines(state: SandboxState, body: Record<string, unknown>): Line[] |
         deliveryTime: text(l.deliveryTime),
         shopId: text(l.shopId),
         buyerMsg: text(l.buyerMsg).slice(0, 200),
+        shippingPhone: text(l.shippingPhone),
       })
     }
   }
@@ -372,7 +374,18 @@ export function shippingFen(lines: { goods: Record<string, unknown>; deliveryTyp
   return f
 }
 
-function usableVouchers(state: SandboxState, m: Member, raw: unknown): Voucher[] | string {
+const MOBILE = /^1[3-9][0-9]{9}$/
+const QQ = /^[1-9][0-9]{8,10}$/
+
+/** The account of a recharge by its kind: 1 a mobile number, 2 a QQ number, otherwise either form. */
+function accountFits(accountType: unknown, account: string): boolean {
+  const t = text(accountType)
+  if (t === '1') return MOBILE.test(account)
+  if (t === '2') return QQ.test(account)
+  return MOBILE.test(account) || QQ.test(account)
+}
+
+function usableVouchers(state: SandboxState, m: Member, raw: unknown, recharge: boolean): Voucher[] | string {
   if (raw === undefined) return []
   if (!Array.isArray(raw)) return '票券参数错误'
   const ids = raw.map((x) => Number(x))
@@ -384,7 +397,9 @@ function usableVouchers(state: SandboxState, m: Member, raw: unknown): Voucher[]
     // Another member's voucher answers as an unknown one.
     if (!v || v.ownerId !== m.id) return '票券不存在'
     if (v.cardStatus !== 'BINDING' && v.cardStatus !== 'VARIABLE') return `${v.cardName}不可使用`
-    if (v.cardType !== '1' || v.cardBalance <= 0) return `${v.cardName}不可用于本订单`
+    // Goods take stored-value vouchers; a recharge takes movie vouchers too.
+    const typeFits = v.cardType === '1' || (recharge && v.cardType === '0')
+    if (!typeFits || v.cardBalance <= 0) return `${v.cardName}不可用于本订单`
     out.push(v)
   }
   return out
@@ -427,19 +442,23 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
     const kind: PaymentCheck = mode === '2' ? 'password' : 'sms'
     if (!check || check.kind !== kind || Date.now() - check.at > CHECK_VALID_MS) return refuse(mode === '2' ? '请先验证平台密码' : '请先验证短信验证码')
   }
-  const address = addressOf(state, m.id, b.addressId)
-  if (!address) return refuse('请选择收货地址')
   const lines = readLines(state, b)
   if (typeof lines === 'string') return refuse(lines)
-  const undeliverable = checkDelivery(state, lines, address)
+  // A recharge good is one line topped up to an account: no address, no delivery, no shipping.
+  const recharge = text(lines[0]!.goods.goodsType) === '0'
+  if (recharge && lines.length !== 1) return refuse('充值商品请单独下单')
+  const address = recharge ? undefined : addressOf(state, m.id, b.addressId)
+  if (!recharge && !address) return refuse('请选择收货地址')
+  if (recharge && !accountFits(lines[0]!.goods.accountType, lines[0]!.shippingPhone)) return refuse('请正确填写充值账号')
+  const undeliverable = address ? checkDelivery(state, lines, address) : null
   if (undeliverable) return refuse(undeliverable)
-  const vouchers = usableVouchers(state, m, b.cardIdList)
+  const vouchers = usableVouchers(state, m, b.cardIdList, recharge)
   if (typeof vouchers === 'string') return refuse(vouchers)
   const excluded = vouchers.find((v) => lines.some((l) => v.excludeSources.includes(l.source)))
   if (excluded) return refuse(`${excluded.cardName}不可用于所选商品`)
 
   const goodsFen = lines.reduce((s, l) => s + unit(l.sku) * l.quantity, 0)
-  const shipFen = shippingFen(lines, buyType, goodsFen)
+  const shipFen = recharge ? 0 : shippingFen(lines, buyType, goodsFen)
   const dueFen = goodsFen + shipFen
   const balanceFen = vouchers.reduce((s, v) => s + fen(v.cardBalance), 0)
   const payFen = Math.max(0, dueFen - balanceFen)
@@ -468,7 +487,7 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
     orderStatus: paid ? 'PAID' : 'REPAY',
     payType: text(b.payType),
     buyType,
-    addressId: address.id,
+    addressId: address?.id ?? null,
     lines: lines.map((l) => ({
       goodsId: text(l.goods.id) || text(l.goods.goodsId),
       skuId: l.sku.skuId,
