@@ -6,6 +6,13 @@ import {
   chooseDateOrTime,
   chooseMode,
   confirmPay,
+  countedAmount,
+  COUNT_UP_MS,
+  deliveryRows,
+  itemPicture,
+  prefillPhone,
+  provinceValue,
+  rechargeInputs,
   datePicker,
   deliveryChecks,
   entryItems,
@@ -413,5 +420,47 @@ describe('submission', () => {
     [[], 1, '请下载支付宝'],
   ])('providers %j for way %i advise %j', (providers, current, toast) => {
     expect(providerAdvice(providers, current)).toBe(toast)
+  })
+})
+
+describe('screen rules', () => {
+  it.each<[string, SettlementEntry, { mode: boolean; store: boolean; dateTime: boolean }]>([
+    ['a cake before any pick', cakeEntry([modes.courier, modes.pickup]), { mode: true, store: false, dateTime: true }],
+    ['a cake picked for pick-up', cakeEntry([modes.courier, modes.pickup], [item({ peiSongMode: '到店自取', source: 'CAKE' })]), { mode: true, store: true, dateTime: true }],
+    ['a cake picked for courier', cakeEntry([modes.courier, modes.pickup], [item({ peiSongMode: '物流配送' })]), { mode: true, store: false, dateTime: false }],
+    ['own goods by courier only', ownEntry([modes.courier]), { mode: true, store: false, dateTime: false }],
+    ['own goods without modes', ownEntry([]), { mode: false, store: false, dateTime: false }],
+    ['supplier goods without modes still ask', cakeEntry([], [item({ source: 'CAKE' })]), { mode: true, store: false, dateTime: false }],
+  ])('delivery rows of %s', (_name, entry, rows) => {
+    expect(deliveryRows(entry)).toEqual(rows)
+  })
+
+  it.each([
+    [{ goodsImageUrl: '["/a.png","/b.png"]', image: '/c.png' }, 0, '/a.png'],
+    [{ goodsImageUrl: '["/a.png"]', image: '/c.png' }, 1, '/c.png'],
+    [{ goodsImageUrl: '/a.png,/b.png' }, 1, '/a.png'],
+    [{ goodsImageUrl: '[]', image: '/c.png' }, 0, '/c.png'],
+    [{}, 0, ''],
+  ])('picture of %j in layout %i', (rec, layout, pic) => {
+    expect(itemPicture(rec, layout as 0 | 1)).toBe(pic)
+  })
+
+  it('counts the voucher popup amount up to what is left, or down from 50 to nothing', () => {
+    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS, COUNT_UP_MS * 2].map((t) => countedAmount('46.00', t))).toEqual(['0.00', '23.00', '46.00', '46.00'])
+    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS].map((t) => countedAmount('0.00', t))).toEqual(['50.00', '25.00', '0.00'])
+  })
+
+  it.each([
+    [1, '充值手机号', '再次输入充值手机号', 11, '13800138000'],
+    [2, '充值QQ账号', '再次输入充值QQ账号', 19, ''],
+    [3, '充值账号', '再次输入充值账号', 19, '13800138000'],
+  ])('recharge inputs of account type %i', (accountType, title, againPlaceholder, maxlength, prefill) => {
+    expect(rechargeInputs(accountType)).toMatchObject({ title, againPlaceholder, maxlength })
+    expect(prefillPhone([{ accountType }], '13800138000')).toBe(prefill)
+  })
+
+  it('writes the address line from the parts present', () => {
+    expect(provinceValue({ province: '广东省', city: '广州市', area: '天河区', street: null })).toBe('广东省广州市天河区')
+    expect(provinceValue(undefined)).toBe('')
   })
 })

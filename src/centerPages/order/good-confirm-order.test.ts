@@ -51,6 +51,23 @@ describe('loading', () => {
     expect(p.wrapper.text()).toContain('确定订单')
   })
 
+  it('an address picked in the book settles again for it', async () => {
+    const p = await openPage()
+    emit('addressItem', { ...address, id: 502, address: '海珠区新港东路1068号', defaultAddress: 'N' })
+    await flush()
+    expect(t.http.of(mall.settlementGoods).map((r) => r.body?.memberAddressId)).toEqual([501, 502])
+    expect(p.wrapper.find('[data-block="address"]').text()).toContain('海珠区新港东路1068号')
+  })
+
+  it('a refused settlement keeps the page as it was and says why', async () => {
+    const p = await openPage()
+    t.http.answer(mall.settlementGoods, fail(1, '收货地址不存在'))
+    emit('addressItem', { ...address, id: 9 })
+    await flush()
+    expect(t.feedback.lastToast()?.title).toBe('收货地址不存在')
+    expect(p.wrapper.find('[data-block="entry"]').text()).toContain('牛轧糖')
+  })
+
   it('takes a store answer only once per show and drops its listeners on unload', async () => {
     const p = await openPage()
     await p.fire('hide')
