@@ -233,3 +233,13 @@ describe('log', () => {
     expect(loggedPath('/gateway/order/mall/order/confirm')).toBe('/gateway/order/mall/order/confirm')
   })
 })
+
+describe('demo', () => {
+  it('lists the goods to try, the members who can order and the pick-up stores', async () => {
+    const r = await srv.sb.request({ method: 'GET', path: '/__sandbox/demo', headers: { accept: 'application/json' } })
+    const text = JSON.stringify(r.json)
+    expect(text).toContain('黑森林蛋糕 8英寸')
+    expect(text).toContain('13800138000')
+    expect(text).toContain('天河城一楼')
+  })
+})

@@ -570,12 +570,20 @@ export const service = defineService<CheckoutData>({
   demo: (state, d) => [
     {
       title: '下单与支付（商品结算页）',
-      note: '蛋糕（森焙、花间）只送广州、深圳：会员 1 的北京地址用来看“不可配送”；可选“商家配送”或“到店自取”。支付验证：会员的 activePayment 为 2 时输入平台支付密码，为 3 时输入发到会员手机的短信验证码（见 /__sandbox/sms?phone=…）。微信支付、支付宝在模拟面板里选择结果。',
+      note: '在商品详情点“立即购买”进入结算页。蛋糕只送广州、深圳（会员 1 的北京地址用来看“不可配送”）。支付验证：activePayment 为 2 时输入在“支付密码”页设置的六位密码，为 3 时输入发到会员手机的短信验证码（见 /__sandbox/sms?phone=…）。微信支付、支付宝在模拟面板里选择结果；“成功（支付服务未就绪）”也会进入订单详情。',
       rows: [
-        ...state.members
-          .filter((m) => addressData(state).addresses.some((a) => a.memberId === m.id))
-          .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: addressData(state).addresses.filter((a) => a.memberId === m.id).length })),
+        { goods: '手工牛轧糖 500g', try: '物流配送，满 99 元以下加运费 10 元' },
+        { goods: '黑森林蛋糕 8英寸', try: '商家配送或到店自取：门店、日期、时间' },
+        { goods: '奶油水果蛋糕 6英寸', try: '自营蛋糕，仅商家配送' },
+        { goods: '已下架的旧款台灯', try: '“该商品已下架”拒绝提交' },
+        { goods: '话费直充 100元', try: '充值手机号输入两次，无需地址' },
       ],
+    },
+    {
+      title: '可下单的会员（登录手机号，短信验证码见 /__sandbox/sms）',
+      rows: state.members
+        .filter((m) => addressData(state).addresses.some((a) => a.memberId === m.id))
+        .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: addressData(state).addresses.filter((a) => a.memberId === m.id).length })),
     },
     {
       title: '到店自取的门店（按品牌和城市）',
