@@ -248,8 +248,9 @@ describe('goods checkout', () => {
     await app.waitPage(DETAIL)
     const q = await topQuery(app)
     assert.equal(q.orderStatus, 'PAID')
-    const placed = (await orders(app, 1)).orders[0] as { orderNumber: string; payFen: number }
+    const placed = (await orders(app, 1)).orders[0] as { orderNumber: string; payFen: number; orderStatus: string }
     assert.equal(placed.orderNumber, q.orderNumber)
+    assert.equal(placed.orderStatus, 'PAID', "WeChat's notice reached the stand-in")
     assert.equal(placed.payFen, 30800, 'the stand-in charges what the vouchers leave, by its own prices')
   })
 

@@ -243,3 +243,18 @@ describe('demo', () => {
     expect(text).toContain('天河城一楼')
   })
 })
+
+describe('payment notice', () => {
+  it('marks a goods order paid when WeChat reports success, and leaves it to be paid otherwise', async () => {
+    const c = await checkout(1, [nowRecord('牛轧糖')])
+    const r = await c.send()
+    const cancel = await checkout(1, [nowRecord('牛轧糖')])
+    const r2 = await cancel.send()
+    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r2.data.prepayid, result: 'cancel' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+    const byNumber = (n: string) => ordersOf(srv.sb.state, 1).find((o) => o.orderNumber === n)!.orderStatus
+    expect(byNumber(r.data.orderNumber)).toBe('PAID')
+    expect(byNumber(r2.data.orderNumber)).toBe('REPAY')
+  })
+})

@@ -78,6 +78,8 @@ export interface CheckoutOrder {
   cardIds: number[]
   createTime: string
   payEndtime: string
+  /** the WeChat Pay prepay id handed out for the order ('' when none) */
+  prepayid: string
 }
 
 interface SpentToken {
@@ -110,6 +112,17 @@ export function ordersOf(state: SandboxState, memberId: number): CheckoutOrder[]
   return checkoutData(state)
     .orders.filter((o) => o.memberId === memberId)
     .reverse()
+}
+
+/**
+ * WeChat's payment notice for a goods order: "ok" marks it paid; a cancel or a failure leaves it to
+ * be paid. False when no unpaid goods order has that prepay id.
+ */
+export function notifyGoodsPayment(state: SandboxState, prepayid: unknown, result: unknown): boolean {
+  const o = checkoutData(state).orders.find((x) => x.prepayid !== '' && x.prepayid === prepayid && x.orderStatus === 'REPAY')
+  if (!o) return false
+  if (result === 'ok') o.orderStatus = 'PAID'
+  return true
 }
 
 /** A member's address by id; another member's address is none. */
@@ -481,6 +494,7 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   const now = dayjs()
   const orderNumber = `GM${now.format('YYYYMMDD')}${String(d.nextOrder++).padStart(6, '0')}`
   const paid = payFen === 0
+  const params = paid ? { orderStatus: 'PAID', orderNumber } : payParams(orderNumber, text(b.payType), payFen)
   d.orders.push({
     orderNumber,
     memberId: m.id,
@@ -509,13 +523,14 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
     cardIds: vouchers.map((v) => v.cardId),
     createTime: now.format('YYYY-MM-DD HH:mm:ss'),
     payEndtime: now.add(PAY_END_MINUTES, 'minute').format('YYYY-MM-DD HH:mm:ss'),
+    prepayid: text(params.prepayid),
   })
   if (buyType === 'CART') {
     const bought = new Set(lines.map((l) => l.sku.skuId))
     const cart = cartOf(state, m.id)
     for (let i = cart.length - 1; i >= 0; i--) if (bought.has(cart[i]!.skuId)) cart.splice(i, 1)
   }
-  const answer = ok(paid ? { orderStatus: 'PAID', orderNumber } : payParams(orderNumber, text(b.payType), payFen))
+  const answer = ok(params)
   d.spent[token] = { memberId: m.id, answer }
   return answer
 }
