@@ -16,6 +16,11 @@ export interface WxPayArgs {
   sign: string
 }
 
+/** A payment app's success; `serviceReady` reports that its payment channel's service was ready. */
+export interface PaySuccess {
+  serviceReady?: boolean
+}
+
 export interface OAuthResult {
   access_token: string
   refresh_token: string
@@ -31,8 +36,8 @@ export interface MiniProgramArgs {
 }
 
 export interface PhoneImpl {
-  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome>
-  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome>
+  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome<PaySuccess>>
+  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome<PaySuccess>>
   loginProviders(): Promise<string[]>
   oauthLogin(provider: string): Promise<Outcome<{ authResult: OAuthResult }>>
   openServiceChat(args: { corpId: string; url: string }): Promise<Outcome>
@@ -79,15 +84,34 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
   }
 }
 
+/**
+ * Like the payment provider telling the merchant's server, the stand-in hears of a payment the
+ * person chose to let succeed; the app learns the order's state from the server afterwards.
+ */
+async function standInPaid(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<void> {
+  try {
+    await globalThis.fetch('/__sandbox/pay/complete', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(provider === 'wxpay' && typeof args !== 'string' ? { provider, prepayid: args.prepayid } : { provider, orderInfo: args }),
+    })
+  } catch {
+    // the order then stays unpaid, as after a lost notification
+  }
+}
+
 export function browserPhone(): PhoneImpl {
   return {
-    requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
-      if (!standInSheets()) return Promise.resolve(unavailable('requestPayment'))
+    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaySuccess>> {
+      if (!standInSheets()) return unavailable('requestPayment')
       const lines =
         provider === 'wxpay' && typeof args !== 'string'
           ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
           : [`orderInfo: ${String(args).slice(0, 80)}`]
-      return outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+      const outcome = await outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+      if (!outcome.ok) return outcome
+      await standInPaid(provider, args)
+      return { ok: true, data: { serviceReady: true } }
     },
     loginProviders() {
       return Promise.resolve(standInSheets() ? ['weixin'] : [])
@@ -145,10 +169,10 @@ function phone(): PhoneImpl {
   return impl
 }
 
-export function requestWxPayment(args: WxPayArgs): Promise<Outcome> {
+export function requestWxPayment(args: WxPayArgs): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('wxpay', args)
 }
-export function requestAlipayPayment(orderInfo: string): Promise<Outcome> {
+export function requestAlipayPayment(orderInfo: string): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('alipay', orderInfo)
 }
 export const getLoginProviders = (): Promise<string[]> => phone().loginProviders()
