@@ -8,7 +8,8 @@ import { service as memberLogin } from './member-login'
 import { service as memberProfile } from './member-profile'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
+import { service as order } from './order'
 import { service as push } from './push'
 import { service as search } from './search'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, order]
