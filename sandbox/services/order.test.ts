@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useServiceSandbox } from '../testing'
+import { useServiceSandbox, type Env } from '../testing'
 import { addGoodsOrder, orderData, timeText } from './order'
 import { seededGoods, mallGoods } from './mall-goods'
 
@@ -48,7 +48,7 @@ describe('order lists', () => {
   })
 
   it('answers list forms the rows read: groups with their lines, picture texts and recharge states', async () => {
-    const o = ((await goodsPage(1)).data as Record<string, any>[])[0]!
+    const o = ((await goodsPage(1)).data as Env["data"][])[0]!
     expect(o).toMatchObject({ goodsMainOrderid: expect.any(String), payEndtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
     expect(o.orderSub[0]).toMatchObject({ name: expect.any(String), accountStatus: expect.any(Number), goodsSubOrderid: expect.any(String) })
     expect(typeof o.orderSub[0].value[0].goodsImageUrl).toBe('string')

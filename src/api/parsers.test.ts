@@ -8,6 +8,7 @@ import * as mall from './mall'
 import * as manage from './manage'
 import * as member from './member'
 import * as movie from './movie'
+import * as order from './order'
 import * as search from './search'
 
 // What each record reads out of an accepted answer's data, and what it refuses.
@@ -75,6 +76,32 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     [
       ['a list', [{ skuId: 1 }, null], [{ skuId: 1 }]],
       ['no list as none to choose from', 'x', []],
+    ],
+  ],
+  [
+    'order page',
+    order.goodsOrderList,
+    [
+      ['orders kept whole, entries that are no order dropped', [{ goodsMainOrderid: 'M1', orderSub: [] }, 'x', null], [{ goodsMainOrderid: 'M1', orderSub: [] }]],
+      ['no list as an empty page (the paging ends)', null, []],
+      ['a record refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'goods repayment',
+    order.goodsRepay,
+    [
+      ['a WeChat record', { orderNumber: 'M1', prepayid: 'p' }, { orderNumber: 'M1', prepayid: 'p' }],
+      ['an order text that is no text reads as absent', { orderInfo: 5 }, { orderInfo: undefined }],
+      ['a list refused', [], REFUSED],
+    ],
+  ],
+  [
+    'goods order detail',
+    order.goodsOrderInfo,
+    [
+      ['an order without groups has none', { odMallMainorder: { goodsMainOrderid: 'M1' } }, { odMallMainorder: { goodsMainOrderid: 'M1' }, odMallSuborders: [] }],
+      ['an answer without the main order refused', { odMallSuborders: [] }, REFUSED],
     ],
   ],
   [
