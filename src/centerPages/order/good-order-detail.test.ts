@@ -32,6 +32,7 @@ async function openDetail(answer: unknown, query: Record<string, string> = {}) {
   t.http.answer(order.goodsOrderInfo, answer)
   const page = mountPage(Detail, 'centerPages/order/good-order-detail')
   await page.open({ orderNumber: 'M1', ...query })
+  await vi.dynamicImportSettled()
   await flush()
   return page
 }

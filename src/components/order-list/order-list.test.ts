@@ -43,6 +43,9 @@ afterEach(() => vi.useRealTimers())
 async function openList(query: Record<string, string> = {}) {
   const page = mountPage(OrderPage, 'centerPages/order/order')
   await page.open(query)
+  // the list body is an async component
+  await vi.dynamicImportSettled()
+  await flush()
   return page
 }
 async function settle() {
