@@ -28,3 +28,15 @@ export const goodsOrderInfo = endpoint({
 
 /** The picture of an e-card link: a picture source with its pixel sizes. */
 export const eCardImage = endpoint({ method: 'POST', path: '/order/mall/order/getImage', signed: false, data: unknown() })
+
+/** The lines of one goods order, for the return choice. */
+export const subOrderList = endpoint({ method: 'GET', path: '/order/app/mall/sub/order/list', signed: true, data: orderPage })
+
+/** A return of the whole order. */
+export const applyBackMain = endpoint({ method: 'POST', path: '/order/app/mall/main/order/apply/back', signed: true, data: unknown() })
+
+/** A return of the chosen sub-orders. */
+export const applyBackSub = endpoint({ method: 'POST', path: '/order/app/mall/sub/order/apply/back', signed: true, data: unknown() })
+
+/** The parcels of a goods order; each trace comes as a JSON text, read by the page with a guard. */
+export const logistics = endpoint({ method: 'GET', path: '/order/admin/mall/main/order/list/all/logistics', signed: true, data: orderPage })

@@ -94,8 +94,8 @@ describe('the choice rules', () => {
   it('hands the ticked lines and the order length on, URI-encoded', () => {
     expect(toRefundApply([], 3)).toEqual({ toast: '请选择需要退货的商品' })
     const r = toRefundApply([line('a', { goodsName: '礼盒&100%' })], 3)
-    if (!('url' in r)) throw new Error(r.toast)
-    expect(parseAllList(r.url.split('allList=')[1])).toEqual({ orderLength: 3, checkedList: [line('a', { goodsName: '礼盒&100%' })] })
+    if (!('query' in r)) throw new Error(r.toast)
+    expect(parseAllList(encodeURIComponent(r.query.allList))).toEqual({ orderLength: 3, checkedList: [line('a', { goodsName: '礼盒&100%' })] })
     expect(parseAllList('{bad')).toEqual({ orderLength: 0, checkedList: [] })
   })
 })
@@ -166,7 +166,6 @@ describe('the return form', () => {
   it('returns the whole order when every line is ticked', () => {
     const r = refundRequest(form())
     expect(r).toEqual({
-      path: '/order/app/mall/main/order/apply/back',
       orderType: 'MAIN',
       fields: { imageUser: '', orderType: 'MAIN', orderId: 'M1', backType: '1', deliveryStatus: 'RECEIVED', backReasonUser: '质量问题', backReasonUserMsg: '' },
     })
@@ -175,7 +174,6 @@ describe('the return form', () => {
 
   it('returns sub-orders otherwise, with only uploaded pictures as proof', () => {
     const r = refundRequest(form({ checkedList: [line('b')], backReasonUserMsg: 'x'.repeat(250), imgList: [done('/img/a.png'), { url: 'blob:local/2', status: 'failed', message: '上传失败' }, done('/img/c.png')] }))
-    expect(r.path).toBe('/order/app/mall/sub/order/apply/back')
     expect(r.fields).toMatchObject({ orderType: 'SUB', orderIdList: ['b'], imageUser: '["/img/a.png","/img/c.png"]' })
     expect(r.fields).not.toHaveProperty('orderId')
     expect((r.fields.backReasonUserMsg as string).length).toBe(200)

@@ -10,7 +10,6 @@ export const LOADING_TITLE = '商品订单获取中'
 export const EMPTY_BACK_MS = 3000
 export const BUTTON_GREY = '#C7C7C7'
 export const BUTTON_RED = '#FF4A5C'
-export const APPLY_ROUTE = '/centerPages/order/refund-apply'
 
 export const BACK_TYPES = [
   { value: '1', label: '退货退款' },
@@ -33,10 +32,7 @@ export const UPLOAD_FAILED_MESSAGE = '上传失败'
 export const STILL_UPLOADING_TOAST = '图片上传中，请稍后提交'
 /** The stored picture's address is taken this long after the upload answer. */
 export const UPLOAD_SETTLE_MS = 1000
-export const UPLOAD_PATH = '/manage/upload/false'
 export const SUBMITTED_TOAST = '已提交退货申请,请耐心等待'
-export const MAIN_PATH = '/order/app/mall/main/order/apply/back'
-export const SUB_PATH = '/order/app/mall/sub/order/apply/back'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -106,10 +102,10 @@ export function rowToast(orderStatus: unknown): string | null {
   return word ? `该商品${word}` : null
 }
 
-/** Hand the ticked lines to the return form, or the toast with nothing ticked. */
-export function toRefundApply(checkedList: readonly Rec[], orderLength: number): { toast: string } | { url: string } {
+/** The return form's query (navigation encodes it once), or the toast with nothing ticked. */
+export function toRefundApply(checkedList: readonly Rec[], orderLength: number): { toast: string } | { query: { allList: string } } {
   if (checkedList.length === 0) return { toast: NOTHING_TICKED_TOAST }
-  return { url: `${APPLY_ROUTE}?allList=${encodeURIComponent(JSON.stringify({ orderLength, checkedList }))}` }
+  return { query: { allList: JSON.stringify({ orderLength, checkedList }) } }
 }
 
 /** The return form's `allList` query; unreadable text gives no lines. */
@@ -203,7 +199,7 @@ export function submitCheck(form: RefundForm): string | null {
 }
 
 /** The return request (without `sign`): the whole order when every line is ticked, else the ticked sub-orders. Only uploaded pictures go as proof. */
-export function refundRequest(form: RefundForm): { path: string; orderType: 'MAIN' | 'SUB'; fields: Rec } {
+export function refundRequest(form: RefundForm): { orderType: 'MAIN' | 'SUB'; fields: Rec } {
   const urls = form.imgList.filter((p) => p.status === 'success').map((p) => p.url)
   const main = form.checkedList.length === form.orderLength
   const fields: Rec = {
@@ -216,7 +212,7 @@ export function refundRequest(form: RefundForm): { path: string; orderType: 'MAI
   }
   if (main) fields.orderId = form.checkedList[0]?.goodsMainOrderid
   else fields.orderIdList = form.checkedList.map((l) => l.goodsSubOrderid)
-  return { path: main ? MAIN_PATH : SUB_PATH, orderType: main ? 'MAIN' : 'SUB', fields }
+  return { orderType: main ? 'MAIN' : 'SUB', fields }
 }
 
 /** Pages to go back after an accepted return: past the choice page for the whole order or a one-line order. */
