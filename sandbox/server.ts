@@ -13,6 +13,7 @@ import { MINI_PROGRAM_APP_ID, WECHAT_APP_ID } from './services/member-login'
 import { createDispatcher, Faults, RouteIndex, SERVER_ERROR } from './dispatch'
 import { createControls } from './controls'
 import { serveStatic, servePicture } from './static'
+import { servedUpload, UPLOAD_PREFIX } from './services/manage-upload'
 import { json, parseQuery, readBody, send, type Answer } from './http'
 
 export { NOT_FOUND, SESSION_ENDED, FROZEN, BAD_SIGN, BAD_BODY, TOO_LARGE, SERVER_ERROR, type Fault } from './dispatch'
@@ -181,6 +182,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       })
     }
     if (path === '/settings.json') return json(200, settingsJson(call.ownOrigin, keys, mapKey))
+    // Uploaded pictures are served as they came; every other picture is drawn from its name.
+    if (path.startsWith(UPLOAD_PREFIX)) return servedUpload(state, path) ?? json(404, { error: 'no such picture' })
     if (path.startsWith('/img/')) return servePicture(path)
     if (path.startsWith('/map/')) {
       const fault = faults.take(method, path)

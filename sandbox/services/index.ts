@@ -9,7 +9,9 @@ import { service as memberProfile } from './member-profile'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
 import { service as order } from './order'
+import { service as orderReturns } from './order-returns'
+import { service as manageUpload } from './manage-upload'
 import { service as push } from './push'
 import { service as search } from './search'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, order]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, order, orderReturns, manageUpload]

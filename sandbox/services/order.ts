@@ -803,3 +803,44 @@ export const service = defineService<OrderData>({
     ]
   },
 })
+
+/** The lines of a member's order as the return choice reads them, or undefined for no order of theirs. */
+export function orderLinesView(state: SandboxState, memberId: number, goodsMainOrderid: string): Record<string, unknown>[] | undefined {
+  return goodsOrderOf(state, memberId, goodsMainOrderid)?.groups.flatMap((g) => g.lines.map(lineView))
+}
+
+const IN_REFUND: readonly OrderStatus[] = ['REFUNDING', 'REFUND', 'REFUND_F']
+
+/** Why a line cannot be returned now, or null. */
+export function notReturnable(o: GoodsOrder, l: OrderLine): string | null {
+  if (!o.chargeBack) return '该订单不支持退货'
+  if (o.orderStatus !== 'PAID' && o.orderStatus !== 'FINISH') return '订单状态不允许退货'
+  if (l.goodsType !== '1') return '该商品不可退货'
+  if (IN_REFUND.includes(l.orderStatus)) return '该商品已申请退货'
+  return null
+}
+
+/**
+ * Starts the refund of lines of a member's order (every line for the whole order): each must be
+ * returnable; they become REFUNDING, and the order too once all its lines are. Answers a refusal
+ * message, or null when done.
+ */
+export function startRefund(state: SandboxState, memberId: number, goodsMainOrderid: string, subIds: readonly string[] | 'ALL'): string | null {
+  const o = goodsOrderOf(state, memberId, goodsMainOrderid)
+  if (!o) return '订单不存在'
+  const lines = o.groups.flatMap((g) => g.lines)
+  const chosen = subIds === 'ALL' ? lines : subIds.map((id) => lines.find((l) => l.goodsSubOrderid === id))
+  if (!chosen.length || chosen.some((l) => !l)) return '子订单不属于该订单'
+  for (const l of chosen as OrderLine[]) {
+    const why = notReturnable(o, l)
+    if (why) return why
+  }
+  for (const l of chosen as OrderLine[]) l.orderStatus = 'REFUNDING'
+  if (lines.every((l) => IN_REFUND.includes(l.orderStatus))) o.orderStatus = 'REFUNDING'
+  return null
+}
+
+/** The main order that a sub-order belongs to, among the member's orders. */
+export function mainOrderOfLine(state: SandboxState, memberId: number, goodsSubOrderid: string): string | undefined {
+  return orderData(state).goods.find((o) => o.memberId === memberId && o.groups.some((g) => g.lines.some((l) => l.goodsSubOrderid === goodsSubOrderid)))?.goodsMainOrderid
+}
