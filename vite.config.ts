@@ -68,6 +68,9 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id: string) {
+          // The order pages load on their own: the app's entry imports the centerPages chunk, so
+          // what is in it is loaded at start.
+          if (id.includes('/src/centerPages/order/')) return undefined
           const m = /\/src\/([A-Za-z]+)\//.exec(id)
           if (m && m[1] && SUB_PACKAGES.includes(m[1]) && id.endsWith('.vue')) return m[1]
           return undefined
