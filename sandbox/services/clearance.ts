@@ -7,7 +7,6 @@ import * as clearance from '../../src/api/clearance'
 import { couponData, usableVouchers, type Voucher } from './coupon'
 import { brandData } from './mall-brands'
 import { takeOrderToken, TOKEN_REFUSED, tokenIssuedTo } from './order-token'
-import { notifyGoodsPayment } from './order-checkout'
 
 // Store-verification (clearance) orders: the store exchange makes them, the shop verifies them by
 // the member's QR code. Amounts are worked in fen from the vouchers' own balances.
@@ -217,8 +216,7 @@ export const service = defineService<ClearanceData>({
     'POST /__sandbox/wxpay/notify': {
       handler({ body }, state, d) {
         const o = d.orders.find((x) => x.prepayid !== '' && x.prepayid === body.prepayid && x.status === 'UNPAID')
-        // A goods order's payment takes the same notice.
-        if (!o) return notifyGoodsPayment(state, body.prepayid, body.result) ? control(200, { ok: true }) : control(404, { error: 'no unpaid order for that prepayid' })
+        if (!o) return control(404, { error: 'no unpaid clearance order for that prepayid' })
         if (body.result === 'ok') settle(state, o)
         else {
           release(state, o)

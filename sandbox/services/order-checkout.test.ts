@@ -105,15 +105,15 @@ describe('order confirmation', () => {
     const r = await c.send()
     expect(r).toMatchObject({ code: 0, data: { orderStatus: 'PAID' } })
     expect(card.cardBalance).toBe(168 - 46)
-    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderNumber: r.data.orderNumber, orderStatus: 'PAID', goodsFen: 3600, shippingFen: 1000 })
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ goodsMainOrderid: r.data.orderNumber, orderStatus: 'PAID', goodsFen: 3600, shippingFen: 1000, cardFen: 4600 })
   })
 
   it('answers the WeChat Pay parameters for what is left, and keeps the order as to be paid', async () => {
     const c = await checkout(1, [nowRecord('牛轧糖')])
     const r = await c.send()
     expect(r.code).toBe(0)
-    expect(Object.keys(r.data).sort()).toEqual(['nonceStr', 'orderNumber', 'package', 'partnerid', 'paySign', 'prepayid', 'signType', 'timeStamp'])
-    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderStatus: 'REPAY', payFen: 4600 })
+    expect(Object.keys(r.data).sort()).toEqual(['nonceStr', 'orderNumber', 'package', 'partnerid', 'paySign', 'prepayid', 'timeStamp'])
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderStatus: 'REPAY', goodsFen: 3600, shippingFen: 1000, cardFen: 0 })
     const ali = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [], 1)
     expect((await ali.send({ ...ali.body, payType: 'ALIPAY' })).data.orderInfo).toContain('out_trade_no')
   })
@@ -173,7 +173,7 @@ describe('order confirmation', () => {
     expect(c.body.memberShippingAmount).toBe(0)
     const r = await c.send()
     expect(r.code).toBe(0)
-    expect(ordersOf(srv.sb.state, 1)[0]!.lines[0]).toMatchObject({ deliveryType: '2', deliveryDate: chosenDate, deliveryTime: chosenTime, shopId: stores[1].shopId })
+    expect(ordersOf(srv.sb.state, 1)[0]!.groups[0]!.lines[0]).toMatchObject({ deliveryType: 2, deliveryDate: chosenDate, deliveryTime: chosenTime, shopDetail: stores[1].address })
   })
 })
 
@@ -191,7 +191,7 @@ describe('recharge', () => {
     const r = await rechargeBody('13912345678')
     expect(r.body.addressId).toBeUndefined()
     expect((await r.send()).code).toBe(0)
-    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ addressId: null, shippingFen: 0 })
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ shippingFen: 0, shippingPhone: '13912345678' })
   })
 
   it('refuses an account that is no mobile number for a phone top-up', async () => {
@@ -245,15 +245,15 @@ describe('demo', () => {
 })
 
 describe('payment notice', () => {
-  it('marks a goods order paid when WeChat reports success, and leaves it to be paid otherwise', async () => {
+  it('the order service marks a goods order paid once its payment completes; another stays to be paid', async () => {
     const c = await checkout(1, [nowRecord('牛轧糖')])
     const r = await c.send()
     const cancel = await checkout(1, [nowRecord('牛轧糖')])
     const r2 = await cancel.send()
-    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r2.data.prepayid, result: 'cancel' })).status).toBe(200)
-    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
-    expect((await srv.control('POST', '/__sandbox/wxpay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
-    const byNumber = (n: string) => ordersOf(srv.sb.state, 1).find((o) => o.orderNumber === n)!.orderStatus
+    expect(r2.data.prepayid).toBeTruthy()
+    expect((await srv.control('POST', '/__sandbox/pay/complete', { provider: 'wxpay', prepayid: r.data.prepayid })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/pay/complete', { provider: 'wxpay', prepayid: r.data.prepayid })).status).toBe(404)
+    const byNumber = (n: string) => ordersOf(srv.sb.state, 1).find((o) => o.goodsMainOrderid === n)!.orderStatus
     expect(byNumber(r.data.orderNumber)).toBe('PAID')
     expect(byNumber(r2.data.orderNumber)).toBe('REPAY')
   })

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs'
-import { randomBytes } from 'node:crypto'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
@@ -7,6 +6,7 @@ import { couponData, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
 import { checkPayPassword } from './member-centre'
 import { takeOrderToken, tokenIssuedTo, TOKEN_REFUSED } from './order-token'
+import { addGoodsOrder, orderData, startPayment, type GoodsOrder } from './order'
 import { endpointKey } from '../../src/api/record'
 import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
@@ -33,7 +33,6 @@ export const SLOTS = ['10:00-12:00', '14:00-16:00', '18:00-20:00']
 export const CHECK_VALID_MS = 10 * 60 * 1000
 /** Cities the cake merchants deliver in (their stores' cities); elsewhere cakes are not deliverable. */
 export const CAKE_CITY_IDS = ['4401', '4403']
-export const PAY_END_MINUTES = 30
 
 type Address = StoredAddress
 
@@ -48,40 +47,6 @@ export interface Store {
   longitude: number
 }
 
-export interface OrderLine {
-  goodsId: string
-  skuId: number
-  goodsName: string
-  skuName: string
-  source: string
-  purchaseQuantity: number
-  unitPriceFen: number
-  deliveryType: string
-  deliveryDate: string
-  deliveryTime: string
-  shopId: string
-  buyerMsg: string
-}
-
-export interface CheckoutOrder {
-  orderNumber: string
-  memberId: number
-  orderStatus: 'PAID' | 'REPAY'
-  payType: string
-  buyType: string
-  addressId: number | null
-  lines: OrderLine[]
-  goodsFen: number
-  shippingFen: number
-  cardFen: number
-  payFen: number
-  cardIds: number[]
-  createTime: string
-  payEndtime: string
-  /** the WeChat Pay prepay id handed out for the order ('' when none) */
-  prepayid: string
-}
-
 interface SpentToken {
   memberId: number
   /** the confirmation's answer, given again to a repeat */
@@ -94,8 +59,8 @@ export interface CheckoutData {
   spent: Record<string, SpentToken>
   /** member id → the payment check that last passed, and when */
   checks: Record<string, { kind: PaymentCheck; at: number }>
-  orders: CheckoutOrder[]
-  nextOrder: number
+  /** numbers of the orders placed here, for the journeys' count */
+  placed: string[]
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -107,22 +72,10 @@ export function checkoutData(state: SandboxState): CheckoutData {
   return service.data(state)
 }
 
-/** Orders of a member, newest first, for the order pages. */
-export function ordersOf(state: SandboxState, memberId: number): CheckoutOrder[] {
-  return checkoutData(state)
-    .orders.filter((o) => o.memberId === memberId)
-    .reverse()
-}
-
-/**
- * WeChat's payment notice for a goods order: "ok" marks it paid; a cancel or a failure leaves it to
- * be paid. False when no unpaid goods order has that prepay id.
- */
-export function notifyGoodsPayment(state: SandboxState, prepayid: unknown, result: unknown): boolean {
-  const o = checkoutData(state).orders.find((x) => x.prepayid !== '' && x.prepayid === prepayid && x.orderStatus === 'REPAY')
-  if (!o) return false
-  if (result === 'ok') o.orderStatus = 'PAID'
-  return true
+/** The goods orders a member placed through the checkout, newest first (kept by the order service). */
+export function ordersOf(state: SandboxState, memberId: number): GoodsOrder[] {
+  const placed = checkoutData(state).placed
+  return orderData(state).goods.filter((o) => o.memberId === memberId && placed.includes(o.goodsMainOrderid))
 }
 
 /** A member's address by id; another member's address is none. */
@@ -157,7 +110,7 @@ function seed(): CheckoutData {
       store(1, brandCode, '3', '南山店', '深圳市南山区南海大道2163号'),
     )
   }
-  return { stores, spent: {}, checks: {}, orders: [], nextOrder: 1 }
+  return { stores, spent: {}, checks: {}, placed: [] }
 }
 
 // ---- the catalogue as the checkout sees it ----
@@ -320,6 +273,7 @@ interface Line {
   deliveryDate: string
   deliveryTime: string
   shopId: string
+  shopDetail: string
   buyerMsg: string
   shippingPhone: string
 }
@@ -345,6 +299,7 @@ function readLines(state: SandboxState, body: Record<string, unknown>): Line[] |
         deliveryDate: text(l.deliveryDate),
         deliveryTime: text(l.deliveryTime),
         shopId: text(l.shopId),
+        shopDetail: text(l.shopDetail).slice(0, 200),
         buyerMsg: text(l.buyerMsg).slice(0, 200),
         shippingPhone: text(l.shippingPhone),
       })
@@ -418,23 +373,6 @@ function usableVouchers(state: SandboxState, m: Member, raw: unknown, recharge: 
   return out
 }
 
-function payParams(orderNumber: string, payType: string, payFen: number): Record<string, unknown> {
-  const nonce = randomBytes(8).toString('hex')
-  if (payType === 'ALIPAY') {
-    return { orderNumber, orderInfo: `app_id=2021000000000000&biz_content={"out_trade_no":"${orderNumber}","total_amount":"${yuan(payFen).toFixed(2)}"}&sign_type=RSA2&sign=${nonce}` }
-  }
-  return {
-    orderNumber,
-    nonceStr: nonce,
-    package: 'Sign=WXPay',
-    partnerid: '1900000109',
-    prepayid: `wx${Date.now()}${nonce.slice(0, 6)}`,
-    timeStamp: String(Math.floor(Date.now() / 1000)),
-    paySign: randomBytes(16).toString('hex').toUpperCase(),
-    signType: 'MD5',
-  }
-}
-
 function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Envelope {
   const m = req.member
   if (!m) return sessionEnded()
@@ -479,52 +417,44 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   if (fen(Number(b.memberShippingAmount)) !== shipFen || fen(Number(b.realPayAmount)) !== payFen) return refuse('订单金额有变化，请返回重新下单')
 
   // The vouchers pay in the order chosen, each only as far as it is needed.
+  const takes = vouchers.map(() => 0)
   let left = dueFen
-  let cardFen = 0
-  for (const v of vouchers) {
-    const take = Math.min(fen(v.cardBalance), left)
-    left -= take
-    cardFen += take
-    v.cardBalance = yuan(fen(v.cardBalance) - take)
-    if (v.cardBalance <= 0) v.cardStatus = 'USED'
-  }
-  // Only an order that is placed spends the token: a refused one leaves it for the next try.
-  if (!takeOrderToken(state, m.id, token)) return refuse(TOKEN_REFUSED)
-  delete d.checks[String(m.id)]
-  const now = dayjs()
-  const orderNumber = `GM${now.format('YYYYMMDD')}${String(d.nextOrder++).padStart(6, '0')}`
+  vouchers.forEach((v, i) => {
+    takes[i] = Math.min(fen(v.cardBalance), left)
+    left -= takes[i]!
+  })
+  const cardFen = dueFen - left
   const paid = payFen === 0
-  const params = paid ? { orderStatus: 'PAID', orderNumber } : payParams(orderNumber, text(b.payType), payFen)
-  d.orders.push({
-    orderNumber,
+  const placed = addGoodsOrder(state, {
     memberId: m.id,
-    orderStatus: paid ? 'PAID' : 'REPAY',
-    payType: text(b.payType),
-    buyType,
-    addressId: address?.id ?? null,
     lines: lines.map((l) => ({
       goodsId: text(l.goods.id) || text(l.goods.goodsId),
-      skuId: l.sku.skuId,
-      goodsName: text(l.goods.goodsName),
-      skuName: l.sku.skuName,
+      goodsCode: text(l.goods.goodsCode),
       source: l.source,
+      skuId: l.sku.skuId,
       purchaseQuantity: l.quantity,
-      unitPriceFen: unit(l.sku),
-      deliveryType: l.deliveryType,
-      deliveryDate: l.deliveryDate,
-      deliveryTime: l.deliveryTime,
-      shopId: l.shopId,
+      deliveryType: l.deliveryType === '' ? undefined : Number(l.deliveryType),
+      shopDetail: l.shopDetail || undefined,
+      deliveryDate: l.deliveryDate || undefined,
+      deliveryTime: l.deliveryTime || undefined,
       buyerMsg: l.buyerMsg,
     })),
-    goodsFen,
     shippingFen: shipFen,
     cardFen,
-    payFen,
-    cardIds: vouchers.map((v) => v.cardId),
-    createTime: now.format('YYYY-MM-DD HH:mm:ss'),
-    payEndtime: now.add(PAY_END_MINUTES, 'minute').format('YYYY-MM-DD HH:mm:ss'),
-    prepayid: text(params.prepayid),
+    shippingPhone: recharge ? lines[0]!.shippingPhone : undefined,
+    paid,
   })
+  if (!placed.ok) return refuse(placed.msg)
+  const orderNumber = placed.order.goodsMainOrderid
+  // Only an order that is placed spends the token and the vouchers: a refused one leaves them for the next try.
+  takeOrderToken(state, m.id, token)
+  vouchers.forEach((v, i) => {
+    v.cardBalance = yuan(fen(v.cardBalance) - takes[i]!)
+    if (v.cardBalance <= 0) v.cardStatus = 'USED'
+  })
+  delete d.checks[String(m.id)]
+  d.placed.push(orderNumber)
+  const params = paid ? { orderStatus: 'PAID', orderNumber } : startPayment(state, 'good', orderNumber, m.id, b.payType === 'ALIPAY' ? 'ALIPAY' : 'WECHAT', payFen)
   if (buyType === 'CART') {
     const bought = new Set(lines.map((l) => l.sku.skuId))
     const cart = cartOf(state, m.id)
@@ -578,7 +508,7 @@ export const service = defineService<CheckoutData>({
     'GET /__sandbox/checkout-orders': {
       handler({ query }, state) {
         const list = ordersOf(state, Number(query.memberId))
-        return control(200, { count: list.length, orders: list.map((o) => ({ orderNumber: o.orderNumber, orderStatus: o.orderStatus, payFen: o.payFen })) })
+        return control(200, { count: list.length, orders: list.map((o) => ({ orderNumber: o.goodsMainOrderid, orderStatus: o.orderStatus, payFen: o.goodsFen + o.shippingFen - o.cardFen })) })
       },
     },
   },

@@ -16,9 +16,9 @@ export interface WxPayArgs {
   sign: string
 }
 
-/** A payment app's success: `channel.serviceReady` tells that the payment service was there. */
-export interface PaymentSuccess {
-  channel?: { serviceReady?: boolean }
+/** A payment app's success; `serviceReady` reports that its payment channel's service was ready. */
+export interface PaySuccess {
+  serviceReady?: boolean
 }
 
 export interface OAuthResult {
@@ -36,8 +36,8 @@ export interface MiniProgramArgs {
 }
 
 export interface PhoneImpl {
-  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome<PaymentSuccess>>
-  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome<PaymentSuccess>>
+  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome<PaySuccess>>
+  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome<PaySuccess>>
   /** the payment apps present: "wxpay", "alipay" */
   paymentProviders(): Promise<string[]>
   loginProviders(): Promise<string[]>
@@ -86,28 +86,40 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
   }
 }
 
-/** Like WeChat's payment notice to the merchant's server: the stand-in hears how the payment ended. */
-async function standInPayNotify(prepayid: string, outcome: Outcome<PaymentSuccess>): Promise<void> {
+/**
+ * Like the payment provider telling the merchant's server how a payment ended: the stand-in hears
+ * it, and the app learns the order's state from the server afterwards. The store exchange hears
+ * every ending of a WeChat payment (a cancelled one returns the vouchers' balances); goods and
+ * ticket orders hear the payments the person let succeed.
+ */
+async function standInPayNotice(provider: 'wxpay' | 'alipay', args: WxPayArgs | string, outcome: Outcome): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    globalThis.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
-    await globalThis.fetch('/__sandbox/wxpay/notify', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),
-    })
+    if (provider === 'wxpay' && typeof args !== 'string') {
+      await post('/__sandbox/wxpay/notify', { prepayid: args.prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' })
+    }
+    if (outcome.ok) {
+      await post('/__sandbox/pay/complete', provider === 'wxpay' && typeof args !== 'string' ? { provider, prepayid: args.prepayid } : { provider, orderInfo: args })
+    }
   } catch {
-    // the app hears the outcome all the same
+    // the order then stays as it was, as after a lost notification
   }
 }
 
 export function browserPhone(): PhoneImpl {
   return {
-    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaymentSuccess>> {
+    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaySuccess>> {
       if (!standInSheets()) return unavailable('requestPayment')
-      const wx = provider === 'wxpay' && typeof args !== 'string'
-      const title = wx ? '微信支付（模拟）' : '支付宝支付（模拟）'
+      const title = provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）'
+      const lines =
+        provider === 'wxpay' && typeof args !== 'string'
+          ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
+          : [`orderInfo: ${String(args).slice(0, 80)}`]
+      // A payment can succeed while the app's payment channel reports its service as not ready.
       const a = await askSheet({
         title,
-        lines: typeof args !== 'string' ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`] : [`orderInfo: ${args.slice(0, 80)}`],
+        lines,
         options: [
           { key: 'ok', label: '成功' },
           { key: 'unready', label: '成功（支付服务未就绪）' },
@@ -115,10 +127,11 @@ export function browserPhone(): PhoneImpl {
           { key: 'cancel', label: '取消' },
         ],
       })
-      const outcome: Outcome<PaymentSuccess> =
-        a.key === 'ok' || a.key === 'unready' ? { ok: true, data: { channel: { serviceReady: a.key === 'ok' } } } : a.key === 'fail' ? failed(title) : cancelled
-      if (typeof args !== 'string') await standInPayNotify(args.prepayid, outcome)
-      return outcome
+      const paid = a.key === 'ok' || a.key === 'unready'
+      const outcome: Outcome = paid ? { ok: true, data: {} } : a.key === 'fail' ? failed(title) : cancelled
+      await standInPayNotice(provider, args, outcome)
+      if (!outcome.ok) return outcome
+      return { ok: true, data: { serviceReady: a.key === 'ok' } }
     },
     paymentProviders() {
       return Promise.resolve(standInSheets() ? ['wxpay', 'alipay'] : [])
@@ -179,10 +192,10 @@ function phone(): PhoneImpl {
   return impl
 }
 
-export function requestWxPayment(args: WxPayArgs): Promise<Outcome<PaymentSuccess>> {
+export function requestWxPayment(args: WxPayArgs): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('wxpay', args)
 }
-export function requestAlipayPayment(orderInfo: string): Promise<Outcome<PaymentSuccess>> {
+export function requestAlipayPayment(orderInfo: string): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('alipay', orderInfo)
 }
 export const getPaymentProviders = (): Promise<string[]> => phone().paymentProviders()

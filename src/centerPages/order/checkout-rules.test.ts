@@ -36,7 +36,6 @@ import {
   voucherHeading,
   voucherSwitch,
   warnSelectCard,
-  wechatAppForm,
   type Rec,
   type SettlementEntry,
   type SettlementGroup,
@@ -393,11 +392,9 @@ describe('submission', () => {
     expect(submissionOutcome(answer, current)).toEqual(outcome)
   })
 
-  it('hands WeChat Pay the app form of the parameters', () => {
+  it('keeps the WeChat Pay fields of the answer for the payment app', () => {
     const params = { orderNumber: 'M3', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timeStamp: '17', paySign: 's' }
-    const outcome = submissionOutcome({ code: 0, data: params }, 0)
-    if (outcome.kind !== 'wechat') throw new Error(outcome.kind)
-    expect(wechatAppForm(outcome.params, 'wxapp')).toEqual({ appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '17', sign: 's' })
+    expect(submissionOutcome({ code: 0, data: params }, 0)).toEqual({ kind: 'wechat', params, orderNumber: 'M3' })
   })
 
   it.each([

@@ -722,29 +722,6 @@ export function providerAdvice(providers: readonly string[], current: number): s
   return providers.includes(PROVIDER_ALIPAY) ? null : '请下载支付宝'
 }
 
-export interface WechatAppForm {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-/** The server's WeChat Pay fields under the app payment form's names. */
-export function wechatAppForm(params: Rec, appid: string): WechatAppForm {
-  return {
-    appid,
-    noncestr: text(params.nonceStr),
-    package: text(params.package),
-    partnerid: text(params.partnerid),
-    prepayid: text(params.prepayid),
-    timestamp: text(params.timeStamp),
-    sign: text(params.paySign),
-  }
-}
-
 export type SubmitOutcome =
   | { kind: 'refused'; toast: string; durationMs: number }
   | { kind: 'upgrading'; toast: string }

@@ -190,7 +190,7 @@ describe('submission outcomes', () => {
   })
 
   it.each([
-    ['success with serviceReady', { ok: true, data: { channel: { serviceReady: true } } }, '微信支付成功', '&orderStatus=PAID'],
+    ['success with serviceReady', { ok: true, data: { serviceReady: true } }, '微信支付成功', '&orderStatus=PAID'],
     ['success without serviceReady', { ok: true, data: {} }, null, ''],
     ['a cancel', { ok: false, cancelled: true, errMsg: 'cancel' }, null, ''],
     ['a failure', { ok: false, cancelled: false, errMsg: 'fail' }, null, ''],
