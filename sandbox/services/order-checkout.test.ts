@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { amounts, applySettlement, memberShippingFen, chooseDateOrTime, chooseMode, orderBody, readSettlement, settlementRequest, applyStoreAnswer, type Rec, type SettlementGroup } from '@/centerPages/order/checkout-rules'
-import { mallGoods, seededGoods } from './mall-goods'
+import { cartOf, mallGoods, seededGoods } from './mall-goods'
 import { ordersOf } from './order-checkout'
 import { addressData } from './member-address'
 import { couponData } from './coupon'
@@ -79,6 +79,20 @@ describe('settlement', () => {
     ])
     expect(entry.deliveryTypeList[0].data[0].validateDeliveryTimes.length).toBeGreaterThan(0)
     expect(r.data.totalGoodsPrice).toBe(476)
+  })
+
+  it('settles the member\u2019s own cart lines by their ids, and the order takes them out of the cart', async () => {
+    const { g, sku } = firstSku('牛轧糖')
+    const cart = cartOf(srv.sb.state, 1)
+    cart.push({ ...cart[0], cartId: 77, goodsId: String(g.id), goodsCode: '', source: 'QJ', skuId: sku.skuId, skuCode: sku.skuCode, skuName: sku.skuName, goodsName: String(g.goodsName), image: '', goodsType: '1', brandName: '', columnCode: '', columnName: '', rootColumnCode: '', rootColumnName: '', price: 36, marketPrice: 40, purchaseQuantity: 3, createTime: '' })
+    const line = { id: 77, buyType: 'CART', goodsId: g.id, skuId: sku.skuId, purchaseQuantity: 3, defaultSellPrice: 36, goodsType: '1', source: 'QJ' }
+    const r = await settle([line], 1)
+    expect(r.data.source[0].goodsList[0].orderItemList[0]).toMatchObject({ purchaseQuantity: 3 })
+    expect(r.data.totalGoodsPrice).toBe(108)
+    const c = await checkout(1, [line])
+    expect(c.body.buyType).toBe('CART')
+    expect((await c.send()).code).toBe(0)
+    expect(cartOf(srv.sb.state, 1).some((l) => l.cartId === 77)).toBe(false)
   })
 
   it('marks goods it cannot deliver to the address and goods off the shelf', async () => {
