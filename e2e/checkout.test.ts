@@ -206,6 +206,7 @@ describe('goods checkout', () => {
     await c.locator('[data-action="date"]').click()
     await c.locator('[data-action="time"]').click()
     await toast(app, '请选择配送日期')
+    await app.page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     await c.locator('[data-action="mode"]').click()
     await shot(app, 'checkout-mode-picker')
     await pick(app, 'mode-picker', '到店自取')
