@@ -14,6 +14,8 @@ export interface BusMap {
   cinemaKeyword: string
   /** the address book's pick: the whole record (`goBack` "0") or the shipping form (`goBack` "1"), sent just before it goes back */
   addressItem: AddressInfo | ShippingForm
+  /** a cart line's quantity was stored: every open cart page reloads its list */
+  changeCarNum: boolean
 }
 
 export type BusEvent = keyof BusMap
