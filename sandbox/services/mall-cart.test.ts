@@ -26,7 +26,7 @@ describe('the demo cart', () => {
       ['停售商品', 1],
     ])
     expect(groups[0]!.odMallShopCarts.map((l) => l.productStatus)).toEqual(['1', '1', '0', '1'])
-    expect(groups[3]!.odMallShopCarts[0]).toMatchObject({ productStatus: '0', goodsName: '已下架的旧款台灯' })
+    expect(groups[3]!.odMallShopCarts[0]).toMatchObject({ productStatus: '0', goodsName: '已下架的旧款台灯', rootColumnName: '优选商城' })
     expect(groups[2]!.odMallShopCarts[0]).toMatchObject({ source: 'CAKE' })
     // The chocolate's quantity lies above its SKU's present maximum; the app shows the maximum.
     expect(await lineOf('黑巧克力')).toMatchObject({ purchaseQuantity: 7, maxQuantity: 5 })

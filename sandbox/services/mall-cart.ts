@@ -46,10 +46,16 @@ export function lineView(state: SandboxState, line: CartLine): Record<string, un
     columnCode: line.columnCode,
     columnName: line.columnName,
     rootColumnCode: line.rootColumnCode,
-    rootColumnName: gone ? STOPPED_GROUP : line.rootColumnName,
+    // The line keeps its source column (shown as "来源："); only its group is "停售商品".
+    rootColumnName: line.rootColumnName,
     source: line.source,
     createTime: line.createTime,
   }
+}
+
+function groupNameOf(state: SandboxState, line: CartLine): string {
+  const g = goodsOf(state, line)
+  return !g || g.putawayStatus === 'N' ? STOPPED_GROUP : line.rootColumnName || '其他'
 }
 
 /** The member's cart groups, the discontinued group last; `linesKey` is the list's spelling of the lines field. */
@@ -57,7 +63,7 @@ export function cartGroups(state: SandboxState, memberId: number, linesKey: 'odM
   const groups = new Map<string, Record<string, unknown>[]>()
   for (const line of cartOf(state, memberId)) {
     const v = lineView(state, line)
-    const name = String(v.rootColumnName || '其他')
+    const name = groupNameOf(state, line)
     if (!groups.has(name)) groups.set(name, [])
     groups.get(name)!.push(v)
   }
