@@ -88,6 +88,17 @@ export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/qu
 
 export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })
 
+/** Names of the brands a voucher can be spent with in a city; an empty list: every brand. */
+export const listBrandApply = endpoint({
+  method: 'GET',
+  path: '/mall/brand/listBrandApply',
+  signed: false,
+  data: listOrEmpty(string()),
+})
+
+/** Every brand of the store exchange with its shops. */
+export const brandStore = endpoint({ method: 'GET', path: '/mall/brand/brandStore', signed: false, data: listOrEmpty(anyRecord) })
+
 // One path, two forms: deleting one line is signed, clearing a group is sent unsigned.
 
 /** Deletes one line: `ids` holds its id as a number. */
