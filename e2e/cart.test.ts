@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, nav, startApp, type App } from './harness.ts'
 
 const DETAIL = 'centerPages/good-detail'
 const CART = 'pages/car/car'
@@ -15,12 +15,14 @@ const POTATO = { id: 6011, source: 'QJ', goodsType: '1', goodsName: '助农高�
 let cityList: unknown[] = []
 const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
 
-/** Screenshots wait until toasts, popups and the total's count-up are at rest. */
+/** Screenshots wait until answers, popups and the total's count-up are at rest. */
 async function shot(app: App, name: string) {
   await app.settled()
   await app.still()
   await app.shot(name)
 }
+
+const noToast = (app: App) => app.page.locator('.van-toast').first().waitFor({ state: 'hidden' })
 
 const toast = (app: App, text: string) => app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 
@@ -96,6 +98,7 @@ describe('cart', () => {
     assert.equal(await mall.locator('.car-line').count(), 2)
     assert.equal(await cart.locator('[data-action="check-all"]').count(), 0)
     assert.equal(await cart.locator('.custom-tabbar [data-tab="1"][data-active]').count(), 1)
+    await noToast(app)
     await shot(app, 'cart-groups')
 
     // A quantity goes to the server; the reload shows it.
@@ -105,7 +108,7 @@ describe('cart', () => {
     await first.locator('.van-stepper__plus').click()
     await app.page.waitForFunction(
       ([sel, want]) => (document.querySelector(sel as string) as HTMLInputElement | null)?.value === want,
-      [`.page[data-page="${CART}"] [data-group="优选商城"] .car-line:first-child [data-field="quantity"] input`, String(before + 1)] as const,
+      [`.page[data-page="${CART}"] [data-group="优选商城"] .car-line [data-field="quantity"] input`, String(before + 1)] as const,
     )
 
     // Two groups ticked: the toast and the inactive button; settling does nothing.
@@ -156,13 +159,15 @@ describe('cart', () => {
     assert.equal(list[0]!.selected, undefined)
 
     // Back in the cart: clear the last group for the empty cart.
-    await app.page.locator(`.page[data-page="${CHECKOUT}"] .title-back`).click()
+    // The checkout draws its own header; the browser's back button goes back.
+    await nav(app.page, 'back')
     await app.waitPage(CART)
     await mall.locator('[data-action="group-clear"]').click()
     await modal.getByRole('button', { name: '确定' }).click()
     await cart.locator('[data-car-empty]').waitFor()
     assert.match(await cart.locator('[data-car-empty]').innerText(), /购物车暂无宝贝,快去添加吧/)
     assert.equal(await cart.locator('[data-car-bar]').count(), 0)
+    await noToast(app)
     await shot(app, 'cart-empty')
   })
 
@@ -183,5 +188,7 @@ describe('cart', () => {
     const choc = cart.locator('.car-line', { hasText: '进口黑巧克力' })
     assert.equal(await choc.locator('[data-field="quantity"] input').inputValue(), '5')
     await shot(app, 'cart-channel')
+    await cart.locator('[data-group="停售商品"]').scrollIntoViewIfNeeded()
+    await shot(app, 'cart-channel-stopped')
   })
 })
