@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   afterQuantityChange,
+  applyTicks,
+  channelCartQuery,
   allSelectStatus,
   balance,
   carNumListener,
@@ -239,5 +241,29 @@ describe('changeCarNum listener', () => {
     ['load', ['load', 'close', 'show', 'change'], 0],
   ] as const)('subscribing on %s, %j reloads %i times', (on, events, reloads) => {
     expect(run(on, [...events]).reloads).toBe(reloads)
+  })
+})
+
+describe('writing ticks back', () => {
+  it('sets only the flags that differ, in the target itself, and skips groups the rule left alone', () => {
+    const target = [group('A', [line(1), line(2)]), group('B', [line(3, { selected: true })])]
+    const r = chooseGoodsSelect(target, 0, 1)
+    expect(r.groups[1]).toBe(target[1])
+    const writes: string[] = []
+    const watched = target.map((g) => new Proxy(g, { set: (o, k, v) => (writes.push(`group.${String(k)}`), Reflect.set(o, k, v)) }))
+    for (const g of target) g.odMallShopCarts = g.odMallShopCarts!.map((l) => new Proxy(l, { set: (o, k, v) => (writes.push(`line${String(o.id)}.${String(k)}`), Reflect.set(o, k, v)) }))
+    applyTicks(watched, r.groups, target)
+    expect(writes).toEqual(['line2.selected'])
+    expect(ticks(target)).toEqual([[false, false, true], [false, true]])
+  })
+})
+
+describe('channel cart query', () => {
+  it.each([
+    [{}, null],
+    [{ tabbarCurrent: '3', pageName: 'birthday' }, { tabbarCurrent: 3, pageName: 'birthday' }],
+    [{ tabbarCurrent: 'x' }, { tabbarCurrent: 0, pageName: '' }],
+  ])('%j reads as %j', (query, want) => {
+    expect(channelCartQuery(query)).toEqual(want)
   })
 })

@@ -94,7 +94,9 @@ export function cartTotal(groups: readonly CartGroup[]): string {
 
 /** How many groups hold at least one ticked line. */
 export function tickedGroupCount(groups: readonly CartGroup[]): number {
-  return groups.filter((g) => linesOf(g).some((l) => l.selected)).length
+  let n = 0
+  for (const g of groups) if (linesOf(g).some((l) => l.selected)) n++
+  return n
 }
 
 export interface TickResult {
@@ -111,11 +113,14 @@ export function checkAllCondition(groups: CartGroup[]): TickResult {
   return { groups, confirmStatus: true, isAllCheck: groups.length > 0 && groups.every((g) => g.isColumn === true) }
 }
 
-const copyGroups = (groups: readonly CartGroup[]): CartGroup[] => groups.map((g) => ({ ...g, odMallShopCarts: linesOf(g).map((l) => ({ ...l })) }))
+const copyGroup = (g: CartGroup): CartGroup => ({ ...g, odMallShopCarts: linesOf(g).map((l) => ({ ...l })) })
+const copyGroups = (groups: readonly CartGroup[]): CartGroup[] => groups.map(copyGroup)
+/** A new list in which only the group at `index` is a copy; the others are the caller's own, untouched. */
+const copyOneGroup = (groups: readonly CartGroup[], index: number): CartGroup[] => groups.map((g, i) => (i === index ? copyGroup(g) : g))
 
 /** A group's tick: flips the group and all its lines with it, then the one-group rule. */
 export function chooseColumnSelect(groups: readonly CartGroup[], groupIndex: number): TickResult {
-  const next = copyGroups(groups)
+  const next = copyOneGroup(groups, groupIndex)
   const g = next[groupIndex]
   if (g) {
     g.isColumn = !g.isColumn
@@ -126,7 +131,7 @@ export function chooseColumnSelect(groups: readonly CartGroup[], groupIndex: num
 
 /** A line's tick: unticking clears the group tick; ticking sets it once every line is ticked. Discontinued lines stay as they are. */
 export function chooseGoodsSelect(groups: readonly CartGroup[], groupIndex: number, lineIndex: number): TickResult {
-  const next = copyGroups(groups)
+  const next = copyOneGroup(groups, groupIndex)
   const g = next[groupIndex]
   const line = g ? linesOf(g)[lineIndex] : undefined
   if (!g || !line || isDiscontinued(line)) return checkAllCondition(next)
@@ -168,12 +173,13 @@ export function afterQuantityChange(groups: readonly CartGroup[]): { groups: Car
 
 /**
  * Writes the ticks of `next` (same shape) into `target`, touching only the flags that differ, so the
- * host's own list changes in place and a watcher of one line hears only that line.
+ * host's own list changes in place and a watcher of one line hears only that line. A group of
+ * `next` that is still the one of `unchanged` (the list the rule was given) is skipped.
  */
-export function applyTicks(target: CartGroup[], next: readonly CartGroup[]): void {
+export function applyTicks(target: CartGroup[], next: readonly CartGroup[], unchanged: readonly CartGroup[] = []): void {
   target.forEach((g, gi) => {
     const n = next[gi]
-    if (!n) return
+    if (!n || n === unchanged[gi]) return
     if (!!g.isColumn !== !!n.isColumn) g.isColumn = !!n.isColumn
     const lines = linesOf(g)
     const nextLines = linesOf(n)
