@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
 import { DEMO_CART_MEMBER } from './mall-goods'
+import { service } from './mall-cart'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
@@ -31,6 +32,13 @@ describe('the demo cart', () => {
     // The chocolate's quantity lies above its SKU's present maximum; the app shows the maximum.
     expect(await lineOf('黑巧克力')).toMatchObject({ purchaseQuantity: 7, maxQuantity: 5 })
     expect(await cart(1)).toEqual([])
+  })
+
+  it('lists the demo cart on the demo page, with the capped quantity and the discontinued group', () => {
+    const rows = service.demo!(srv.sb.state, undefined).flatMap((s) => s.rows)
+    expect(rows).toHaveLength(7)
+    expect(rows).toContainEqual(expect.objectContaining({ 商品: '进口黑巧克力 85% 礼盒', 数量: 7, 限购: '5' }))
+    expect(rows.filter((r) => r.分组 === '停售商品')).toHaveLength(1)
   })
 })
 
