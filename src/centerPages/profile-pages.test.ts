@@ -237,6 +237,21 @@ describe('the phone change page', () => {
     expect(send.text()).toBe('获取验证码')
   })
 
+  it('a send on its way takes no second tap', async () => {
+    let answer: (v: unknown) => void = () => {}
+    t.http.answerOnce(push.verifyCodeSend, () => new Promise((r) => (answer = r)))
+    const p = await openPage()
+    await p.wrapper.find('[data-field="old-phone"]').setValue('13800138000')
+    const send = p.wrapper.find('[data-action="send-code"]')
+    await send.trigger('click')
+    await send.trigger('click')
+    await flush()
+    expect(t.http.of(push.verifyCodeSend)).toHaveLength(1)
+    answer(ok())
+    await flush()
+    expect(send.text()).toBe('60s后重新发送')
+  })
+
   it('a refused send shows the message and does not count down', async () => {
     t.http.answer(push.verifyCodeSend, fail(1, '会员信息不一致，请重新登录'))
     const p = await openPage()

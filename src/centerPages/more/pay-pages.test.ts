@@ -101,6 +101,19 @@ describe('the payment password page', () => {
     expect(button(p).text()).toBe(CODE_IDLE_TEXT)
   })
 
+  it('a send on its way takes no second tap', async () => {
+    const p = await openPage()
+    let answer: (v: unknown) => void = () => {}
+    t.http.answerOnce(push.verifyCodeSendTo, () => new Promise((r) => (answer = r)))
+    await button(p).trigger('click')
+    await button(p).trigger('click')
+    await flush()
+    expect(t.http.of(push.verifyCodeSendTo)).toHaveLength(1)
+    answer(ok())
+    await flush()
+    expect(button(p).text()).toBe('60s后重新获取')
+  })
+
   it('a stored member without phone: the code button and confirm say what is missing', async () => {
     const p = await openPage({ id: 7 })
     await button(p).trigger('click')
