@@ -34,6 +34,18 @@ describe('the profile page', () => {
     return p
   }
 
+  it.each([
+    ['refused', fail(1, '服务异常'), []],
+    ['that cannot be read', '<html>502</html>', [{ title: '服务器返回数据异常', icon: 'none' }]],
+  ])('a profile answer %s changes nothing', async (_, answer, toasts) => {
+    t.http.answer(member.profile, answer)
+    const p = mountPage(UserInfo, 'centerPages/user-info')
+    await p.open()
+    expect(t.feedback.toasts).toEqual(toasts)
+    expect(t.storage.dump().userInfo).toEqual(ME)
+    expect(p.wrapper.text()).not.toContain('小周')
+  })
+
   it('uploads the chosen picture with the token in 5000 ms, reads the text answer and saves the avatar', async () => {
     const uploads: unknown[] = []
     media.choosePictures.mockResolvedValue({ ok: true, data: { pictures: [{ file: FILE, name: 'me.png', path: 'blob:1' }] } })

@@ -38,6 +38,12 @@ describe('the payment settings page', () => {
     expect(p.wrapper.find('.van-switch--on').exists()).toBe(on)
   })
 
+  it('a profile answer that cannot be read is said and leaves the switch', async () => {
+    const p = await openWith('<html>502</html>' as never)
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    expect(p.wrapper.find('.van-switch--on').exists()).toBe(false)
+  })
+
   it('without a password: turning on sets mode 0 and opens the password page once, even from a checkout', async () => {
     const p = await openWith(ME, { pageName: 'confirmOrder' })
     await toggle(p)
