@@ -27,6 +27,8 @@ export interface BusMap {
   shopId: string | number
   /** the store choice: the chosen store's name */
   shopName: string
+  /** a cart line's quantity was stored: every open cart page reloads its list */
+  changeCarNum: boolean
 }
 
 export type BusEvent = keyof BusMap
