@@ -168,6 +168,38 @@ describe('goods checkout', () => {
     assert.equal(await app.page.locator('[data-sheet]').count(), 0)
   })
 
+  it('cart lines: the ticked line settled by its cart id ("CART"), paid by a voucher', async () => {
+    await app.launchAs(1, settledCity)
+    const url = `/${DETAIL_PAGE}?goodDetail=${encodeURIComponent(JSON.stringify(listRecord('牛轧糖')))}`
+    await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+    await app.waitPage(DETAIL_PAGE)
+    const d = app.visible(DETAIL_PAGE)
+    await d.locator('[data-bottom-bar] [data-action="add-cart"]').click()
+    await d.locator('[data-sku-popup] [data-action="popup-confirm"]').click()
+    await toast(app, '已加入购物车')
+    await nav(app.page, 'switchTab', 'pages/car/car')
+    await app.waitPage('pages/car/car')
+    const cart = app.visible('pages/car/car')
+    const line = cart.locator('.car-line', { hasText: '手工牛轧糖' })
+    await line.waitFor()
+    await line.locator('[data-action="line-tick"]').click()
+    const settling = app.page.waitForRequest((r) => r.url().includes('/mall/mall/order/getSettlementGoods'))
+    await cart.locator('[data-action="balance"]').click()
+    await app.waitPage(CHECKOUT)
+    const body = JSON.parse((await settling).postData() ?? '{}') as Record<string, unknown>
+    assert.equal(body.buyType, 'CART')
+    assert.equal(body.skuRequest, undefined)
+    assert.equal((body.idList as unknown[]).length, 1)
+    const c = app.visible(CHECKOUT)
+    await c.locator('[data-block="entry"]', { hasText: '手工牛轧糖' }).waitFor()
+    await app.settled()
+    await payWithVoucher(app, c, 'CZ20261015', '0.00')
+    await c.locator('[data-action="confirm-pay"]').click()
+    await c.locator('[data-popup="pay-way"] [data-action="go-pay"]').click()
+    await app.waitPage(DETAIL)
+    assert.equal((await orders(app, 1)).count, 1)
+  })
+
   it('a double tap on "前往支付" and a repeated submission give one order', async () => {
     await app.launchAs(1, settledCity)
     const c = await openCheckout(app, '牛轧糖')
