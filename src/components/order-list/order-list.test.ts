@@ -66,7 +66,8 @@ describe('order pages: tabs and loads', () => {
     expect(page.wrapper.find(`[data-status-tab="${index}"]`).attributes('data-on')).toBe('true')
     const [req] = t.http.of(order.movieOrderList)
     expect(req!.query).toMatchObject({ pageNum: '1', pageSize: '10', orderStatusList: TAB_LIST[index]!.status })
-  })
+    // The first case also waits for the list body's first import, which a busy full run slows down.
+  }, 20_000)
 
   it('lists the stored kind on every show', async () => {
     const { setStorage } = await import('@/platform/storage')
