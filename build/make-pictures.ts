@@ -20,6 +20,13 @@ pictures['img/tuikuan.png'] = svg(
 )
 pictures['img/wechat-pay.png'] = svg(`<circle cx="40" cy="40" r="32" fill="#1AAD19"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`)
 pictures['img/alipay.png'] = svg(`<rect x="8" y="8" width="64" height="64" rx="14" fill="#1677FF"/><text x="40" y="54" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">支</text>`)
+// Stamps of the store-verification list: pending and verified.
+const stamp = (color: string, word: string) =>
+  svg(
+    `<g transform="rotate(-18 40 40)"><circle cx="40" cy="40" r="34" fill="none" stroke="${color}" stroke-width="4"/><circle cx="40" cy="40" r="27" fill="none" stroke="${color}" stroke-width="1.5"/><text x="40" y="47" font-size="18" text-anchor="middle" fill="${color}" font-family="sans-serif" font-weight="700">${word}</text></g>`,
+  )
+pictures['img/willUse.png'] = stamp(RED, '待核销')
+pictures['img/Used.png'] = stamp('#9A9A9A', '已核销')
 
 const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() })
 const page = await browser.newPage({ viewport: { width: 80, height: 80 } })

@@ -4,6 +4,7 @@ import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import { NO_PHONE_CODE, TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as coupon from '../../src/api/coupon'
+import * as pay from '../../src/api/pay'
 
 // Vouchers: movie, stored-value and pack vouchers, each with a QR text and a number/password.
 // Binding runs in two steps: a preview (isBind "false") and the binding (isBind "true").
@@ -37,6 +38,23 @@ export interface Voucher {
   ownerId: number | null
   /** vouchers of a pack, bound together with it */
   children: number[]
+  /** the voucher's payments and refunds, newest last; never answered with the voucher */
+  history: PayHistoryEntry[]
+  /** goods sources the voucher cannot pay for ("CAKE", "QJ") */
+  excludeSources: string[]
+  /** cinemas that do not take the voucher */
+  excludeCinemaIds: string[]
+  /** not taken by the shops of the store exchange */
+  noExchange: boolean
+}
+
+/** One use of a voucher, as the use history answers it. */
+export interface PayHistoryEntry {
+  orderStatus: string
+  product: string
+  amount: number
+  orderNumber: string
+  createTime: string
 }
 
 export interface CouponData {
@@ -83,6 +101,10 @@ function seed(state: SandboxState): CouponData {
       orientation: v.cardType === '0' ? '0' : '1',
       ownerId: null,
       children: [],
+      history: [],
+      excludeSources: [],
+      excludeCinemaIds: [],
+      noExchange: false,
       ...v,
     }
     vouchers.push(full)
@@ -102,20 +124,68 @@ function seed(state: SandboxState): CouponData {
   for (let i = 0; i < 2; i++) giftPack.children.push(add({ cardName: '新春礼包券·储值', cardType: '1', cardBalance: 150, cardValue: 150 }).cardId)
   // Already bound to seeded members: 1 and 4 and 5 hold vouchers, 2 and 6 none.
   for (const [owner, v] of [
-    [1, add({ cardName: '2D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, accessed: 1 })],
-    [1, add({ cardName: '蛋糕储值券', cardType: '1', cardBalance: 168, cardValue: 200, columnName: '蛋糕', orientation: '2' })],
+    [1, add({ cardName: '2D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, accessed: 1, orientation: '1' })],
+    [1, add({ cardName: '蛋糕储值券', cardType: '1', cardBalance: 168, cardValue: 200, columnName: '蛋糕', orientation: '2', applyBrandId: '1,2,3' })],
     [4, add({ cardName: '商城储值券', cardType: '1', cardBalance: 100, cardValue: 100 })],
     [5, add({ cardName: '影院通兑券', cardType: '0', cardBalance: 45, cardValue: 45 })],
   ] as [number, Voucher][]) {
     v.ownerId = owner
     v.cardStatus = 'BINDING'
   }
+  const own = (owner: number, status: string, v: Partial<Voucher> & Pick<Voucher, 'cardName' | 'cardType'>): Voucher => {
+    const x = add(v)
+    x.ownerId = owner
+    x.cardStatus = status
+    return x
+  }
+  const at = (daysAgo: number, h: number) => {
+    const d = new Date(Date.UTC(year, 0, 1) + (300 - daysAgo) * 86400000 + h * 3600000 + ((daysAgo * 7) % 60) * 60000)
+    return dayjs(d.toISOString().slice(0, 19)).format('YYYY-MM-DD HH:mm:ss')
+  }
+  // Member 1's wallet: every type and status, customised, expiring, limited to brands or sources.
+  const cake = vouchers.find((v) => v.cardName === '蛋糕储值券')
+  if (cake) {
+    cake.history = [
+      { orderStatus: 'PAID', product: 'GOODS', amount: 52, orderNumber: 'QJ202601150001', createTime: at(40, 10) },
+      { orderStatus: 'PAID', product: 'GOODS', amount: 30, orderNumber: 'QJ202602030002', createTime: at(20, 15) },
+      { orderStatus: 'REFUND', product: 'GOODS', amount: 50, orderNumber: 'QJ202602030002', createTime: at(18, 9) },
+    ]
+  }
+  own(1, 'VARIABLE', { cardName: '定制IMAX观影券', cardType: '0', cardBalance: 60, cardValue: 60, isDifference: '1', orientation: '1', excludeCinemaIds: ['2'] })
+  own(1, 'BINDING', { cardName: '周末储值券（即将到期）', cardType: '1', cardBalance: 20.5, cardValue: 50, cardEndTime: endOf(year, 12, 31), orientation: '3', eliminateBrandId: '2', excludeSources: ['CAKE'] })
+  own(1, 'BINDING', { cardName: '年货礼包兑换券', cardType: '2', cardBalance: 299, cardValue: 299, orientation: '3', noExchange: true })
+  own(1, 'BINDING', { cardName: '余额已用完的储值券', cardType: '1', cardBalance: 0, cardValue: 30, orientation: '5' })
+  own(1, 'USED', {
+    cardName: '春节观影券',
+    cardType: '0',
+    cardBalance: 0,
+    cardValue: 35,
+    orientation: '1',
+    history: [
+      { orderStatus: 'PAID', product: 'MOVIE', amount: 35, orderNumber: 'MV202602100003', createTime: at(15, 19) },
+    ],
+  })
+  own(1, 'USED', {
+    cardName: '妇女节储值券',
+    cardType: '1',
+    cardBalance: 0,
+    cardValue: 38,
+    history: [
+      { orderStatus: 'PAID', product: 'MOVIE', amount: 38, orderNumber: 'MV202603080004', createTime: at(10, 20) },
+      { orderStatus: 'REFUND', product: 'MOVIE', amount: 38, orderNumber: 'MV202603080004', createTime: at(9, 11) },
+      { orderStatus: 'PAID', product: 'GOODS', amount: 38, orderNumber: 'QJ202603090005', createTime: at(8, 12) },
+    ],
+  })
+  // Member 5: a long wallet, so the list ends with its divider.
+  for (let i = 1; i <= 16; i++) {
+    own(5, 'BINDING', { cardName: `通用储值券 第${i}张`, cardType: i % 4 === 0 ? '0' : '1', cardBalance: 10 * i, cardValue: 10 * i, orientation: String(i % 7) })
+  }
   return { vouchers }
 }
 
 /** The voucher as the app sees it: no password, no QR text, no owner. */
 export function voucherView(v: Voucher): Record<string, unknown> {
-  const { cardPassword: _p, qrCodeContent: _q, ownerId: _o, children: _c, ...rest } = v
+  const { cardPassword: _p, qrCodeContent: _q, ownerId: _o, children: _c, history: _h, excludeSources: _s, excludeCinemaIds: _ci, noExchange: _n, ...rest } = v
   return rest
 }
 
@@ -142,6 +212,53 @@ function bindStep(state: SandboxState, member: Member | null, v: Voucher | undef
   return ok(voucherView(v))
 }
 
+const WALLET_STATUSES = ['INIT', 'VARIABLE', 'BINDING', 'USED', 'EXPIRED', 'FREEZE']
+const USABLE = ['VARIABLE', 'BINDING']
+const isPackCover = (v: Voucher) => v.isCardCover && v.children.length > 0
+
+/** The member's own vouchers that can pay: bound, usable, not the cover of a pack. */
+export function usableVouchers(state: SandboxState, memberId: number): Voucher[] {
+  return couponData(state).vouchers.filter((v) => v.ownerId === memberId && USABLE.includes(v.cardStatus) && !isPackCover(v))
+}
+
+/** Why a voucher cannot pay in the context the list request names; '' when it can. */
+function unusableReason(v: Voucher, body: Record<string, unknown>): string {
+  if (v.cardBalance <= 0) return '票券余额不足'
+  if (Array.isArray(body.goodsList)) {
+    const sources = body.goodsList.map((g) => (g && typeof g === 'object' ? String((g as Record<string, unknown>).source ?? '') : ''))
+    if (sources.some((src) => v.excludeSources.includes(src))) return '该票券不可用于所选商品'
+    return ''
+  }
+  if (body.cinemaId !== undefined) return v.excludeCinemaIds.includes(String(body.cinemaId)) ? '该影院暂不支持使用此票券' : ''
+  return v.noExchange ? '该票券不支持到店核销' : ''
+}
+
+function memberCardList(req: SandboxRequest, state: SandboxState): Envelope {
+  const me = req.member
+  if (!me) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
+  if (String(req.body.customerId ?? '') !== String(me.id)) return refuse('无权查询该会员的票券')
+  const { cardStatusList, cardType, goodsList, cinemaId } = req.body
+  const own = couponData(state).vouchers.filter((v) => v.ownerId === me.id && !isPackCover(v))
+  if (cardStatusList !== undefined) {
+    if (!Array.isArray(cardStatusList) || cardStatusList.length === 0 || !cardStatusList.every((c) => typeof c === 'string' && WALLET_STATUSES.includes(c))) {
+      return refuse('参数cardStatusList错误')
+    }
+    return ok(own.filter((v) => cardStatusList.includes(v.cardStatus)).map((v) => ({ ...voucherView(v), available: 'Y', unavailableExplain: '' })))
+  }
+  const type = String(cardType ?? '')
+  if (type !== '0' && type !== '1') return refuse('参数cardType错误')
+  if (goodsList !== undefined && (!Array.isArray(goodsList) || goodsList.length === 0)) return refuse('参数goodsList错误')
+  if (cinemaId !== undefined && (typeof cinemaId !== 'string' && typeof cinemaId !== 'number')) return refuse('参数cinemaId错误')
+  return ok(
+    own
+      .filter((v) => USABLE.includes(v.cardStatus) && v.cardType === type)
+      .map((v) => {
+        const reason = unusableReason(v, req.body)
+        return { ...voucherView(v), available: reason ? 'N' : 'Y', unavailableExplain: reason }
+      }),
+  )
+}
+
 function byQr(state: SandboxState, text: unknown): Voucher | undefined {
   return typeof text === 'string' && text ? couponData(state).vouchers.find((v) => v.qrCodeContent === text) : undefined
 }
@@ -161,7 +278,7 @@ export const service = defineService<CouponData>({
       signed: true,
       handler: (req, state) => bindStep(state, req.member, byQr(state, req.body.qrCodeContent), req.body.isBind),
     },
-    'POST /coupon/card/binding': {
+    [endpointKey(coupon.binding)]: {
       signed: true,
       handler(req, state) {
         if (req.member && String(req.body.memberId) !== String(req.member.id)) return refuse('会员信息不一致，请重新登录')
@@ -169,6 +286,19 @@ export const service = defineService<CouponData>({
         // One answer for an unknown number and a wrong password, so numbers cannot be probed.
         if ((v === 'wrong' || !v) && req.member?.phone) return refuse('卡券号码或密码错误')
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
+      },
+    },
+    [endpointKey(coupon.memberCardList)]: {
+      // the wallet and the goods checkout sign their forms; the ticket checkout and the exchange do not
+      signed: (req) => req.body.cardStatusList !== undefined || req.body.goodsList !== undefined,
+      handler: (req, state) => memberCardList(req, state),
+    },
+    [endpointKey(pay.payHistory)]: {
+      signed: true,
+      handler(req, state) {
+        const v = couponData(state).vouchers.find((x) => x.cardCode === req.query.cardCode)
+        if (!v || !req.member || v.ownerId !== req.member.id) return refuse('票券不存在')
+        return ok(v.history)
       },
     },
     [endpointKey(coupon.accessed)]: {
@@ -180,13 +310,27 @@ export const service = defineService<CouponData>({
       },
     },
   },
-  demo: (_state, d) => [
+  demo: (state, d) => [
     {
       title: '票券（卡券号码与密码，或扫码时输入二维码内容）',
-      note: '未绑定的票券可绑定一次；已过期、已冻结的用来看拒绝。',
+      note: '未绑定的票券可绑定一次；已过期、已冻结的用来看拒绝；会员2没有手机号，绑定时答1010。',
       rows: d.vouchers
         .filter((v) => v.ownerId === null && !d.vouchers.some((p) => p.children.includes(v.cardId)))
         .map((v) => ({ cardName: v.cardName, cardCode: v.cardCode, cardPassword: v.cardPassword, qrCodeContent: v.qrCodeContent, cardStatus: v.cardStatus })),
+    },
+    {
+      title: '钱包里的票券（按会员）',
+      note: '会员1：各类型、各状态与使用记录；会员5：16张（列表末尾有分隔线）；会员2、6：空钱包。',
+      rows: state.members.map((m) => {
+        const own = d.vouchers.filter((v) => v.ownerId === m.id)
+        return {
+          memberId: m.id,
+          phone: m.phone,
+          inUse: own.filter((v) => USABLE.includes(v.cardStatus)).length,
+          used: own.filter((v) => v.cardStatus === 'USED').length,
+          withHistory: own.filter((v) => v.history.length > 0).map((v) => v.cardCode).join(' '),
+        }
+      }),
     },
   ],
 })

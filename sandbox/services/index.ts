@@ -14,5 +14,8 @@ import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
 import { service as push } from './push'
 import { service as search } from './search'
+import { service as mallBrands } from './mall-brands'
+import { service as orderToken } from './order-token'
+import { service as clearance } from './clearance'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance]

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
 import { PICTURE_LIMIT } from './member-centre'
+import { couponData } from './coupon'
 import { PAY_PASSWORD_SHOWN } from './member-login'
 import { WEB_CHAT_ACCOUNT, WEB_CHAT_PATH } from '../webchat'
 
@@ -135,22 +136,12 @@ describe('the payment password', () => {
   })
 })
 
-describe('counts and lists', () => {
-  it.each([
-    [1, 2],
-    [2, 0],
-  ])('member %i holds %i vouchers', async (id, n) => {
-    expect((await srv.get('/coupon/card/count/ALL', {}, srv.tokenOf(id))).data).toBe(n)
-  })
-
-  it('lists only the token’s member’s orders of the status asked', async () => {
-    const token = srv.tokenOf(1)
-    const pending = await srv.get('/clearance/admin/clearance/order/list', { memberId: 1, clearanceStatus: '1' }, token)
-    expect(pending.data).toHaveLength(3)
-    expect(pending.data[0]).not.toHaveProperty('memberId')
-    expect((await srv.get('/clearance/admin/clearance/order/list', { memberId: 1, clearanceStatus: '3' }, token)).data).toHaveLength(2)
-    expect((await srv.get('/clearance/admin/clearance/order/list', { memberId: 4, clearanceStatus: '1' }, token)).code).toBe(1)
-    expect((await srv.get('/clearance/admin/clearance/order/list', { memberId: 6, clearanceStatus: '1' }, srv.tokenOf(6))).data).toEqual([])
+describe('the voucher count', () => {
+  it("counts the token's member's vouchers, whoever else holds some", async () => {
+    const owned = (id: number) => couponData(srv.sb.state).vouchers.filter((v) => v.ownerId === id).length
+    expect(owned(1)).toBeGreaterThan(0)
+    expect((await srv.get('/coupon/card/count/ALL', {}, srv.tokenOf(1))).data).toBe(owned(1))
+    expect((await srv.get('/coupon/card/count/ALL', {}, srv.tokenOf(2))).data).toBe(0)
   })
 })
 

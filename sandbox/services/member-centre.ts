@@ -5,16 +5,16 @@ import { defineService, ok, refuse } from '../service'
 import { parseMultipart, pictureKind } from '../multipart'
 import { memberView } from './member-login'
 import { couponData } from './coupon'
+import { clearanceData } from './clearance'
 import { isPhone, issueSmsCode, useSmsCode } from './push'
 import { endpointKey } from '../../src/api/record'
 import * as member from '../../src/api/member'
 import * as push from '../../src/api/push'
 import * as coupon from '../../src/api/coupon'
 import * as manage from '../../src/api/manage'
-import * as clearance from '../../src/api/clearance'
 
 // The member centre: profile changes, the phone change, the payment password and its SMS checks,
-// the voucher count, the pending store-verification orders and the picture upload.
+// the voucher count and the picture upload.
 
 /** Pictures larger than this are refused (the gateway's upload cap is above it). */
 export const PICTURE_LIMIT = 5 * 1024 * 1024
@@ -33,58 +33,15 @@ interface Upload {
   data: Buffer
 }
 
-export interface ClearanceOrder {
-  clearanceOrderId: number
-  memberId: number
-  clearanceStatus: number
-  clearanceAmount: number
-  brandBusiness: string
-  storeName: string
-  createTime: string
-  expiryTime: string
-}
-
 interface CentreData {
   /** `${memberId}:${purpose}` → the phone that passed its check, and when */
   checks: Map<string, { phone: string; at: number }>
   /** file name → picture */
   uploads: Map<string, Upload>
-  orders: ClearanceOrder[]
 }
 
-const BRANDS: [string, string][] = [
-  ['好利来', '好利来（天河城店）'],
-  ['味多美', '味多美（体育西路店）'],
-  ['元祖食品', '元祖食品广州正佳广场旗舰店（仅限到店自提，节假日营业时间以门店公告为准）'],
-  ['鲜芋仙', '鲜芋仙（北京路店）'],
-]
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-
-function seed(state: SandboxState): CentreData {
-  const orders: ClearanceOrder[] = []
-  let id = 880001
-  const now = Date.now()
-  const add = (memberId: number, clearanceStatus: number) => {
-    const [brand, store] = BRANDS[Math.floor(state.random() * BRANDS.length)] ?? BRANDS[0]!
-    const created = new Date(now - Math.floor(state.random() * 20 + 1) * 3600_000)
-    orders.push({
-      clearanceOrderId: id++,
-      memberId,
-      clearanceStatus,
-      clearanceAmount: Math.round((state.random() * 180 + 20) * 100) / 100,
-      brandBusiness: brand,
-      storeName: store,
-      createTime: stamp(created),
-      expiryTime: stamp(new Date(created.getTime() + 24 * 3600_000)),
-    })
-  }
-  // 1: three pending and two verified; 4: a dozen pending (the counter counts up slowly); the rest none.
-  for (let i = 0; i < 3; i++) add(1, 1)
-  for (let i = 0; i < 2; i++) add(1, 3)
-  for (let i = 0; i < 12; i++) add(4, 1)
-  return { checks: new Map(), uploads: new Map(), orders }
+function seed(): CentreData {
+  return { checks: new Map(), uploads: new Map() }
 }
 
 function hashPassword(pwd: string): string {
@@ -252,21 +209,8 @@ export const service = defineService<CentreData>({
         return ok(couponData(state).vouchers.filter((v) => v.ownerId === id).length)
       },
     },
-    [endpointKey(clearance.clearanceOrderList)]: {
-      handler(req, _state, d) {
-        const { memberId, clearanceStatus } = req.query
-        if (!sameMember(req, memberId)) return refuse('无权查询该会员的核销订单')
-        const status = Number(clearanceStatus)
-        if (clearanceStatus === undefined || !Number.isInteger(status)) return refuse('核销状态错误')
-        return ok(
-          d.orders
-            .filter((o) => o.memberId === req.member.id && o.clearanceStatus === status)
-            .map(({ memberId: _m, ...o }) => o),
-        )
-      },
-    },
   },
-  demo: (state, d) => [
+  demo: (state) => [
     {
       title: '会员中心（变更手机、支付密码）',
       note:
@@ -280,7 +224,7 @@ export const service = defineService<CentreData>({
         hasPayPassword: !!m.payPassword,
         activePayment: m.activePayment,
         vouchers: couponData(state).vouchers.filter((v) => v.ownerId === m.id).length,
-        pendingVerification: d.orders.filter((o) => o.memberId === m.id && o.clearanceStatus === 1).length,
+        pendingVerification: clearanceData(state).orders.filter((o) => o.memberId === m.id && o.status === 1).length,
       })),
     },
   ],

@@ -1,7 +1,19 @@
-import { unknown } from 'valibot'
+import { fallback, nullish } from 'valibot'
 import { endpoint } from './record'
+import { anyRecord, listOrEmpty } from './schemas'
 
-// The clearance service: store-verification orders.
+// The clearance service: store-verification orders of the store exchange.
 
-/** The member's orders of one status ("1" pending); entries are read by the list rules, which drop what is no record. */
-export const clearanceOrderList = endpoint({ method: 'GET', path: '/clearance/admin/clearance/order/list', signed: false, data: unknown() })
+/** The member's clearance orders of one status (1 pending, 3 verified). */
+export const clearanceList = endpoint({ method: 'GET', path: '/clearance/admin/clearance/order/list', signed: false, data: listOrEmpty(anyRecord) })
+
+/**
+ * The exchange confirmation: "PAID" when the vouchers covered the amount, else the WeChat payment
+ * of the remainder. Data that is missing or no record reads as null: nothing to pay with.
+ */
+export const clearanceConfirm = endpoint({
+  method: 'POST',
+  path: '/clearance/api/clearance/confirm',
+  signed: false,
+  data: fallback(nullish(anyRecord), null),
+})

@@ -1,6 +1,6 @@
 import { boolean, nullish, optional, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, record } from './schemas'
+import { anyRecord, listOrEmpty, record } from './schemas'
 
 // The coupon service: vouchers.
 
@@ -16,3 +16,20 @@ export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/
 
 /** How many vouchers the member holds (a number, or its text). */
 export const cardCount = endpoint({ method: 'GET', path: '/coupon/card/count/ALL', signed: false, data: unknown() })
+
+/** A voucher as the list and binding answers give it; the pages read every field through the voucher rules. */
+const cardDetail = anyRecord
+
+/**
+ * The member's vouchers, whole. The wallet (`cardStatusList`) and the goods checkout (`goodsList`)
+ * sign it; the ticket checkout (`cinemaId`) and the store exchange (`cardType` only) do not.
+ */
+export const memberCardList = endpoint({
+  method: 'POST',
+  path: '/coupon/card/member/list',
+  signed: (fields) => fields.cardStatusList !== undefined || fields.goodsList !== undefined,
+  data: listOrEmpty(cardDetail),
+})
+
+/** Binding by number and password: preview (isBind "false") or binding ("true"). */
+export const binding = endpoint({ method: 'POST', path: '/coupon/card/binding', signed: true, data: nullish(cardDetail) })

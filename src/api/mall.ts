@@ -83,3 +83,14 @@ export const cartList = endpoint({ method: 'GET', path: '/mall/mall/shopcart/que
 export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(anyRecord) })
 
 export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })
+
+/** Names of the brands a voucher can be spent with in a city; an empty list: every brand. */
+export const listBrandApply = endpoint({
+  method: 'GET',
+  path: '/mall/brand/listBrandApply',
+  signed: false,
+  data: listOrEmpty(string()),
+})
+
+/** Every brand of the store exchange with its shops. */
+export const brandStore = endpoint({ method: 'GET', path: '/mall/brand/brandStore', signed: false, data: listOrEmpty(anyRecord) })

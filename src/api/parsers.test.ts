@@ -8,6 +8,9 @@ import * as mall from './mall'
 import * as manage from './manage'
 import * as member from './member'
 import * as movie from './movie'
+import * as pay from './pay'
+import * as clearance from './clearance'
+import * as order from './order'
 import * as search from './search'
 
 // What each record reads out of an accepted answer's data, and what it refuses.
@@ -226,6 +229,78 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['the stored picture address', '/img/upload/a.png', '/img/upload/a.png'],
       ['an empty address refused', '', REFUSED],
       ['a record refused', { url: '/img/upload/a.png' }, REFUSED],
+    ],
+  ],
+  [
+    'member vouchers',
+    coupon.memberCardList,
+    [
+      ['vouchers kept whole, ids of either form', [{ cardId: '7', cardBalance: 50.5, extra: 1 }], [{ cardId: '7', cardBalance: 50.5, extra: 1 }]],
+      ['a missing list reads as no vouchers', null, []],
+      ['entries that are no voucher dropped', [null, 'x', [1], { cardId: 1 }], [{ cardId: 1 }]],
+      ['a record instead of a list refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'number binding',
+    coupon.binding,
+    [
+      ['a voucher', { cardCode: 'CZ1', cardType: '1' }, { cardCode: 'CZ1', cardType: '1' }],
+      ['nothing', null, null],
+      ['a list refused', [{ cardCode: 'CZ1' }], REFUSED],
+    ],
+  ],
+  [
+    'use history',
+    pay.payHistory,
+    [
+      ['entries kept', [{ orderStatus: 'PAID', amount: 3 }], [{ orderStatus: 'PAID', amount: 3 }]],
+      ['a missing list reads as none', undefined, []],
+      ['a text refused', 'none', REFUSED],
+    ],
+  ],
+  [
+    'brands of a voucher',
+    mall.listBrandApply,
+    [
+      ['names', ['麦香烘焙', '花语鲜花'], ['麦香烘焙', '花语鲜花']],
+      ['entries that are no name dropped', ['麦香烘焙', 3, null], ['麦香烘焙']],
+      ['a record refused', { names: [] }, REFUSED],
+    ],
+  ],
+  [
+    'clearance orders',
+    clearance.clearanceList,
+    [
+      ['orders kept, ids of either form', [{ clearanceOrderId: '88' }, { clearanceOrderId: 89 }], [{ clearanceOrderId: '88' }, { clearanceOrderId: 89 }]],
+      ['a missing list reads as none', null, []],
+      ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
+    'exchange confirmation',
+    clearance.clearanceConfirm,
+    [
+      ['the PAID answer', { orderStatus: 'PAID' }, { orderStatus: 'PAID' }],
+      ['no data reads as nothing to pay with', undefined, null],
+      ['a text reads as nothing to pay with', 'ok', null],
+    ],
+  ],
+  [
+    'order token',
+    order.orderToken,
+    [
+      ['a token', 'abc', 'abc'],
+      ['no token reads as empty', null, ''],
+      ['a number reads as empty', 5, ''],
+    ],
+  ],
+  [
+    'brands with shops',
+    mall.brandStore,
+    [
+      ['brands kept whole', [{ brandId: 1, stores: [] }], [{ brandId: 1, stores: [] }]],
+      ['a record refused', { brands: [] }, REFUSED],
     ],
   ],
 ])('%s', (_name, record, cases) => {

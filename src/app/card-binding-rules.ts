@@ -1,7 +1,21 @@
 // Voucher rules shared by the home page, the wallet and the selector: binding outcomes, display words, "立即使用".
-import { CARD_STATUS_WORDS, statusWord } from '@/components/card-preview-popup/card-preview-popup'
 
-export { CARD_STATUS_WORDS, statusWord }
+/** `cardStatus` to the word shown as "票券状态"; any other code shows nothing. */
+export const CARD_STATUS_WORDS: Record<string, string> = {
+  INIT: '未绑定',
+  VARIABLE: '可使用',
+  BINDING: '已绑定',
+  USED: '已使用',
+  EXPIRED: '已过期',
+  FREEZE: '已冻结',
+}
+
+/** The status word of a code; own words only. */
+export function statusWord(code: unknown): string {
+  // own words only: a code such as "toString" must not reach the record's prototype
+  return typeof code === 'string' && Object.hasOwn(CARD_STATUS_WORDS, code) ? (CARD_STATUS_WORDS[code] ?? '') : ''
+}
+
 
 /** A voucher as the list and binding answers give it; only the fields these rules read are named. */
 export interface Voucher {

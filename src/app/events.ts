@@ -1,5 +1,6 @@
 import type { CityInfo } from './types'
 import type { AddressInfo, ShippingForm } from './types'
+import type { Voucher } from './card-binding-rules'
 
 // Every app-wide bus event with its payload type (void: sent without one). A page that sends a
 // new event adds it here with what it sends.
@@ -14,6 +15,12 @@ export interface BusMap {
   cinemaKeyword: string
   /** the address book's pick: the whole record (`goBack` "0") or the shipping form (`goBack` "1"), sent just before it goes back */
   addressItem: AddressInfo | ShippingForm
+  /** the voucher selector's choice, after every change, in the order chosen */
+  'check-card-list': Voucher[]
+  /** a voucher was bound inside the selector: the host reloads its vouchers */
+  bindCard: void
+  /** the host drops the choice: the selector empties its selection and sends nothing */
+  clearCheckCard: void
 }
 
 export type BusEvent = keyof BusMap

@@ -62,3 +62,39 @@ export function columnNames(columnName: unknown): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '')
 }
+
+/**
+ * A swiper change loads only when it came from the member's own swipe: the change that follows a
+ * tab tap arrives with the tab already set.
+ */
+export function swipeLoads(tabIndex: number, shown: number): boolean {
+  return tabIndex !== shown
+}
+
+/** One line of the usage popup; `link` marks the underlined "查看" that opens the brand or column popup. */
+export interface UsageLine {
+  label: string
+  value: string
+  link?: 'brand' | 'column'
+}
+
+/** The usage popup ("使用说明"), in its order; some lines only for movie or for stored-value vouchers. */
+export function usageLines(card: Voucher): UsageLine[] {
+  const type = text(card.cardType)
+  const movie = type === '0'
+  const stored = type === '1'
+  const lines: UsageLine[] = []
+  if (movie) lines.push({ label: '档位名称：', value: text(card.cardName) })
+  lines.push({ label: '票券名称：', value: movie ? '电影券' : text(card.cardName) })
+  lines.push({ label: '票券面值：', value: `￥${text(card.cardBalance)}` })
+  lines.push({ label: '票券编码：', value: text(card.cardCode) })
+  lines.push({ label: '有效期至：', value: text(card.cardEndTime) })
+  lines.push({ label: '使用规则：', value: movie ? '仅一次性使用' : '允许多次使用' })
+  lines.push({ label: `可用地区：仅限${text(card.cardLocationDesc)}地区使用`, value: '' })
+  if (movie) lines.push({ label: '补差限制：', value: text(card.isDifference) === '0' ? '允许' : '禁止' })
+  if (stored) lines.push({ label: '可用品牌：', value: '查看', link: 'brand' })
+  if (String(card.accessed) === '1') lines.push({ label: '电影商城：可见', value: '' })
+  if (stored) lines.push({ label: '可用栏目：', value: '查看', link: 'column' })
+  return lines
+}
+

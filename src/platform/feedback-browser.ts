@@ -64,5 +64,8 @@ export function browserFeedback(): FeedbackImpl {
       if (loadingUp) closeToast()
       loadingUp = false
     },
+    hideToast() {
+      if (!loadingUp) closeToast()
+    },
   }
 }

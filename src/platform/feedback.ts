@@ -43,6 +43,8 @@ export interface FeedbackImpl {
   modal(o: ModalOptions): Promise<ModalResult>
   showLoading(o: LoadingOptions): void
   hideLoading(): void
+  /** ends a toast that is on screen (a loading indicator stays) */
+  hideToast?(): void
 }
 
 export const TOAST_DEFAULT_MS = 1500
@@ -72,4 +74,8 @@ export function showLoading(o: LoadingOptions = {}): void {
 
 export function hideLoading(): void {
   current().hideLoading()
+}
+
+export function hideToast(): void {
+  current().hideToast?.()
 }

@@ -79,15 +79,29 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
   }
 }
 
+/** Like WeChat's payment notice to the merchant's server: the stand-in hears how the payment ended. */
+async function standInPayNotify(prepayid: string, outcome: Outcome): Promise<void> {
+  try {
+    await globalThis.fetch('/__sandbox/wxpay/notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),
+    })
+  } catch {
+    // the app hears the outcome all the same
+  }
+}
+
 export function browserPhone(): PhoneImpl {
   return {
-    requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
-      if (!standInSheets()) return Promise.resolve(unavailable('requestPayment'))
-      const lines =
-        provider === 'wxpay' && typeof args !== 'string'
-          ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
-          : [`orderInfo: ${String(args).slice(0, 80)}`]
-      return outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
+      if (!standInSheets()) return unavailable('requestPayment')
+      if (provider === 'wxpay' && typeof args !== 'string') {
+        const outcome = await outcomeSheet('微信支付（模拟）', [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`])
+        await standInPayNotify(args.prepayid, outcome)
+        return outcome
+      }
+      return outcomeSheet('支付宝支付（模拟）', [`orderInfo: ${String(args).slice(0, 80)}`])
     },
     loginProviders() {
       return Promise.resolve(standInSheets() ? ['weixin'] : [])

@@ -1,3 +1,7 @@
+import { statusWord } from '@/app/card-binding-rules'
+
+export { CARD_STATUS_WORDS, statusWord } from '@/app/card-binding-rules'
+
 // The binding preview of a voucher ("票券详情"): the lines it shows, in their order.
 export interface PreviewCard {
   cardName?: unknown
@@ -11,20 +15,6 @@ export interface PreviewCard {
   isDifference?: unknown
   isCardCover?: unknown
   cardCount?: unknown
-}
-
-export const CARD_STATUS_WORDS: Record<string, string> = {
-  INIT: '未绑定',
-  VARIABLE: '可使用',
-  BINDING: '已绑定',
-  USED: '已使用',
-  EXPIRED: '已过期',
-  FREEZE: '已冻结',
-}
-
-export function statusWord(code: unknown): string {
-  // own words only: a code such as "toString" must not reach the record's prototype
-  return typeof code === 'string' && Object.hasOwn(CARD_STATUS_WORDS, code) ? (CARD_STATUS_WORDS[code] ?? '') : ''
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

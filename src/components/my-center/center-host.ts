@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { call } from '@/api/endpoint'
 import { profile } from '@/api/member'
 import { cardCount } from '@/api/coupon'
-import { clearanceOrderList } from '@/api/clearance'
+import { clearanceList } from '@/api/clearance'
 import type { UserInfo } from '@/app/types'
 import { toFrozenPage } from '@/app/session'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -37,7 +37,7 @@ export function useCenterHost(host: CenterHost, extra: Partial<Record<CenterRequ
   // The member id comes from storage, not from the profile answer of the same show.
   function getVerificationList(): void {
     const memberId = getStorage('userInfo')?.id
-    void call(clearanceOrderList, { memberId, clearanceStatus: String(PENDING_STATUS) }).then((r) => {
+    void call(clearanceList, { memberId, clearanceStatus: String(PENDING_STATUS) }).then((r) => {
       if (r.ok) verificationList.value = numberPending(r.data)
     })
   }

@@ -3,7 +3,7 @@ import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } fr
 import * as member from '@/api/member'
 import * as coupon from '@/api/coupon'
 import * as mall from '@/api/mall'
-import { clearanceOrderList } from '@/api/clearance'
+import { clearanceList } from '@/api/clearance'
 import { nativeTabBar } from '@/platform/page'
 import Center from '@/pages/center/center.vue'
 import CenterPage from '@/centerPages/center-page.vue'
@@ -26,7 +26,7 @@ describe('the three "我的" pages', () => {
     t.http.answer(mall.adPlan, ok({ unitList: UNITS }))
     t.http.answer(coupon.cardCount, ok('12'))
     t.http.answer(member.profile, ok(ME))
-    t.http.answer(clearanceOrderList, ok([{ clearanceOrderId: 1 }, { clearanceOrderId: 2 }]))
+    t.http.answer(clearanceList, ok([{ clearanceOrderId: 1 }, { clearanceOrderId: 2 }]))
   })
 
   it.each(HOSTS)('%s sends its loads in its order on every show', async (route, page, order) => {
@@ -49,7 +49,7 @@ describe('the three "我的" pages', () => {
   it('asks for the pending orders of the stored member, not of the profile answered in the same show', async () => {
     t.http.answer(member.profile, ok({ ...ME, id: 99 }))
     await mountPage(CenterPage, 'centerPages/center-page').open()
-    expect(t.http.of(clearanceOrderList)[0]!.query).toEqual({ memberId: '7', clearanceStatus: '1' })
+    expect(t.http.of(clearanceList)[0]!.query).toEqual({ memberId: '7', clearanceStatus: '1' })
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('the three "我的" pages', () => {
   it('refused answers change nothing and show nothing', async () => {
     t.http.answer(coupon.cardCount, fail(1, '服务异常'))
     t.http.answer(member.profile, fail(1, '服务异常'))
-    t.http.answer(clearanceOrderList, fail(1, '服务异常'))
+    t.http.answer(clearanceList, fail(1, '服务异常'))
     const p = mountPage(CenterPage, 'centerPages/center-page')
     await p.open()
     const shown = p.wrapper.findComponent(MyCenter)
@@ -86,7 +86,7 @@ describe('the three "我的" pages', () => {
     t.http.answer(mall.adPlan, ok({ unitList: UNITS }))
     t.http.answer(coupon.cardCount, ok(0))
     t.http.answer(member.profile, ok(ME))
-    t.http.answer(clearanceOrderList, ok([]))
+    t.http.answer(clearanceList, ok([]))
     const p = mountPage(Center, 'pages/center/center')
     await p.open()
     expect(t.http.of(mall.adPlan)[0]!.query.adCode).toBe('QJ-INDEX-NEW-BOTTOMNAVIGATION')

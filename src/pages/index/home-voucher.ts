@@ -1,58 +1,22 @@
-import { bindingQr } from '@/api/coupon'
-import { NO_PHONE_CODE } from '@/api/codes'
-import { call } from '@/api/endpoint'
+import { bindByQr } from '@/app/card-binding'
 import { off, on } from '@/platform/bus'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { navigateUrl, open } from '@/platform/navigation'
 import { BIRTHDAY_ROUTE, MY_CARD_ROUTE, type Route } from '@/app/routes'
 import { scanCode } from '@/platform/phone'
 import { getStorage } from '@/platform/storage'
 import { birthdayGate } from '@/app/birthday-gate'
-import type { CardDetail, HomeState } from './home-state'
+import type { HomeState } from './home-state'
 
 // Voucher scanning and binding, the birthday gate and the channel entries of the home page.
-export const LONG_MSG_CHARS = 20
-export const LONG_MSG_MS = 3500
-export const SHORT_MSG_MS = 1500
+export { LONG_MSG_MS, PREVIEW_LOADING, SHORT_MSG_MS } from '@/app/card-binding-rules'
 export const RELOAD_AFTER_PHONE_MS = 600
-export const PREVIEW_LOADING = '加载票券详情'
 export const CARD_FORM_ROUTES = ['/travel/index', '/performance/index']
 export const REJECT_TEXTS = { noCard: '请输入卡券号码', noPsw: '请输入卡券密码' }
 
-/** A refused message stays longer when it is long. */
-export function refusalDuration(msg: string): number {
-  return msg.length > LONG_MSG_CHARS ? LONG_MSG_MS : SHORT_MSG_MS
-}
-
-/** "添加电影券成功" for a movie voucher, "添加储值券成功" for every other type. */
-export function bindSuccessText(card: unknown): string {
-  const type = card && typeof card === 'object' ? (card as { cardType?: unknown }).cardType : undefined
-  return '添加' + (type !== undefined && type !== null && String(type) === '0' ? '电影券' : '储值券') + '成功'
-}
-
-function refused(h: HomeState, res: { code: number; msg: string }): void {
-  showToast({ title: res.msg, icon: 'none', duration: refusalDuration(res.msg) })
-  if (res.code === NO_PHONE_CODE) h.phoneShow = true
-}
-
-/** Preview ("false") or binding ("true") of the scanned QR text. */
+/** Preview ("false") or binding ("true") of the scanned QR text, through the shared binding flow. */
 export function showDetailOrBind(h: HomeState, isBind: 'false' | 'true'): void {
-  if (isBind === 'false') showLoading({ title: PREVIEW_LOADING, mask: true })
-  void call(bindingQr, { isBind, qrCodeContent: h.qrCodeCont }).then((res) => {
-    if (!res.ok) {
-      refused(h, res)
-      return
-    }
-    const card = res.data
-    if (isBind === 'false') {
-      h.cardDetail = (card ?? {}) as CardDetail
-      h.detailShow = true
-      hideLoading()
-      return
-    }
-    h.detailShow = false
-    showToast({ title: bindSuccessText(card), icon: 'success' })
-  })
+  void bindByQr(h, isBind, { screen: 'home' })
 }
 
 export async function scanAndPreview(h: HomeState): Promise<void> {

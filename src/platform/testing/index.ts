@@ -87,6 +87,8 @@ export interface TestPlatform {
     /** Replies for the next modals, in order; confirm when none is left. */
     modalReplies: ModalResult[]
     loading: { title: string; mask: boolean } | null
+    /** how many times a toast on screen was ended */
+    toastsHidden: number
     lastToast(): ToastOptions | undefined
   }
   phone: {
@@ -180,9 +182,11 @@ export function installTestPlatform(
     request(r) {
       const rec = record(r)
       const reply = pick(rec)
-      return Promise.resolve().then(() => {
+      return Promise.resolve().then(async () => {
         if (reply === NO_ANSWER || reply === undefined) throw new Error(`no answer for ${rec.method} ${rec.path}`)
-        const body = typeof reply === 'function' ? (reply as (q: RecordedRequest) => unknown)(rec) : reply
+        const made = typeof reply === 'function' ? (reply as (q: RecordedRequest) => unknown)(rec) : reply
+        // a reply function may answer later (a promise), so tests can make answers cross
+        const body: unknown = made instanceof Promise ? await made : made
         if (body === NO_ANSWER) throw new Error('no answer')
         return { status: 200, data: body } as HttpAnswer
       })
@@ -202,6 +206,7 @@ export function installTestPlatform(
     modals: [],
     modalReplies: [],
     loading: null,
+    toastsHidden: 0,
     lastToast: () => feedback.toasts[feedback.toasts.length - 1],
   }
   setFeedbackImpl({
@@ -218,6 +223,9 @@ export function installTestPlatform(
     },
     hideLoading() {
       feedback.loading = null
+    },
+    hideToast() {
+      feedback.toastsHidden++
     },
   })
 

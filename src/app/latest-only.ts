@@ -1,0 +1,11 @@
+/**
+ * Drops answers of a load that is no longer the latest (a tab that is no longer shown): each load
+ * takes a ticket, and only the answer of the latest ticket may replace the list.
+ */
+export function latestOnly(): { take(): number; isLatest(ticket: number): boolean } {
+  let last = 0
+  return {
+    take: () => ++last,
+    isLatest: (ticket) => ticket === last,
+  }
+}
