@@ -100,10 +100,7 @@ function sizeReport(): Plugin {
           console.log(`  ${(gzipSync(c.code).length / 1024).toFixed(1).padStart(7)} KB  ${c.name} ${c.fileName}`)
         }
       }
-      const refused = first.files.flatMap(([file]) => {
-        const c = bundle[file]
-        return c?.type === 'chunk' ? c.moduleIds.filter((id) => FIRST_LOAD_REFUSED.some((re) => re.test(id))) : []
-      })
+      const refused = first.modules.filter((id) => FIRST_LOAD_REFUSED.some((re) => re.test(id)))
       if (refused.length) {
         throw new Error(`the first load holds what the first screen does not draw:\n  ${refused.join('\n  ')}\nimport it from the page that uses it, not from the host`)
       }
