@@ -75,6 +75,13 @@ describe('member centre', () => {
     await closeBrowser()
   })
 
+  /** What the member centre should count for a member, as the stand-in's demo page lists it. */
+  async function counts(memberId: number): Promise<{ pending: string; vouchers: string }> {
+    const row = (await demoData(app.url)).rows('member-centre').find((r) => r.id === memberId)
+    assert.ok(row, `member ${memberId} is on the demo page`)
+    return { pending: String(row.pendingVerification), vouchers: String(row.vouchers) }
+  }
+
   async function toCenter(memberId: number) {
     await app.sandbox.reset()
     await app.launchAs(memberId, { cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 } })
@@ -84,13 +91,14 @@ describe('member centre', () => {
 
   it('the member tab, profile, payment password and mode, phone change, information pages and the cancellation', async () => {
     await toCenter(1)
+    const want = await counts(1)
     const c = app.visible(CENTER)
-    await c.locator('[data-counter="店铺核销"] [data-count-value="3"]').waitFor()
-    await c.locator('[data-counter="我的票券"] [data-count-value="2"]').waitFor()
+    await c.locator(`[data-counter="店铺核销"] [data-count-value="${want.pending}"]`).waitFor()
+    await c.locator(`[data-counter="我的票券"] [data-count-value="${want.vouchers}"]`).waitFor()
     await c.locator('.custom-tabbar [data-tab="3"][data-active]').waitFor()
     assert.equal(await c.locator('[data-phone]').innerText(), '138****8000')
     assert.equal(await c.locator('[data-nickname]').innerText(), '小周')
-    await app.page.waitForFunction(() => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === '3')
+    await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
     assert.equal(await c.locator('[data-counter="可用余额"] .count').innerText(), '0.00')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
     await shot(app, 'center-tab')
@@ -287,12 +295,13 @@ describe('member centre', () => {
 
   it('a channel "我的" page shows its tab bar only with a query', async () => {
     await toCenter(4)
+    const want = await counts(4)
     await stackCall(app, 'open', '/centerPages/center-page?tabbarCurrent=4&pageName=birthday')
     await app.waitPage('centerPages/center-page')
     const page = app.visible('centerPages/center-page')
     await page.locator('.custom-tabbar[data-page-name="birthday"] [data-tab="4"][data-active]').waitFor()
-    await page.locator('[data-counter="店铺核销"] [data-count-value="12"]').waitFor()
-    await app.page.waitForFunction(() => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === '12')
+    await page.locator(`[data-counter="店铺核销"] [data-count-value="${want.pending}"]`).waitFor()
+    await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
     await shot(app, 'center-page-birthday')
     await back(app)
     await stackCall(app, 'open', '/centerPages/center-page')

@@ -12,10 +12,12 @@ import { service as memberAddress } from './member-address'
 import { service as memberCentre } from './member-centre'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
+import { service as order } from './order'
+import { service as orderReturns } from './order-returns'
 import { service as push } from './push'
 import { service as search } from './search'
 import { service as mallBrands } from './mall-brands'
 import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance, order, orderReturns]

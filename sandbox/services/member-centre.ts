@@ -123,6 +123,12 @@ function upload(req: SandboxRequest, d: CentreData): Envelope {
   return ok(UPLOAD_PREFIX + name)
 }
 
+/** True when the address is of a picture this member uploaded (a full address or its path). */
+export function uploadedBy(state: SandboxState, memberId: number, url: string): boolean {
+  const path = url.replace(/^https?:\/\/[^/]+/, '')
+  return path.startsWith(UPLOAD_PREFIX) && service.data(state).uploads.get(path.slice(UPLOAD_PREFIX.length))?.owner === memberId
+}
+
 /** An uploaded picture, or null when the path is none of them. */
 export function uploadedPicture(state: SandboxState, path: string): Answer | null {
   if (!path.startsWith(UPLOAD_PREFIX)) return null

@@ -1,4 +1,4 @@
-import { optional, string } from 'valibot'
+import { optional, string, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
 
@@ -17,3 +17,6 @@ export const filmList = endpoint({
   signed: true,
   data: record({ data: record({ filmInfoList: listOrEmpty(anyRecord) }) }),
 })
+
+/** Paying a ticket order (again): the record lies one level deeper, `data › data › data`. */
+export const orderPay = endpoint({ method: 'POST', path: '/movie/movie/order/pay', signed: true, data: unknown() })

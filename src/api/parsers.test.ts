@@ -134,6 +134,32 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'order page',
+    order.goodsOrderList,
+    [
+      ['orders kept whole, entries that are no order dropped', [{ goodsMainOrderid: 'M1', orderSub: [] }, 'x', null], [{ goodsMainOrderid: 'M1', orderSub: [] }]],
+      ['no list as an empty page (the paging ends)', null, []],
+      ['a record refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'goods repayment',
+    order.goodsRepay,
+    [
+      ['a WeChat record', { orderNumber: 'M1', prepayid: 'p' }, { orderNumber: 'M1', prepayid: 'p' }],
+      ['an order text that is no text reads as absent', { orderInfo: 5 }, { orderInfo: undefined }],
+      ['a list refused', [], REFUSED],
+    ],
+  ],
+  [
+    'goods order detail',
+    order.goodsOrderInfo,
+    [
+      ['an order without groups has none', { odMallMainorder: { goodsMainOrderid: 'M1' } }, { odMallMainorder: { goodsMainOrderid: 'M1' }, odMallSuborders: [] }],
+      ['an answer without the main order refused', { odMallSuborders: [] }, REFUSED],
+    ],
+  ],
+  [
     'switch',
     manage.selectCode,
     [

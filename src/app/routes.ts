@@ -41,3 +41,12 @@ export const HELP_HOME_ROUTE = 'helpPages/index' satisfies Route
 export const MY_VERIFICATION_ROUTE = 'centerPages/my-verification' satisfies Route
 export const EXCHANGE_ROUTE = 'birthdayPages/exchange' satisfies Route
 export const EXCHANGE_DETAIL_ROUTE = 'birthdayPages/exchange-detail' satisfies Route
+export const ORDER_TAB_ROUTE = 'pages/order/order' satisfies Route
+export const CART_TAB_ROUTE = 'pages/car/car' satisfies Route
+/** The member centre's order page (query `iTab`), relaunched after a confirmed receipt. */
+export const ORDER_ROUTE = 'centerPages/order/order' satisfies Route
+export const TICKET_ORDER_DETAIL_ROUTE = 'centerPages/order/order-detail' satisfies Route
+export const GOOD_ORDER_DETAIL_ROUTE = 'centerPages/order/good-order-detail' satisfies Route
+export const REFUND_CHOOSE_ROUTE = 'centerPages/order/refund-choose' satisfies Route
+export const REFUND_APPLY_ROUTE = 'centerPages/order/refund-apply' satisfies Route
+export const LOGISTICS_ROUTE = 'centerPages/order/logistics-info' satisfies Route

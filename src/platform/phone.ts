@@ -16,6 +16,11 @@ export interface WxPayArgs {
   sign: string
 }
 
+/** A payment app's success; `serviceReady` reports that its payment channel's service was ready. */
+export interface PaySuccess {
+  serviceReady?: boolean
+}
+
 export interface OAuthResult {
   access_token: string
   refresh_token: string
@@ -31,8 +36,8 @@ export interface MiniProgramArgs {
 }
 
 export interface PhoneImpl {
-  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome>
-  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome>
+  requestPayment(provider: 'wxpay', args: WxPayArgs): Promise<Outcome<PaySuccess>>
+  requestPayment(provider: 'alipay', orderInfo: string): Promise<Outcome<PaySuccess>>
   loginProviders(): Promise<string[]>
   oauthLogin(provider: string): Promise<Outcome<{ authResult: OAuthResult }>>
   openServiceChat(args: { corpId: string; url: string }): Promise<Outcome>
@@ -79,29 +84,39 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
   }
 }
 
-/** Like WeChat's payment notice to the merchant's server: the stand-in hears how the payment ended. */
-async function standInPayNotify(prepayid: string, outcome: Outcome): Promise<void> {
+/**
+ * Like the payment provider telling the merchant's server how a payment ended: the stand-in hears
+ * it, and the app learns the order's state from the server afterwards. The store exchange hears
+ * every ending of a WeChat payment (a cancelled one returns the vouchers' balances); goods and
+ * ticket orders hear the payments the person let succeed.
+ */
+async function standInPayNotice(provider: 'wxpay' | 'alipay', args: WxPayArgs | string, outcome: Outcome): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    globalThis.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   try {
-    await globalThis.fetch('/__sandbox/wxpay/notify', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),
-    })
+    if (provider === 'wxpay' && typeof args !== 'string') {
+      await post('/__sandbox/wxpay/notify', { prepayid: args.prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' })
+    }
+    if (outcome.ok) {
+      await post('/__sandbox/pay/complete', provider === 'wxpay' && typeof args !== 'string' ? { provider, prepayid: args.prepayid } : { provider, orderInfo: args })
+    }
   } catch {
-    // the app hears the outcome all the same
+    // the order then stays as it was, as after a lost notification
   }
 }
 
 export function browserPhone(): PhoneImpl {
   return {
-    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome> {
+    async requestPayment(provider: 'wxpay' | 'alipay', args: WxPayArgs | string): Promise<Outcome<PaySuccess>> {
       if (!standInSheets()) return unavailable('requestPayment')
-      if (provider === 'wxpay' && typeof args !== 'string') {
-        const outcome = await outcomeSheet('微信支付（模拟）', [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`])
-        await standInPayNotify(args.prepayid, outcome)
-        return outcome
-      }
-      return outcomeSheet('支付宝支付（模拟）', [`orderInfo: ${String(args).slice(0, 80)}`])
+      const lines =
+        provider === 'wxpay' && typeof args !== 'string'
+          ? [`prepayid: ${args.prepayid}`, `partnerid: ${args.partnerid}`]
+          : [`orderInfo: ${String(args).slice(0, 80)}`]
+      const outcome = await outcomeSheet(provider === 'wxpay' ? '微信支付（模拟）' : '支付宝支付（模拟）', lines)
+      await standInPayNotice(provider, args, outcome)
+      if (!outcome.ok) return outcome
+      return { ok: true, data: { serviceReady: true } }
     },
     loginProviders() {
       return Promise.resolve(standInSheets() ? ['weixin'] : [])
@@ -159,10 +174,10 @@ function phone(): PhoneImpl {
   return impl
 }
 
-export function requestWxPayment(args: WxPayArgs): Promise<Outcome> {
+export function requestWxPayment(args: WxPayArgs): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('wxpay', args)
 }
-export function requestAlipayPayment(orderInfo: string): Promise<Outcome> {
+export function requestAlipayPayment(orderInfo: string): Promise<Outcome<PaySuccess>> {
   return phone().requestPayment('alipay', orderInfo)
 }
 export const getLoginProviders = (): Promise<string[]> => phone().loginProviders()

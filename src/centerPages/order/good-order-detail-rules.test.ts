@@ -17,7 +17,7 @@ import {
   payBlock,
   prepareOrderDetail,
   refundBanner,
-  toGoodDetailUrl,
+  goodDetailQuery,
   totalAmountText,
   type Rec,
 } from './good-order-detail-rules'
@@ -143,10 +143,10 @@ describe('lines', () => {
 
   it('opens goods detail with the SKU name only from the text, and the goods code for cakes', () => {
     const line = { goodsId: 5, goodsType: '1', skuName: '6寸', source: 'CAKE', goodsCode: 'G5', ruleId: 2, goodsCategoryCode: 'QJ-DANGAO', rootColumnCode: 'R', rootColumnName: '生日' }
-    const read = (url: string) => JSON.parse(decodeURIComponent(url.split('goodDetail=')[1]!)) as Rec
-    expect(read(toGoodDetailUrl(line, 0))).toEqual({ id: 5, goodsType: '1', rootColumnCode: 'R', rootColumnName: '生日', skuName: '6寸', columnCode: '', columnName: '', source: 'CAKE', ruleId: 2, goodsCategoryCode: 'QJ-DANGAO', goodsCode: 'G5' })
-    expect(read(toGoodDetailUrl({ ...line, source: 'QJ' }, 1))).toMatchObject({ skuName: '' })
-    expect(read(toGoodDetailUrl({ ...line, source: 'QJ' }, 1))).not.toHaveProperty('goodsCode')
+    const read = (q: { goodDetail: string }) => JSON.parse(q.goodDetail) as Rec
+    expect(read(goodDetailQuery(line, 0))).toEqual({ id: 5, goodsType: '1', rootColumnCode: 'R', rootColumnName: '生日', skuName: '6寸', columnCode: '', columnName: '', source: 'CAKE', ruleId: 2, goodsCategoryCode: 'QJ-DANGAO', goodsCode: 'G5' })
+    expect(read(goodDetailQuery({ ...line, source: 'QJ' }, 1))).toMatchObject({ skuName: '' })
+    expect(read(goodDetailQuery({ ...line, source: 'QJ' }, 1))).not.toHaveProperty('goodsCode')
   })
 
   it('confirms receipt of every line', () => {

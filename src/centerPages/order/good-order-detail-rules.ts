@@ -216,8 +216,8 @@ export function copiesLink(eleCard: unknown): boolean {
   return isLink(eleCard)
 }
 
-/** Goods detail for a line: the SKU name only from a tap on the text (flag 0); `goodsCode` for cake goods. */
-export function toGoodDetailUrl(line: Rec, flag: number): string {
+/** The goods detail query of a line: the SKU name only from a tap on the text (flag 0); `goodsCode` for cake goods. */
+export function goodDetailQuery(line: Rec, flag: number): { goodDetail: string } {
   const record: Rec = {
     id: line.goodsId,
     goodsType: line.goodsType,
@@ -231,7 +231,7 @@ export function toGoodDetailUrl(line: Rec, flag: number): string {
     goodsCategoryCode: line.goodsCategoryCode,
   }
   if (line.source === 'CAKE') record.goodsCode = line.goodsCode
-  return `/centerPages/good-detail?goodDetail=${encodeURIComponent(JSON.stringify(record))}`
+  return { goodDetail: JSON.stringify(record) }
 }
 
 /** The receipt confirmation: the first line's main order and every sub-order of every group. */

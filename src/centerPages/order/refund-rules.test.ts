@@ -11,7 +11,7 @@ import {
   pendingUploads,
   pictureUploaded,
   readLines,
-  readUploadAnswer,
+  uploadResult,
   refundRequest,
   rowToast,
   submitCheck,
@@ -21,6 +21,7 @@ import {
   type RefundForm,
   type Ticks,
 } from './refund-rules'
+import { readUploadAnswer } from '@/api/manage'
 
 const line = (id: string, over: Rec = {}): Rec => ({ goodsSubOrderid: id, goodsMainOrderid: 'M1', goodsType: '1', orderStatus: 'PAID', ...over })
 const none: Ticks = { checkedList: [], isAllCheck: false }
@@ -94,8 +95,8 @@ describe('the choice rules', () => {
   it('hands the ticked lines and the order length on, URI-encoded', () => {
     expect(toRefundApply([], 3)).toEqual({ toast: '请选择需要退货的商品' })
     const r = toRefundApply([line('a', { goodsName: '礼盒&100%' })], 3)
-    if (!('url' in r)) throw new Error(r.toast)
-    expect(parseAllList(r.url.split('allList=')[1])).toEqual({ orderLength: 3, checkedList: [line('a', { goodsName: '礼盒&100%' })] })
+    if (!('query' in r)) throw new Error(r.toast)
+    expect(parseAllList(encodeURIComponent(r.query.allList))).toEqual({ orderLength: 3, checkedList: [line('a', { goodsName: '礼盒&100%' })] })
     expect(parseAllList('{bad')).toEqual({ orderLength: 0, checkedList: [] })
   })
 })
@@ -114,10 +115,10 @@ describe('proof pictures', () => {
 
   it('marks a failed upload on its own picture and lets the later ones go on', () => {
     let list = addPictures([], [file(1), file(2), file(3)]).list
-    list = pictureUploaded(list, 0, readUploadAnswer('{"code":0,"data":"/img/p1.png"}'))
-    list = pictureUploaded(list, 1, readUploadAnswer('<html>502</html>'))
+    list = pictureUploaded(list, 0, uploadResult(readUploadAnswer('{"code":0,"data":"/img/p1.png"}')))
+    list = pictureUploaded(list, 1, uploadResult(readUploadAnswer('<html>502</html>')))
     expect(pendingUploads(list)).toEqual([2])
-    list = pictureUploaded(list, 2, readUploadAnswer({ code: 0, data: '/img/p3.png' }))
+    list = pictureUploaded(list, 2, uploadResult(readUploadAnswer({ code: 0, data: '/img/p3.png' })))
     expect(list.map((p) => [p.url, p.status, p.message])).toEqual([
       ['/img/p1.png', 'success', ''],
       ['blob:local/2', 'failed', '上传失败'],
@@ -133,7 +134,7 @@ describe('proof pictures', () => {
     ['not json', { ok: false, message: '上传失败' }],
     [null, { ok: false, message: '上传失败' }],
   ])('reads the upload answer %j', (raw, result) => {
-    expect(readUploadAnswer(raw)).toEqual(result)
+    expect(uploadResult(readUploadAnswer(raw))).toEqual(result)
   })
 })
 
@@ -166,7 +167,6 @@ describe('the return form', () => {
   it('returns the whole order when every line is ticked', () => {
     const r = refundRequest(form())
     expect(r).toEqual({
-      path: '/order/app/mall/main/order/apply/back',
       orderType: 'MAIN',
       fields: { imageUser: '', orderType: 'MAIN', orderId: 'M1', backType: '1', deliveryStatus: 'RECEIVED', backReasonUser: '质量问题', backReasonUserMsg: '' },
     })
@@ -175,7 +175,6 @@ describe('the return form', () => {
 
   it('returns sub-orders otherwise, with only uploaded pictures as proof', () => {
     const r = refundRequest(form({ checkedList: [line('b')], backReasonUserMsg: 'x'.repeat(250), imgList: [done('/img/a.png'), { url: 'blob:local/2', status: 'failed', message: '上传失败' }, done('/img/c.png')] }))
-    expect(r.path).toBe('/order/app/mall/sub/order/apply/back')
     expect(r.fields).toMatchObject({ orderType: 'SUB', orderIdList: ['b'], imageUser: '["/img/a.png","/img/c.png"]' })
     expect(r.fields).not.toHaveProperty('orderId')
     expect((r.fields.backReasonUserMsg as string).length).toBe(200)

@@ -1,5 +1,8 @@
 // Return rules: which lines can be ticked, the ticks and texts of the choice page, and the return form's pictures, checks and request.
 
+import type { Result } from '@/api/answer'
+import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from '@/api/codes'
+
 export type Rec = Record<string, unknown>
 
 export const REFUND_WORDS: Readonly<Record<string, string>> = { REFUNDING: '退单中', REFUND: '退单成功', REFUND_F: '退单失败' }
@@ -10,7 +13,6 @@ export const LOADING_TITLE = '商品订单获取中'
 export const EMPTY_BACK_MS = 3000
 export const BUTTON_GREY = '#C7C7C7'
 export const BUTTON_RED = '#FF4A5C'
-export const APPLY_ROUTE = '/centerPages/order/refund-apply'
 
 export const BACK_TYPES = [
   { value: '1', label: '退货退款' },
@@ -33,10 +35,7 @@ export const UPLOAD_FAILED_MESSAGE = '上传失败'
 export const STILL_UPLOADING_TOAST = '图片上传中，请稍后提交'
 /** The stored picture's address is taken this long after the upload answer. */
 export const UPLOAD_SETTLE_MS = 1000
-export const UPLOAD_PATH = '/manage/upload/false'
 export const SUBMITTED_TOAST = '已提交退货申请,请耐心等待'
-export const MAIN_PATH = '/order/app/mall/main/order/apply/back'
-export const SUB_PATH = '/order/app/mall/sub/order/apply/back'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -106,10 +105,10 @@ export function rowToast(orderStatus: unknown): string | null {
   return word ? `该商品${word}` : null
 }
 
-/** Hand the ticked lines to the return form, or the toast with nothing ticked. */
-export function toRefundApply(checkedList: readonly Rec[], orderLength: number): { toast: string } | { url: string } {
+/** The return form's query (navigation encodes it once), or the toast with nothing ticked. */
+export function toRefundApply(checkedList: readonly Rec[], orderLength: number): { toast: string } | { query: { allList: string } } {
   if (checkedList.length === 0) return { toast: NOTHING_TICKED_TOAST }
-  return { url: `${APPLY_ROUTE}?allList=${encodeURIComponent(JSON.stringify({ orderLength, checkedList }))}` }
+  return { query: { allList: JSON.stringify({ orderLength, checkedList }) } }
 }
 
 /** The return form's `allList` query; unreadable text gives no lines. */
@@ -149,25 +148,14 @@ export function pendingUploads(list: readonly ProofPicture[]): number[] {
   return list.flatMap((p, i) => (p.status === 'uploading' ? [i] : []))
 }
 
-/** The upload answer's text: the stored address, or a message for a refusal or a text that is not JSON. */
-export function readUploadAnswer(raw: unknown): { ok: true; url: string } | { ok: false; message: string } {
-  let answer: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      answer = JSON.parse(raw)
-    } catch {
-      return { ok: false, message: UPLOAD_FAILED_MESSAGE }
-    }
-  }
-  if (!answer || typeof answer !== 'object') return { ok: false, message: UPLOAD_FAILED_MESSAGE }
-  const a = answer as Rec
-  if (a.code !== undefined && Number(a.code) !== 0) return { ok: false, message: text(a.msg) || UPLOAD_FAILED_MESSAGE }
-  const url = typeof a.data === 'string' ? a.data.trim() : ''
-  return url ? { ok: true, url } : { ok: false, message: UPLOAD_FAILED_MESSAGE }
+/** An upload's result as its picture takes it: the stored address, or the refusal's own message (a lost or unreadable answer: "上传失败"). */
+export function uploadResult(r: Result<string> | null): { ok: true; url: string } | { ok: false; message: string } {
+  if (r?.ok) return { ok: true, url: r.data.trim() }
+  return { ok: false, message: r && r.code !== UNREADABLE_CODE && r.code !== NETWORK_FAILED_CODE && r.msg ? r.msg : UPLOAD_FAILED_MESSAGE }
 }
 
 /** One picture's upload ended: its own entry takes the stored address, or is marked failed and keeps no address to send. */
-export function pictureUploaded(list: readonly ProofPicture[], index: number, result: ReturnType<typeof readUploadAnswer>): ProofPicture[] {
+export function pictureUploaded(list: readonly ProofPicture[], index: number, result: ReturnType<typeof uploadResult>): ProofPicture[] {
   return list.map((p, i) => {
     if (i !== index) return p
     return result.ok ? { ...p, url: result.url, status: 'success', message: '' } : { ...p, status: 'failed', message: UPLOAD_FAILED_MESSAGE }
@@ -203,7 +191,7 @@ export function submitCheck(form: RefundForm): string | null {
 }
 
 /** The return request (without `sign`): the whole order when every line is ticked, else the ticked sub-orders. Only uploaded pictures go as proof. */
-export function refundRequest(form: RefundForm): { path: string; orderType: 'MAIN' | 'SUB'; fields: Rec } {
+export function refundRequest(form: RefundForm): { orderType: 'MAIN' | 'SUB'; fields: Rec } {
   const urls = form.imgList.filter((p) => p.status === 'success').map((p) => p.url)
   const main = form.checkedList.length === form.orderLength
   const fields: Rec = {
@@ -216,7 +204,7 @@ export function refundRequest(form: RefundForm): { path: string; orderType: 'MAI
   }
   if (main) fields.orderId = form.checkedList[0]?.goodsMainOrderid
   else fields.orderIdList = form.checkedList.map((l) => l.goodsSubOrderid)
-  return { path: main ? MAIN_PATH : SUB_PATH, orderType: main ? 'MAIN' : 'SUB', fields }
+  return { orderType: main ? 'MAIN' : 'SUB', fields }
 }
 
 /** Pages to go back after an accepted return: past the choice page for the whole order or a one-line order. */

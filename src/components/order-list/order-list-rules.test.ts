@@ -3,14 +3,14 @@ import {
   accountStatusOf,
   accountStatusWord,
   buyAgain,
-  cartTabUrl,
+  cartTabQuery,
   countDownEndsList,
   goodsButtons,
   loadTitle,
   localTimeMs,
   mayLoad,
-  orderDetailUrl,
-  orderListRequest,
+  orderDetailTarget,
+  orderListFields,
   orderStatusWord,
   orderTime,
   paidAmount,
@@ -18,8 +18,6 @@ import {
   payCountDownMs,
   prepareGoodsOrder,
   receiptFields,
-  repayOutcome,
-  repayRequest,
   seatLabels,
   showsPaidAmount,
   showsPayButton,
@@ -158,29 +156,11 @@ describe('pay count-down', () => {
   })
 })
 
-describe('repayment answers', () => {
-  const wx = { nonceStr: 'n', package: 'p', partnerid: 'pi', prepayid: 'pp', timeStamp: '1', paySign: 's' }
-
-  it.each([
-    ['ticket WeChat', { code: 0, data: { data: { data: wx } } }, 'movie', 0, { kind: 'wechat', params: wx, orderNumber: 'T1' }],
-    ['ticket Alipay', { code: 0, data: { data: { data: { orderInfo: 'ali' } } } }, 'movie', 1, { kind: 'alipay', orderInfo: 'ali', orderNumber: 'T1' }],
-    ['goods WeChat', { code: 0, data: { ...wx, orderNumber: 'M9' } }, 'good', 0, { kind: 'wechat', params: { ...wx, orderNumber: 'M9' }, orderNumber: 'M9' }],
-    ['goods Alipay', { code: 0, data: { orderInfo: 'ali', orderNumber: 'M9' } }, 'good', 1, { kind: 'alipay', orderInfo: 'ali', orderNumber: 'M9' }],
-    ['refused', { code: 31, msg: '订单已超时' }, 'good', 0, { kind: 'refused', toast: '订单已超时', emitEmptyList: true }],
-    ['ticket answer without depth', { code: 0, data: null }, 'movie', 1, { kind: 'alipay', orderInfo: '', orderNumber: 'T1' }],
-  ] as const)('%s', (_name, answer, kind, current, outcome) => {
-    expect(repayOutcome(answer, kind, current, 'T1')).toEqual(outcome)
-  })
-
-  it('asks tickets without a member and goods with one', () => {
-    expect(repayRequest('movie', 'T1', 1, 3)).toEqual({ path: '/movie/movie/order/pay', fields: { orderNumber: 'T1', appType: 'ME', payType: 'ALIPAY' } })
-    expect(repayRequest('good', 'M1', 0, 3)).toEqual({ path: '/order/mall/order/repay', fields: { orderNumber: 'M1', payType: 'WECHAT', appType: 'ME', memberId: 3 } })
-  })
-
+describe('detail pages', () => {
   it('opens the detail by kind, with chargeBack only where given', () => {
-    expect(orderDetailUrl('movie', 'T1')).toBe('/centerPages/order/order-detail?orderNumber=T1')
-    expect(orderDetailUrl('good', 'M1', true)).toBe('/centerPages/order/good-order-detail?orderNumber=M1&chargeBack=true')
-    expect(orderDetailUrl('good', 'M1', false)).toBe('/centerPages/order/good-order-detail?orderNumber=M1&chargeBack=false')
+    expect(orderDetailTarget('movie', 'T1')).toEqual({ route: 'centerPages/order/order-detail', query: { orderNumber: 'T1' } })
+    expect(orderDetailTarget('good', 'M1', true)).toEqual({ route: 'centerPages/order/good-order-detail', query: { orderNumber: 'M1', chargeBack: 'true' } })
+    expect(orderDetailTarget('good', 'M1', false).query).toEqual({ orderNumber: 'M1', chargeBack: 'false' })
   })
 })
 
@@ -221,8 +201,8 @@ describe('lists and rows', () => {
   })
 
   it('sends the status group under the field of each kind', () => {
-    expect(orderListRequest('good', 1, 2)).toEqual({ path: '/order/app/mall/main/order/list', fields: { pageNum: 1, pageSize: 10, orderStatus: 'PAID' } })
-    expect(orderListRequest('movie', 3, 2)).toEqual({ path: '/order/movie/order/list', fields: { pageNum: 3, pageSize: 10, orderStatusList: 'PAID' } })
+    expect(orderListFields('good', 1, 2)).toEqual({ pageNum: 1, pageSize: 10, orderStatus: 'PAID' })
+    expect(orderListFields('movie', 3, 2)).toEqual({ pageNum: 3, pageSize: 10, orderStatusList: 'PAID' })
   })
 })
 
@@ -247,7 +227,7 @@ describe('buy again and receipt', () => {
       { skuId: 3, columnCode: 'D', source: 'CAKE' },
       { skuId: 4, columnCode: 'D', source: 'CAKE' },
     ])
-    expect(JSON.parse(decodeURIComponent(cartTabUrl(r.picks).split('?data=')[1]!))).toEqual(r.picks)
+    expect(JSON.parse(cartTabQuery(r.picks).data)).toEqual(r.picks)
   })
 
   it('confirms receipt of every sub-order', () => {
@@ -255,11 +235,11 @@ describe('buy again and receipt', () => {
   })
 
   it.each([
-    [{ code: 0, data: { Data: { OrderStatus: 2 } } }, 2],
-    [{ code: 0, data: { Data: {} } }, undefined],
-    [{ code: 0, data: null }, undefined],
-    [{ code: 1, data: { Data: { OrderStatus: 2 } } }, undefined],
-  ])('recharge state answer %j gives %j', (answer, state) => {
+    [{ Data: { OrderStatus: 2 } }, 2],
+    [{ Data: { OrderStatus: '3' } }, 3],
+    [{ Data: {} }, undefined],
+    [null, undefined],
+  ])('recharge state data %j gives %j', (answer, state) => {
     expect(accountStatusOf(answer)).toBe(state)
   })
 })

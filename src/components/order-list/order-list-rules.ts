@@ -2,6 +2,7 @@
 
 import { fenText, fenToYuan, toFen } from '@/app/fen'
 import { firstPicture, parseImageList } from '@/app/goods'
+import { GOOD_ORDER_DETAIL_ROUTE, TICKET_ORDER_DETAIL_ROUTE, type Route } from '@/app/routes'
 
 export type Rec = Record<string, unknown>
 export type OrderKind = 'movie' | 'good'
@@ -34,11 +35,6 @@ export const COPIED_TOAST = '订单号码已复制'
 export const RECEIPT_TITLE = '询问'
 export const RECEIPT_TEXT = '请再次确认，是否确认收货？'
 export const RECEIPT_DONE = '收货成功'
-export const REPAY_LOADING = '正在跳转支付'
-export const WECHAT_SUCCESS = '微信支付成功'
-export const ALIPAY_SUCCESS = '支付宝支付成功'
-export const CART_TAB_ROUTE = '/pages/car/car'
-export const RELAUNCH_ROUTE = '/centerPages/order/order'
 
 export const TAB_LIST = [
   { name: '全部订单', status: 'REPAY,PAYING,PAID,FINISH,REFUND,TIMEOUT,FAILED,REFUNDING,REFUND_F' },
@@ -174,42 +170,19 @@ export function mayLoad(page: number, total: number): boolean {
   return !(page > 1 && total === 0)
 }
 
-/** The list request of a kind and status tab. */
-export function orderListRequest(kind: OrderKind, page: number, tabIndex: number): { path: string; fields: Rec } {
+/** The list request's fields of a kind and status tab: the status group under `orderStatusList` for tickets, `orderStatus` for goods. */
+export function orderListFields(kind: OrderKind, page: number, tabIndex: number): Rec {
   const status = (TAB_LIST[tabIndex] ?? TAB_LIST[0]).status
-  if (kind === 'movie') return { path: '/order/movie/order/list', fields: { pageNum: page, pageSize: PAGE_SIZE, orderStatusList: status } }
-  return { path: '/order/app/mall/main/order/list', fields: { pageNum: page, pageSize: PAGE_SIZE, orderStatus: status } }
-}
-
-/** The repayment request of the remembered order. */
-export function repayRequest(kind: OrderKind, orderNumber: string, current: number, memberId: unknown): { path: string; fields: Rec } {
-  const payType = current === 0 ? 'WECHAT' : 'ALIPAY'
-  if (kind === 'movie') return { path: '/movie/movie/order/pay', fields: { orderNumber, appType: 'ME', payType } }
-  return { path: '/order/mall/order/repay', fields: { orderNumber, payType, appType: 'ME', memberId } }
-}
-
-export type RepayOutcome =
-  | { kind: 'refused'; toast: string; emitEmptyList: true }
-  | { kind: 'wechat'; params: Rec; orderNumber: string }
-  | { kind: 'alipay'; orderInfo: string; orderNumber: string }
-
-/**
- * A repayment answer: tickets find the payment record at `data › data › data` and keep the
- * remembered number; goods take `data` itself and its `orderNumber`. A refusal reloads the list.
- */
-export function repayOutcome(answer: { code?: unknown; msg?: unknown; data?: unknown }, kind: OrderKind, current: number, orderNumber1: string): RepayOutcome {
-  if (answer.code === undefined || answer.code === null || answer.code === '' || Number(answer.code) !== 0) return { kind: 'refused', toast: text(answer.msg), emitEmptyList: true }
-  const dig = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {})
-  const record = kind === 'movie' ? dig(dig(dig(answer.data).data).data) : dig(answer.data)
-  const orderNumber = kind === 'movie' ? orderNumber1 : text(dig(answer.data).orderNumber)
-  return current === 0 ? { kind: 'wechat', params: record, orderNumber } : { kind: 'alipay', orderInfo: text(record.orderInfo), orderNumber }
+  if (kind === 'movie') return { pageNum: page, pageSize: PAGE_SIZE, orderStatusList: status }
+  return { pageNum: page, pageSize: PAGE_SIZE, orderStatus: status }
 }
 
 /** The order's detail page: tickets `order-detail`, goods `good-order-detail`; no `chargeBack` after a payment. */
-export function orderDetailUrl(kind: OrderKind, orderNumber: string, chargeBack?: unknown): string {
-  const route = kind === 'movie' ? '/centerPages/order/order-detail' : '/centerPages/order/good-order-detail'
-  const back = chargeBack === undefined ? '' : `&chargeBack=${allowsReturn({ chargeBack }) ? 'true' : 'false'}`
-  return `${route}?orderNumber=${encodeURIComponent(orderNumber)}${back}`
+export function orderDetailTarget(kind: OrderKind, orderNumber: string, chargeBack?: unknown): { route: Route; query: Record<string, string> } {
+  const route = kind === 'movie' ? TICKET_ORDER_DETAIL_ROUTE : GOOD_ORDER_DETAIL_ROUTE
+  const query: Record<string, string> = { orderNumber }
+  if (chargeBack !== undefined) query.chargeBack = allowsReturn({ chargeBack }) ? 'true' : 'false'
+  return { route, query }
 }
 
 const CART_FIELDS = [
@@ -249,9 +222,12 @@ export function buyAgain(order: Rec): { fields: { addType: 'REPEAT'; shopCartLis
   return { fields: { addType: 'REPEAT', shopCartList }, picks: lines.map((l) => ({ skuId: l.skuId, columnCode: l.columnCode, source: l.source })) }
 }
 
-/** The cart tab relaunched with the bought lines (its `data` sent URI-encoded). */
-export function cartTabUrl(picks: readonly unknown[]): string {
-  return `${CART_TAB_ROUTE}?data=${encodeURIComponent(JSON.stringify(picks))}`
+/**
+ * The cart tab's query with the bought lines. Navigation encodes every value, so `data` arrives
+ * URI-encoded (not plain): a text of "&" or "=" in a column code can no longer cut it short.
+ */
+export function cartTabQuery(picks: readonly unknown[]): { data: string } {
+  return { data: JSON.stringify(picks) }
 }
 
 /** The receipt confirmation of a goods order: its number and every sub-order of every group, in order. */
@@ -262,10 +238,9 @@ export function receiptFields(order: Rec): { goodsMainOrderId: unknown; goodsSub
   }
 }
 
-/** The recharge state of an answer: `data › Data › OrderStatus`, or undefined when it has none. */
-export function accountStatusOf(answer: { code?: unknown; data?: unknown }): number | undefined {
-  if (Number(answer.code) !== 0 || answer.code === '' || answer.code === null || answer.code === undefined) return undefined
-  const data = answer.data && typeof answer.data === 'object' ? (answer.data as Rec).Data : undefined
+/** The recharge state in an accepted answer's data: `Data › OrderStatus`, or undefined when it has none. */
+export function accountStatusOf(answerData: unknown): number | undefined {
+  const data = answerData && typeof answerData === 'object' ? (answerData as Rec).Data : undefined
   const status = data && typeof data === 'object' ? Number((data as Rec).OrderStatus) : NaN
   return Number.isFinite(status) ? status : undefined
 }
