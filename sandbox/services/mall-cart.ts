@@ -1,13 +1,14 @@
 import type { SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { CODE_STOCK_SHORT } from '../../src/api/codes'
-import { cartOf, goodsKey, mallGoods, type CartLine } from './mall-goods'
+import { DEMO_CART_MEMBER, cartOf, goodsKey, mallGoods, type CartLine } from './mall-goods'
 import { seedHotGoods } from './search'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 
-// The member's cart as the cart pages read it: groups by source column, discontinued lines in a
-// group of their own, prices and limits from the stand-in's own SKUs.
+// The member's cart as the cart pages read it: groups by source column, goods no longer sold in a
+// group of their own, a withdrawn SKU off the shelf inside its column's group, prices and limits
+// from the stand-in's own SKUs.
 
 export const STOPPED_GROUP = '停售商品'
 
@@ -16,12 +17,13 @@ function goodsOf(state: SandboxState, line: CartLine) {
   return [...mallGoods(state).goods, ...seedHotGoods()].find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${String(g.goodsId ?? '')}` === key))
 }
 
-/** One cart line in the form the app reads; `productStatus` "0" for goods no longer sold. */
+/** One cart line in the form the app reads; `productStatus` "0" for goods or a SKU no longer sold. */
 export function lineView(state: SandboxState, line: CartLine): Record<string, unknown> {
   const g = goodsOf(state, line)
   const key = line.source === 'CAKE' ? `CAKE:${line.goodsCode}` : `QJ:${line.goodsId}`
   const sku = (mallGoods(state).skus[key] ?? []).find((s) => s.skuId === line.skuId)
-  const stopped = !g || !sku || g.putawayStatus === 'N'
+  const gone = !g || g.putawayStatus === 'N'
+  const stopped = gone || !sku
   return {
     id: line.cartId,
     goodsId: line.goodsId,
@@ -44,10 +46,16 @@ export function lineView(state: SandboxState, line: CartLine): Record<string, un
     columnCode: line.columnCode,
     columnName: line.columnName,
     rootColumnCode: line.rootColumnCode,
-    rootColumnName: stopped ? STOPPED_GROUP : line.rootColumnName,
+    // The line keeps its source column (shown as "来源："); only its group is "停售商品".
+    rootColumnName: line.rootColumnName,
     source: line.source,
     createTime: line.createTime,
   }
+}
+
+function groupNameOf(state: SandboxState, line: CartLine): string {
+  const g = goodsOf(state, line)
+  return !g || g.putawayStatus === 'N' ? STOPPED_GROUP : line.rootColumnName || '其他'
 }
 
 /** The member's cart groups, the discontinued group last; `linesKey` is the list's spelling of the lines field. */
@@ -55,7 +63,7 @@ export function cartGroups(state: SandboxState, memberId: number, linesKey: 'odM
   const groups = new Map<string, Record<string, unknown>[]>()
   for (const line of cartOf(state, memberId)) {
     const v = lineView(state, line)
-    const name = String(v.rootColumnName || '其他')
+    const name = groupNameOf(state, line)
     if (!groups.has(name)) groups.set(name, [])
     groups.get(name)!.push(v)
   }
@@ -63,8 +71,54 @@ export function cartGroups(state: SandboxState, memberId: number, linesKey: 'odM
   return names.map((rootColumnName) => ({ rootColumnName, [linesKey]: groups.get(rootColumnName)! }))
 }
 
+const sameIds = (a: unknown[], b: unknown[]): boolean => {
+  const x = a.map(String).sort()
+  const y = b.map(String).sort()
+  return x.length === y.length && x.every((v, i) => v === y[i])
+}
+
+/**
+ * The delete path serves two forms. Signed (one line): every id a number of the member's own lines.
+ * Unsigned (clearing a group): only exactly the lines of one of the member's groups, as the cart
+ * list groups them; any other list is refused, so the unsigned form cannot delete at will.
+ */
+function deleteLines(req: { member: { id: number } | null; body: Record<string, unknown> }, state: SandboxState, signed: boolean) {
+  if (!req.member) return refuse('登录已过期，请重新登录', 7)
+  const ids = req.body.ids
+  if (!Array.isArray(ids) || !ids.length) return refuse('请选择要删除的商品')
+  const cart = cartOf(state, req.member.id)
+  if (signed) {
+    if (!ids.every((id) => typeof id === 'number' && Number.isInteger(id))) return refuse('商品编号错误')
+    if (!ids.every((id) => cart.some((l) => l.cartId === id))) return refuse('购物车商品不存在')
+  } else {
+    const groups = cartGroups(state, req.member.id, 'odMallShopCarts')
+    const whole = groups.some((g) => sameIds((g.odMallShopCarts as { id: unknown }[]).map((l) => l.id), ids))
+    if (!whole) return refuse('分组商品已变化，请刷新购物车后再试')
+  }
+  const drop = new Set(ids.map(String))
+  const kept = cart.filter((l) => !drop.has(String(l.cartId)))
+  cart.splice(0, cart.length, ...kept)
+  return ok(null)
+}
+
 export const service = defineService({
   name: 'mall-cart',
+  demo: (state) => [
+    {
+      title: '购物车',
+      note: `会员 ${DEMO_CART_MEMBER}（手机号见会员表）的购物车已放好商品：三个分组、一个"停售商品"分组、一件规格已停产的商品（显示"商品已下架"），巧克力的数量超过现在的限购（显示为 5）。其他会员的购物车是空的，从商品详情加入。`,
+      rows: cartGroups(state, DEMO_CART_MEMBER, 'odMallShopCarts').flatMap((g) =>
+        (g.odMallShopCarts as Record<string, unknown>[]).map((l) => ({
+          分组: String(g.rootColumnName),
+          商品: String(l.goodsName),
+          规格: String(l.skuName),
+          数量: Number(l.purchaseQuantity),
+          限购: l.maxQuantity === null ? '30' : String(l.maxQuantity as number),
+          库存: Number(l.validRepertory),
+        })),
+      ),
+    },
+  ],
   routes: {
     [endpointKey(mall.cartList)]: {
       handler: (req, state) => ok(req.member ? cartGroups(state, req.member.id, 'odMallShopcarts') : []),
@@ -90,6 +144,11 @@ export const service = defineService({
         line.purchaseQuantity = qty
         return ok(null)
       },
+    },
+    [endpointKey(mall.cartDelete)]: {
+      // A sent sign is always verified; without one the request may only clear a whole group.
+      signed: (req) => req.body.sign !== undefined,
+      handler: (req, state) => deleteLines(req, state, req.body.sign !== undefined),
     },
   },
 })

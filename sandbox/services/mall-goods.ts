@@ -243,6 +243,8 @@ function seed(state: SandboxState): MallGoodsData {
     add(g, r.plan, r.price, r.directOnly)
   })
 
+  seedDemoCart(d)
+
   // The home page's hot goods and the keyword search's goods get SKUs too, so their quick popup works.
   for (const g of [...seedHotGoods(), ...seedSearchGoods()]) {
     const price = Number(g.minSellPrice) || 10
@@ -256,6 +258,54 @@ function seed(state: SandboxState): MallGoodsData {
     if (text(g.goodsId) && !text(g.id)) d.skus[`QJ:${text(g.goodsId)}`] = list
   }
   return d
+}
+
+/** The member whose cart is filled at start, for trying the cart pages. */
+export const DEMO_CART_MEMBER = 5
+
+// Member 5's cart: lines of three columns, a quantity above its SKU's present maximum, a line whose
+// SKU was withdrawn (off the shelf inside its group) and goods no longer sold at all.
+const DEMO_CART: [name: string, sku: number | 'withdrawn', qty: number][] = [
+  ['手工牛轧糖 500g', 0, 2],
+  ['进口黑巧克力 85% 礼盒', 0, 7],
+  ['纯棉四件套 1.8m 床品', 'withdrawn', 1],
+  ['一款名字特别特别长的多规格收纳箱组合装用来看规格选择区能否完整显示所有选项', 3, 1],
+  ['助农高原土豆 5kg', 0, 1],
+  ['黑森林蛋糕 8英寸', 0, 2],
+  ['已下架的旧款台灯', 0, 1],
+]
+
+function seedDemoCart(d: MallGoodsData): void {
+  const cart: CartLine[] = []
+  for (const [name, skuAt, qty] of DEMO_CART) {
+    const good = d.goods.find((g) => g.goodsName === name)
+    const skus = good ? (d.skus[goodsKey(good)] ?? []) : []
+    const sku = skuAt === 'withdrawn' ? { ...skus[0]!, skuId: 1, skuCode: `${skus[0]!.skuCode}-OLD`, skuName: '旧款（已停产）' } : skus[skuAt]
+    if (!good || !sku) continue
+    const pics = text(good.image).replace(/["[\]]/g, '').split(',').filter(Boolean)
+    cart.push({
+      cartId: d.nextCartId++,
+      goodsId: text(good.id || good.goodsId),
+      goodsCode: text(good.goodsCode),
+      source: text(good.source) || 'QJ',
+      skuId: sku.skuId,
+      skuCode: sku.skuCode,
+      skuName: sku.skuName,
+      goodsName: text(good.goodsName),
+      image: pics[0] ?? '',
+      goodsType: text(good.goodsType),
+      brandName: text(good.brandName),
+      columnCode: text(good.columnCode),
+      columnName: text(good.columnName),
+      rootColumnCode: text(good.rootColumnCode),
+      rootColumnName: text(good.rootColumnName),
+      price: unitPrice(sku),
+      marketPrice: sku.marketPrice,
+      purchaseQuantity: qty,
+      createTime: '2026-12-01 10:00:00',
+    })
+  }
+  d.carts[String(DEMO_CART_MEMBER)] = cart
 }
 
 export function mallGoods(state: SandboxState): MallGoodsData {

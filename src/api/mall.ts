@@ -80,7 +80,11 @@ export const cartList = endpoint({ method: 'GET', path: '/mall/mall/shopcart/que
 
 // The cart pages: the groups with their lines spelt `odMallShopCarts` and a line's quantity.
 
-export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(anyRecord) })
+/** A line the cart cannot address (no id) is dropped; a group without lines is kept, empty. */
+const cartLine = record({ id: idValue })
+const cartGroup = record({ rootColumnName: optionalText, odMallShopCarts: fallback(listOrEmpty(cartLine), () => []) })
+
+export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(cartGroup) })
 
 export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })
 
@@ -94,3 +98,11 @@ export const listBrandApply = endpoint({
 
 /** Every brand of the store exchange with its shops. */
 export const brandStore = endpoint({ method: 'GET', path: '/mall/brand/brandStore', signed: false, data: listOrEmpty(anyRecord) })
+
+// One path, two forms: deleting one line is signed, clearing a group is sent unsigned.
+
+/** Deletes one line: `ids` holds its id as a number. */
+export const cartDelete = endpoint({ method: 'DELETE', path: '/mall/mall/shopcart/delete', signed: true, data: unknown() })
+
+/** Clears a group: `ids` holds every line id of the group as it came. */
+export const cartClear = endpoint({ method: 'DELETE', path: '/mall/mall/shopcart/delete', signed: false, data: unknown() })

@@ -329,6 +329,20 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['a record refused', { brands: [] }, REFUSED],
     ],
   ],
+  [
+    'cart groups',
+    mall.cartList2,
+    [
+      [
+        'groups with their lines, ids as numbers or texts, unknown fields kept',
+        [{ rootColumnName: 'A', odMallShopCarts: [{ id: 1, skuId: 9 }, { id: '2' }], x: 1 }],
+        [{ rootColumnName: 'A', odMallShopCarts: [{ id: 1, skuId: 9 }, { id: '2' }], x: 1 }],
+      ],
+      ['lines without an id dropped, a group without lines kept empty', [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }], [{ rootColumnName: 'A', odMallShopCarts: [] }, { rootColumnName: 'B', odMallShopCarts: [] }]],
+      ['no list is an empty cart', null, []],
+      ['a record refused', { odMallShopCarts: [] }, REFUSED],
+    ],
+  ],
 ])('%s', (_name, record, cases) => {
   it.each(cases)('%s', (_case, data, want) => {
     expect(read(record, data)).toEqual(want)

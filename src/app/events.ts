@@ -21,6 +21,8 @@ export interface BusMap {
   bindCard: void
   /** the host drops the choice: the selector empties its selection and sends nothing */
   clearCheckCard: void
+  /** a cart line's quantity was stored: every open cart page reloads its list */
+  changeCarNum: boolean
 }
 
 export type BusEvent = keyof BusMap

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   afterQuantityChange,
+  applyTicks,
+  channelCartQuery,
   allSelectStatus,
   balance,
   carNumListener,
@@ -122,7 +124,8 @@ describe('quantity change', () => {
     const ticked = chooseColumnSelect([group('A', [line(1), line(2)]), group('B', [line(3)])], 0).groups
     const r = afterQuantityChange(ticked)
     expect(ticks(r.groups)).toEqual([[false, false, false], [false, false]])
-    expect(r).toMatchObject({ confirmStatus: true, isAllCheck: false })
+    expect(r.isAllCheck).toBe(false)
+    expect(r).not.toHaveProperty('confirmStatus')
     expect(cartTotal(r.groups)).toBe('0.00')
   })
 })
@@ -152,12 +155,12 @@ describe('balance', () => {
     expect(balance(input).action).toBe(action)
   })
 
-  it('hands the ticked lines in order, the first marked CART, URI-encoded', () => {
+  it('hands the ticked lines in order, the first marked CART, as JSON text', () => {
     const step = balance({ confirmStatus: true, phone: '13800000000', groups: ticked })
     if (step.action !== 'checkout') throw new Error(step.action)
     expect(step.goodList.map((l) => [l.id, l.buyType])).toEqual([[1, 'CART'], [3, undefined]])
     expect(step.goodList[0]).not.toHaveProperty('selected')
-    expect(JSON.parse(decodeURIComponent(step.url.split('goodList=')[1]!))).toEqual(step.goodList)
+    expect(JSON.parse(step.query)).toEqual(step.goodList)
     expect(ticked[0]!.odMallShopCarts![0]).not.toHaveProperty('buyType')
   })
 
@@ -174,7 +177,7 @@ describe('toGoodDetail', () => {
   ])('%j with flag %j', (l, flag, fields) => {
     const step = toGoodDetail(l, flag)!
     expect(step.record).toMatchObject(fields)
-    expect(JSON.parse(decodeURIComponent(step.url.split('goodDetail=')[1]!))).toEqual(step.record)
+    expect(JSON.parse(step.query)).toEqual(step.record)
   })
 
   it('opens nothing for a discontinued line and gives non-cake lines no pageName', () => {
@@ -212,17 +215,23 @@ describe('changeCarNum listener', () => {
     let state = carNumListener(on)
     let reloads = 0
     let resubscribes = 0
+    let subscribes = 0
     for (const e of events) {
       const step = carNumStep(state, e)
       state = step.state
       if (step.reload) reloads++
       if (step.resubscribe) resubscribes++
+      if (step.subscribe) subscribes++
     }
-    return { reloads, resubscribes }
+    return { reloads, resubscribes, subscribes }
   }
 
   it('reloads the cart tab once after five shows and one change', () => {
-    expect(run('show', ['load', 'show', 'show', 'show', 'show', 'show', 'change'])).toEqual({ reloads: 1, resubscribes: 5 })
+    expect(run('show', ['load', 'show', 'show', 'show', 'show', 'show', 'change'])).toEqual({ reloads: 1, resubscribes: 5, subscribes: 0 })
+  })
+
+  it('the channel cart listens once at load, beside other pages', () => {
+    expect(run('load', ['load', 'show', 'show', 'change'])).toEqual({ reloads: 1, resubscribes: 0, subscribes: 1 })
   })
 
   it.each([
@@ -232,5 +241,29 @@ describe('changeCarNum listener', () => {
     ['load', ['load', 'close', 'show', 'change'], 0],
   ] as const)('subscribing on %s, %j reloads %i times', (on, events, reloads) => {
     expect(run(on, [...events]).reloads).toBe(reloads)
+  })
+})
+
+describe('writing ticks back', () => {
+  it('sets only the flags that differ, in the target itself, and skips groups the rule left alone', () => {
+    const target = [group('A', [line(1), line(2)]), group('B', [line(3, { selected: true })])]
+    const r = chooseGoodsSelect(target, 0, 1)
+    expect(r.groups[1]).toBe(target[1])
+    const writes: string[] = []
+    const watched = target.map((g) => new Proxy(g, { set: (o, k, v) => (writes.push(`group.${String(k)}`), Reflect.set(o, k, v)) }))
+    for (const g of target) g.odMallShopCarts = g.odMallShopCarts!.map((l) => new Proxy(l, { set: (o, k, v) => (writes.push(`line${String(o.id)}.${String(k)}`), Reflect.set(o, k, v)) }))
+    applyTicks(watched, r.groups, target)
+    expect(writes).toEqual(['line2.selected'])
+    expect(ticks(target)).toEqual([[false, false, true], [false, true]])
+  })
+})
+
+describe('channel cart query', () => {
+  it.each([
+    [{}, null],
+    [{ tabbarCurrent: '3', pageName: 'birthday' }, { tabbarCurrent: 3, pageName: 'birthday' }],
+    [{ tabbarCurrent: 'x' }, { tabbarCurrent: 0, pageName: '' }],
+  ])('%j reads as %j', (query, want) => {
+    expect(channelCartQuery(query)).toEqual(want)
   })
 })

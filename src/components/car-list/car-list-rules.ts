@@ -35,15 +35,17 @@ export const CLEARED_TOAST = '清空成功'
 export const CLEAR_MODAL_TITLE = '提示'
 export const CLEAR_MODAL_TEXT = '是否确定清空该分组的商品'
 export const EMPTY_CART_TEXT = '购物车暂无宝贝,快去添加吧'
+export const EMPTY_CART_PICTURE = './static/img/empty-car.svg'
 export const OFF_SHELF_OVERLAY = '商品已下架'
+export const SOURCE_PREFIX = '来源：'
+export const SELECT_ALL_TEXT = '全选'
+export const TOTAL_LABEL = '合计：'
 /** After a line deletion the one-group rule is looked at again this much later. */
 export const DELETE_RECHECK_MS = 100
 /** The number box's limit for a line without a maximum. */
 export const DEFAULT_LINE_MAX = 30
 /** The total counts up to its value in this time. */
 export const TOTAL_COUNT_MS = 800
-export const CHECKOUT_ROUTE = '/centerPages/order/good-confirm-order'
-export const DETAIL_ROUTE = '/centerPages/good-detail'
 
 const linesOf = (g: CartGroup): CartLine[] => (Array.isArray(g.odMallShopCarts) ? g.odMallShopCarts : [])
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -72,6 +74,12 @@ export function shownQuantity(line: CartLine): number {
   return max !== undefined && q > max ? max : q
 }
 
+/** The number box's lower limit: `minQuantity`, or 1. */
+export function lineMin(line: CartLine): number {
+  const n = Number(line.minQuantity)
+  return Number.isInteger(n) && n > 0 ? n : 1
+}
+
 /** The number box's upper limit: `maxQuantity`, or 30. */
 export function numberBoxMax(line: CartLine): number {
   return maxOf(line) ?? DEFAULT_LINE_MAX
@@ -86,7 +94,9 @@ export function cartTotal(groups: readonly CartGroup[]): string {
 
 /** How many groups hold at least one ticked line. */
 export function tickedGroupCount(groups: readonly CartGroup[]): number {
-  return groups.filter((g) => linesOf(g).some((l) => l.selected)).length
+  let n = 0
+  for (const g of groups) if (linesOf(g).some((l) => l.selected)) n++
+  return n
 }
 
 export interface TickResult {
@@ -103,11 +113,14 @@ export function checkAllCondition(groups: CartGroup[]): TickResult {
   return { groups, confirmStatus: true, isAllCheck: groups.length > 0 && groups.every((g) => g.isColumn === true) }
 }
 
-const copyGroups = (groups: readonly CartGroup[]): CartGroup[] => groups.map((g) => ({ ...g, odMallShopCarts: linesOf(g).map((l) => ({ ...l })) }))
+const copyGroup = (g: CartGroup): CartGroup => ({ ...g, odMallShopCarts: linesOf(g).map((l) => ({ ...l })) })
+const copyGroups = (groups: readonly CartGroup[]): CartGroup[] => groups.map(copyGroup)
+/** A new list in which only the group at `index` is a copy; the others are the caller's own, untouched. */
+const copyOneGroup = (groups: readonly CartGroup[], index: number): CartGroup[] => groups.map((g, i) => (i === index ? copyGroup(g) : g))
 
 /** A group's tick: flips the group and all its lines with it, then the one-group rule. */
 export function chooseColumnSelect(groups: readonly CartGroup[], groupIndex: number): TickResult {
-  const next = copyGroups(groups)
+  const next = copyOneGroup(groups, groupIndex)
   const g = next[groupIndex]
   if (g) {
     g.isColumn = !g.isColumn
@@ -118,7 +131,7 @@ export function chooseColumnSelect(groups: readonly CartGroup[], groupIndex: num
 
 /** A line's tick: unticking clears the group tick; ticking sets it once every line is ticked. Discontinued lines stay as they are. */
 export function chooseGoodsSelect(groups: readonly CartGroup[], groupIndex: number, lineIndex: number): TickResult {
-  const next = copyGroups(groups)
+  const next = copyOneGroup(groups, groupIndex)
   const g = next[groupIndex]
   const line = g ? linesOf(g)[lineIndex] : undefined
   if (!g || !line || isDiscontinued(line)) return checkAllCondition(next)
@@ -146,15 +159,35 @@ export function chooseCheckAll(groups: readonly CartGroup[], isAllCheck: boolean
 
 /**
  * The ticks right after a quantity change, whatever the server answers: every line and every group
- * unticked (a group tick over unticked lines would mislead), nothing ticked so settling is allowed.
+ * unticked, since a refused update brings no reload and a group tick over unticked lines would
+ * mislead. `confirmStatus` is left as it is: only the one-group rule and a deletion change it.
  */
-export function afterQuantityChange(groups: readonly CartGroup[]): TickResult {
+export function afterQuantityChange(groups: readonly CartGroup[]): { groups: CartGroup[]; isAllCheck: false } {
   const next = copyGroups(groups)
   for (const g of next) {
     g.isColumn = false
     for (const l of linesOf(g)) l.selected = false
   }
-  return { groups: next, confirmStatus: true, isAllCheck: false }
+  return { groups: next, isAllCheck: false }
+}
+
+/**
+ * Writes the ticks of `next` (same shape) into `target`, touching only the flags that differ, so the
+ * host's own list changes in place and a watcher of one line hears only that line. A group of
+ * `next` that is still the one of `unchanged` (the list the rule was given) is skipped.
+ */
+export function applyTicks(target: CartGroup[], next: readonly CartGroup[], unchanged: readonly CartGroup[] = []): void {
+  target.forEach((g, gi) => {
+    const n = next[gi]
+    if (!n || n === unchanged[gi]) return
+    if (!!g.isColumn !== !!n.isColumn) g.isColumn = !!n.isColumn
+    const lines = linesOf(g)
+    const nextLines = linesOf(n)
+    lines.forEach((l, li) => {
+      const v = !!nextLines[li]?.selected
+      if (!!l.selected !== v) l.selected = v
+    })
+  })
 }
 
 /** The signed quantity update's fields. */
@@ -186,7 +219,7 @@ export type BalanceStep =
   | { action: 'none' }
   | { action: 'phonePopup' }
   | { action: 'toast'; text: string }
-  | { action: 'checkout'; goodList: CartLine[]; url: string }
+  | { action: 'checkout'; goodList: CartLine[]; /** the JSON text the checkout receives (navigation URI-encodes it) */ query: string }
 
 /**
  * `balance` in its order: nothing while settling is refused, the phone popup for a member without a
@@ -204,19 +237,19 @@ export function balance(input: { confirmStatus: boolean; phone: unknown; groups:
         goodList.push(line)
       }
   if (goodList[0]) goodList[0] = { ...goodList[0], buyType: 'CART' }
-  return { action: 'checkout', goodList, url: `${CHECKOUT_ROUTE}?goodList=${encodeURIComponent(JSON.stringify(goodList))}` }
+  return { action: 'checkout', goodList, query: JSON.stringify(goodList) }
 }
 
 /**
  * Goods detail for a line: on-shelf lines only; `id` = `goodsId`, `pageName` "birthday" for cake
  * lines, `skuName` kept only when the name was tapped (flag 0). Null for a discontinued line.
  */
-export function toGoodDetail(line: CartLine, flag?: number): { record: Rec; url: string } | null {
+export function toGoodDetail(line: CartLine, flag?: number): { record: Rec; query: string } | null {
   if (isDiscontinued(line)) return null
   const { selected: _selected, ...copy } = line
   const record: Rec = { ...copy, id: line.goodsId, skuName: flag === 0 ? line.skuName : '' }
   if (line.source === 'CAKE') record.pageName = 'birthday'
-  return { record, url: `${DETAIL_ROUTE}?goodDetail=${encodeURIComponent(JSON.stringify(record))}` }
+  return { record, query: JSON.stringify(record) }
 }
 
 // ---- the cart pages ----
@@ -270,7 +303,9 @@ export interface CarNumListener {
 }
 export interface CarNumStep {
   state: CarNumListener
-  /** Drop every `changeCarNum` listener by name, then add the page's own. */
+  /** Add the page's listener beside any other page's (the channel cart, on load). */
+  subscribe: boolean
+  /** Drop every `changeCarNum` listener by name, then add the page's own (the cart tab, on show). */
   resubscribe: boolean
   /** Drop every `changeCarNum` listener by name. */
   unsubscribe: boolean
@@ -283,19 +318,28 @@ export function carNumListener(subscribeOn: 'show' | 'load'): CarNumListener {
 }
 
 /**
- * One event of a cart page's `changeCarNum` listener. Subscribing always drops the name first, so
- * the page holds one listener however often it is shown, and a change reloads it once.
+ * One event of a cart page's `changeCarNum` listener. The cart tab drops the name before it listens
+ * at every show, so it holds one listener however often it is shown and a change reloads it once;
+ * the channel cart listens once, at load. Closing drops the name, other pages' listeners with it.
  */
 export function carNumStep(state: CarNumListener, event: CarNumEvent): CarNumStep {
-  const none = { resubscribe: false, unsubscribe: false, reload: false }
+  const none = { subscribe: false, resubscribe: false, unsubscribe: false, reload: false }
   switch (event) {
     case 'load':
     case 'show':
       if (event !== state.subscribeOn) return { state, ...none }
+      if (event === 'load') return { state: { ...state, subscribed: true }, ...none, subscribe: true }
       return { state: { ...state, subscribed: true }, ...none, resubscribe: true }
     case 'change':
       return { state, ...none, reload: state.subscribed }
     case 'close':
       return { state: { ...state, subscribed: false }, ...none, unsubscribe: true }
   }
+}
+
+/** The channel cart's query: with any key present, `tabbarCurrent` read as a number and `pageName`. */
+export function channelCartQuery(query: Record<string, string | undefined>): { tabbarCurrent: number; pageName: string } | null {
+  if (!Object.keys(query).length) return null
+  const n = Number(query.tabbarCurrent)
+  return { tabbarCurrent: Number.isFinite(n) ? n : 0, pageName: query.pageName ?? '' }
 }
