@@ -73,6 +73,8 @@ export const service = defineService<PushData>({
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
         // A member-centre form names its member: only that member's session may send for it.
         if (req.body.memberId !== undefined && (!req.member || String(req.body.memberId) !== String(req.member.id))) return refuse('会员信息不一致，请重新登录')
+        // ...and its code goes only to that member's own phone.
+        if (req.body.memberId !== undefined && phone !== req.member?.phone) return refuse('请输入当前绑定的手机号')
         issueSmsCode(state, phone, d)
         return ok()
       },

@@ -34,6 +34,18 @@ describe('the profile page', () => {
     return p
   }
 
+  it.each([
+    ['refused', fail(1, '服务异常'), []],
+    ['that cannot be read', '<html>502</html>', [{ title: '服务器返回数据异常', icon: 'none' }]],
+  ])('a profile answer %s changes nothing', async (_, answer, toasts) => {
+    t.http.answer(member.profile, answer)
+    const p = mountPage(UserInfo, 'centerPages/user-info')
+    await p.open()
+    expect(t.feedback.toasts).toEqual(toasts)
+    expect(t.storage.dump().userInfo).toEqual(ME)
+    expect(p.wrapper.text()).not.toContain('小周')
+  })
+
   it('uploads the chosen picture with the token in 5000 ms, reads the text answer and saves the avatar', async () => {
     const uploads: unknown[] = []
     media.choosePictures.mockResolvedValue({ ok: true, data: { pictures: [{ file: FILE, name: 'me.png', path: 'blob:1' }] } })
@@ -235,6 +247,21 @@ describe('the phone change page', () => {
     expect(send.text()).toBe('60s后重新发送')
     await vi.advanceTimersByTimeAsync(SMS_TICK_MS * SMS_COUNTDOWN_SECONDS)
     expect(send.text()).toBe('获取验证码')
+  })
+
+  it('a send on its way takes no second tap', async () => {
+    let answer: (v: unknown) => void = () => {}
+    t.http.answerOnce(push.verifyCodeSend, () => new Promise((r) => (answer = r)))
+    const p = await openPage()
+    await p.wrapper.find('[data-field="old-phone"]').setValue('13800138000')
+    const send = p.wrapper.find('[data-action="send-code"]')
+    await send.trigger('click')
+    await send.trigger('click')
+    await flush()
+    expect(t.http.of(push.verifyCodeSend)).toHaveLength(1)
+    answer(ok())
+    await flush()
+    expect(send.text()).toBe('60s后重新发送')
   })
 
   it('a refused send shows the message and does not count down', async () => {

@@ -119,6 +119,15 @@ describe('the column and the city', () => {
     expect(page.wrapper.findComponent({ name: 'goods-list' }).props()).toMatchObject({ pageName: 'birthday', search: 'search', mbottom: '0' })
   })
 
+  it('an address book answer that cannot be read is said; the search still runs', async () => {
+    const { t, page, open } = setup()
+    t.http.answer(addressList, '<html>502</html>')
+    await open()
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    await type(page, '礼盒')
+    expect(searches(t)[0]?.cityId).toBe('')
+  })
+
   it('a refused address book leaves the city empty; the search still runs', async () => {
     const { t, page, open } = setup()
     t.http.answer(addressList, fail(1, '无'))

@@ -38,6 +38,12 @@ describe('the payment settings page', () => {
     expect(p.wrapper.find('.van-switch--on').exists()).toBe(on)
   })
 
+  it('a profile answer that cannot be read is said and leaves the switch', async () => {
+    const p = await openWith('<html>502</html>' as never)
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    expect(p.wrapper.find('.van-switch--on').exists()).toBe(false)
+  })
+
   it('without a password: turning on sets mode 0 and opens the password page once, even from a checkout', async () => {
     const p = await openWith(ME, { pageName: 'confirmOrder' })
     await toggle(p)
@@ -99,6 +105,19 @@ describe('the payment password page', () => {
     expect(t.http.of(push.verifyCodeSendTo)).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(SMS_TICK_MS * SMS_COUNTDOWN_SECONDS)
     expect(button(p).text()).toBe(CODE_IDLE_TEXT)
+  })
+
+  it('a send on its way takes no second tap', async () => {
+    const p = await openPage()
+    let answer: (v: unknown) => void = () => {}
+    t.http.answerOnce(push.verifyCodeSendTo, () => new Promise((r) => (answer = r)))
+    await button(p).trigger('click')
+    await button(p).trigger('click')
+    await flush()
+    expect(t.http.of(push.verifyCodeSendTo)).toHaveLength(1)
+    answer(ok())
+    await flush()
+    expect(button(p).text()).toBe('60s后重新获取')
   })
 
   it('a stored member without phone: the code button and confirm say what is missing', async () => {

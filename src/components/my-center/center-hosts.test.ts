@@ -52,6 +52,18 @@ describe('the three "我的" pages', () => {
     expect(t.http.of(clearanceList)[0]!.query).toEqual({ memberId: '7', clearanceStatus: '1' })
   })
 
+  it('an answer that cannot be read is said, and changes nothing', async () => {
+    t.http.answer(coupon.cardCount, '<html>502</html>')
+    t.http.answer(member.profile, '<html>502</html>')
+    const p = mountPage(CenterPage, 'centerPages/center-page')
+    await p.open()
+    expect(p.wrapper.findComponent(MyCenter).props()).toMatchObject({ userInfo: {}, cardNumber: 0 })
+    expect(t.feedback.toasts).toEqual([
+      { title: '服务器返回数据异常', icon: 'none' },
+      { title: '服务器返回数据异常', icon: 'none' },
+    ])
+  })
+
   it.each([
     ['pages/center/center', true],
     ['centerPages/center-page', false],

@@ -84,6 +84,14 @@ describe('the address edit page', () => {
     ])
   })
 
+  it('a column answer that cannot be read is said, and the column keeps its entries', async () => {
+    t.http.answer(member.addressRegion, (req: RecordedRequest) => (req.path.endsWith('/city') ? '<html>502</html>' : regions(req)))
+    const e = await openEdit()
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    expect(e.pickerNames()[1]).toEqual([])
+    expect(e.pickerNames()[0]).toHaveLength(34)
+  })
+
   it('a new address opens on province 19 and the prompts; confirming at once asks for the city', async () => {
     const e = await openEdit()
     expect(e.pickerValue()).toEqual(['19', '0', '0', '0'])
