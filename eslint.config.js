@@ -99,6 +99,8 @@ export default tseslint.config(
       'vue/attributes-order': 'off',
       'vue/no-v-html': 'off',
       'vue/one-component-per-file': 'off',
+      // The build leaves Vue's options API out (it would weigh on the first load): components use <script setup>.
+      'vue/component-api-style': ['error', ['script-setup']],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A promise left alone must say so with `void`; node:test's describe/it are awaited by the runner.
       '@typescript-eslint/no-floating-promises': [

@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { rpxPostcss } from './build/rpx.ts'
 import { firstLoad } from './build/first-load.ts'
 
@@ -74,6 +74,16 @@ function entryPagePreload(): Plugin {
   }
 }
 
+// What the first screen (the entry page, the guide and splash, the host, the feedback layer, settings) never
+// draws: found in the first load, it fails the build, whatever the total.
+const FIRST_LOAD_REFUSED = [
+  new RegExp(`/src/(?:${SUB_PACKAGES.join('|')})/`),
+  /\/src\/pages\/(?!index\/(?:init\.vue|splash\.ts))/,
+  /\/src\/components\//,
+  /\/src\/api\/(?!envelope\.ts|codes\.ts)/,
+  /\/node_modules\/(?:valibot|dayjs|dompurify|node-forge|leaflet|qrcode|@noble)\//,
+]
+
 function sizeReport(): Plugin {
   return {
     name: 'size-report',
@@ -90,6 +100,10 @@ function sizeReport(): Plugin {
           console.log(`  ${(gzipSync(c.code).length / 1024).toFixed(1).padStart(7)} KB  ${c.name} ${c.fileName}`)
         }
       }
+      const refused = first.modules.filter((id) => FIRST_LOAD_REFUSED.some((re) => re.test(id)))
+      if (refused.length) {
+        throw new Error(`the first load holds what the first screen does not draw:\n  ${refused.join('\n  ')}\nimport it from the page that uses it, not from the host`)
+      }
       if (first.total > FIRST_LOAD_GZIP_LIMIT) {
         throw new Error(`the first load is ${(first.total / 1024).toFixed(1)} KB gzip, above ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
       }
@@ -97,15 +111,66 @@ function sizeReport(): Plugin {
   }
 }
 
-// Vue and what every Vant control shares; the controls themselves go with the pages that use them.
+// Imports of Vant's index name each export's own module instead. The index imports every control, so
+// through it the module graph would show the first screen reaching all of Vant; named directly, it shows
+// what each module really uses (the vendor rule below depends on that).
+function vantDirect(): Plugin {
+  let table: Map<string, string> | undefined
+  const where = () => {
+    if (table) return table
+    table = new Map()
+    const index = fileURLToPath(new URL('./node_modules/vant/es/index.mjs', import.meta.url))
+    for (const [, sub] of readFileSync(index, 'utf8').matchAll(/^export \* from "\.\/([\w-]+\/index\.mjs)";$/gm)) {
+      const file = join(dirname(index), sub!)
+      for (const [, list] of readFileSync(file, 'utf8').matchAll(/^export \{([^}]*)\};?$/gm)) {
+        for (const spec of list!.split(',')) {
+          const name = spec.trim().split(/\s+as\s+/).pop()
+          if (name && name !== 'default') table.set(name, `vant/es/${sub}`)
+        }
+      }
+    }
+    return table
+  }
+  return {
+    name: 'vant-direct',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/from\s*['"]vant(?:\/es)?['"]/.test(code)) return null
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])vant(?:\/es)?\2;?/g, (whole, list: string) => {
+        const specs = list.split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('type '))
+        const files = specs.map((x) => where().get(x.split(/\s+as\s+/)[0]!))
+        if (files.some((f) => !f)) return whole
+        return specs.map((x, i) => `import { ${x} } from '${files[i]}';`).join('\n')
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+// Vue and what every Vant control shares, as far as the entry's static graph reaches it: shared code that
+// only lazy pages use goes with them, so a page merged later does not grow the first load.
 const VENDOR = /\/node_modules\/(?:@vue\/|vue\/|@vant\/(?:use|popperjs)\/|vant\/es\/(?:utils|composables|locale|config-provider|style)\/)/
+const ENTRY_MODULE = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+let entryGraph: Set<string> | null = null
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null
+function inEntryGraph(id: string, info: ModuleInfoOf): boolean {
+  if (!entryGraph) {
+    entryGraph = new Set([ENTRY_MODULE])
+    for (const m of entryGraph) for (const i of info(m)?.importedIds ?? []) entryGraph.add(i)
+  }
+  return entryGraph.has(id)
+}
+function vendorGraphReset(): Plugin {
+  return { name: 'vendor-graph-reset', apply: 'build', buildStart: () => void (entryGraph = null) }
+}
 
 export default defineConfig({
   base: './',
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), iconFontFile(), entryPagePreload(), sizeReport()],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), iconFontFile(), vantDirect(), vendorGraphReset(), entryPagePreload(), sizeReport()],
   build: {
     chunkSizeWarningLimit: 1500,
     // Packaged pictures stay files, so they never weigh on the entry chunk.
@@ -114,7 +179,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: VENDOR, priority: 2 },
+            {
+              name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => (VENDOR.test(id) && inEntryGraph(id, (m) => ctx.getModuleInfo(m)) ? 'vendor' : null),
+              debugName: 'vendor',
+              priority: 2,
+            },
             {
               // A sub-package's pages, without the modules they share with the rest of the app.
               name: (id: string) => {

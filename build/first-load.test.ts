@@ -4,7 +4,7 @@ import type { Rollup } from 'vite'
 import { firstLoad } from './first-load'
 
 const chunk = (fileName: string, code: string, imports: string[] = [], css: string[] = []) =>
-  ({ type: 'chunk', fileName, code, imports, dynamicImports: [], viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+  ({ type: 'chunk', fileName, code, imports, dynamicImports: [], moduleIds: [`/src/${fileName}.ts`], viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset
 const gz = (t: string) => gzipSync(t).length
 
@@ -18,7 +18,7 @@ describe('firstLoad', () => {
     'assets/vendor.css': asset('assets/vendor.css', '.v{color:blue}'),
   }
 
-  it('counts the html, its script, module preloads and sheets with their static imports and CSS, each once, and nothing lazy', () => {
+  it('counts the html, its script, module preloads and sheets with their static imports and CSS, each once, and nothing lazy; lists their modules', () => {
     const html = `<head><link rel="preload" href="./settings.json" as="fetch" crossorigin="anonymous" />
 <script type="module" crossorigin src="./assets/entry.js"></script>
 <link rel="modulepreload" crossorigin href="./assets/vendor.js">
@@ -30,6 +30,7 @@ describe('firstLoad', () => {
       const item = bundle[f]!
       return gz(item.type === 'chunk' ? item.code : String(item.source))
     }
+    expect(r.modules.sort()).toEqual(['/src/assets/entry.js.ts', '/src/assets/page.js.ts', '/src/assets/vendor.js.ts'])
     expect(r.total).toBe(gz(html) + ['assets/entry.js', 'assets/vendor.js', 'assets/page.js', 'assets/entry.css', 'assets/vendor.css'].map(bytes).reduce((a, b) => a + b))
   })
 

@@ -5,9 +5,10 @@ type OutputBundle = Rollup.OutputBundle
 
 /** Gzip bytes of what a cold start fetches before any page but the entry's: the html, then every script,
  * module preload and style sheet it names, with each chunk's static imports and their CSS. */
-export function firstLoad(html: string, bundle: OutputBundle): { total: number; files: [string, number][] } {
+export function firstLoad(html: string, bundle: OutputBundle): { total: number; files: [string, number][]; modules: string[] } {
   const gz = (text: string | Uint8Array) => gzipSync(text).length
   const files: [string, number][] = [['index.html', gz(html)]]
+  const modules: string[] = []
   const seen = new Set<string>()
   const add = (file: string) => {
     if (seen.has(file)) return
@@ -20,6 +21,7 @@ export function firstLoad(html: string, bundle: OutputBundle): { total: number; 
       return
     }
     files.push([file, gz(item.code)])
+    modules.push(...item.moduleIds)
     for (const css of item.viteMetadata?.importedCss ?? []) add(css)
     for (const i of item.imports) add(i)
   }
@@ -30,5 +32,5 @@ export function firstLoad(html: string, bundle: OutputBundle): { total: number; 
     const ref = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
     if (ref) add(ref)
   }
-  return { total: files.reduce((n, [, b]) => n + b, 0), files }
+  return { total: files.reduce((n, [, b]) => n + b, 0), files, modules }
 }

@@ -2,7 +2,6 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 import { deliveryRuleFor } from '../sandbox/services/mall-detail.ts'
-import { seedHotGoods } from '../sandbox/services/search.ts'
 
 const DETAIL = 'centerPages/good-detail'
 const CHECKOUT = 'centerPages/order/good-confirm-order'
@@ -155,13 +154,16 @@ describe('goods detail', () => {
     assert.equal(await app.visible(MAP).locator('.zv-map-label').count(), 0)
     await shot(app, 'delivery-map-radius')
 
-    // An area rule without areas: labelled store markers.
-    // (The detail page offers no link for it: it opens as an advert unit's address would.)
-    const cake = seedHotGoods().find((g) => String(g.goodsName).includes('草莓奶油'))!
-    const stores = deliveryRuleFor({ ...cake, goodsName: '黑森林蛋糕', brandCode: 'B-SENBEI' }, 4)!
-    await openRoute(app, `/${MAP}?logisticsList=${encodeURIComponent(JSON.stringify([stores]))}`)
+    // An area rule whose list of areas is empty, from a supplier cake's detail: labelled store markers.
+    const black = { id: '', goodsId: 6013, goodsCode: 'CK6013', source: 'CAKE', goodsType: '1', goodsCategoryCode: 'CK-DANGAO', columnCode: 'QJ-SRH-CAKE', brandCode: 'B-SENBEI', goodsName: '黑森林蛋糕 8英寸' }
+    await openRoute(app, `/${DETAIL}?goodDetail=${encodeURIComponent(JSON.stringify(black))}`)
+    await detail(app).locator('[data-action="logistics"]').click()
+    await app.waitPage(MAP)
     await app.visible(MAP).locator('.zv-map-label').first().waitFor()
+    const stores = deliveryRuleFor(black, 4)!
+    assert.deepEqual(JSON.parse(stores.shipAreas), { areas: [] })
     assert.equal(await app.visible(MAP).locator('.zv-map-label').count(), stores.shopDTOList.length)
+    assert.equal(await app.visible(MAP).locator('.zv-map-circle, .zv-map-polygon').count(), 0)
     await shot(app, 'delivery-map-stores')
   })
 

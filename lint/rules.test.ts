@@ -37,6 +37,7 @@ const BAD: [what: string, file: string, code: string, rule: string][] = [
   ['an endpoint module importing a component', 'src/api/probe.ts', "import { prepareSkus } from '@/components/goods-list/goods-list'\nexport { prepareSkus }\n", 'no-restricted-imports'],
   ['an endpoint module importing a page', 'src/api/probe.ts', "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n", 'no-restricted-imports'],
   ['the app importing the stand-in', 'src/app/probe.ts', "import { verifySign } from '../../sandbox/sign'\nexport { verifySign }\n", 'no-restricted-imports'],
+  ['a component of the options API', 'src/components/probe/probe.vue', '<script lang="ts">\nexport default { data: () => ({ n: 1 }) }\n</script>\n<template><div>{{ n }}</div></template>\n', 'vue/component-api-style'],
   [':href', 'src/pages/probe.vue', vue('<a :href="u">x</a>'), 'vue/no-restricted-syntax'],
   ['href', 'src/pages/probe.vue', vue('<a href="/x">x</a>'), 'vue/no-restricted-syntax'],
   [':url on a Vant control', 'src/components/probe/probe.vue', vue('<van-cell :url="u" />'), 'vue/no-restricted-syntax'],

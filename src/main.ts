@@ -12,15 +12,13 @@ import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
 import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
-import { browserFeedback, dismissModalsOf, setModalOwner } from '@/platform/feedback-browser'
+import { browserFeedback, dismissModalsOf, loadFeedbackControls, setModalOwner } from '@/platform/feedback-browser'
 import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
 import { installBrowserHistory } from '@/platform/history'
-import { configureMap } from '@/platform/location'
+import { configureMap } from '@/platform/map-config'
 import { setStandInSheets } from '@/platform/sheet'
 import { useBrowserUpdate } from '@/platform/update'
 import { httpRequest } from '@/platform/http'
-import 'vant/es/dialog/style'
-import 'vant/es/popup/style'
 import 'vant/es/loading/style'
 import '@/app/theme.css'
 
@@ -98,6 +96,8 @@ async function start(): Promise<void> {
   await relaunch(ENTRY_PAGE)
   // Only now: evaluated earlier, its tables would take main-thread time from the first screen.
   loadSigner()
+  // The toast, dialog and popup are drawn by the feedback layer; the first screen shows none of them.
+  void loadFeedbackControls().catch(() => {})
 }
 
 void start()

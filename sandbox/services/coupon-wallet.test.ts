@@ -71,6 +71,19 @@ describe('binding by number and password', () => {
     expect(r).toMatchObject({ code, msg })
   })
 
+  it('a pack one of whose vouchers another member bound alone is refused, and takes nothing over', async () => {
+    const vouchers = couponData(srv.sb.state).vouchers
+    const pack = vouchers.find((v) => v.isCardCover && v.children.length > 0 && v.ownerId === null)!
+    const child = vouchers.find((v) => v.cardId === pack.children[0])!
+    const one = (id: number, x: typeof child, isBind: string) => post(BIND, signed({ isBind, memberId: id, cardCode: x.cardCode, cardPassword: x.cardPassword }), tokenOf(id))
+    expect((await one(6, child, 'true')).code).toBe(0)
+    for (const isBind of ['false', 'true']) expect(await one(1, pack, isBind)).toMatchObject({ msg: '该票券已被其他账号绑定' })
+    expect(child.ownerId).toBe(6)
+    expect(pack.ownerId).toBeNull()
+    expect((await one(6, pack, 'true')).code).toBe(0)
+    expect(vouchers.filter((v) => pack.children.includes(v.cardId)).every((v) => v.ownerId === 6)).toBe(true)
+  })
+
   it('a memberId other than the session member is refused', async () => {
     const v = unbound()
     const r = await post(BIND, signed({ isBind: 'true', memberId: 1, cardCode: v.cardCode, cardPassword: v.cardPassword }), tokenOf(6))

@@ -202,8 +202,11 @@ function bindStep(state: SandboxState, member: Member | null, v: Voucher | undef
   if (v.ownerId === member.id) return refuse('该票券已绑定到您的账号，无需重复绑定')
   if (v.cardStatus === 'EXPIRED') return refuse('该票券已过期，无法绑定')
   if (v.cardStatus === 'FREEZE') return refuse('该票券已冻结，如有疑问请联系客服处理')
+  const children = v.children.map((id) => couponData(state).vouchers.find((x) => x.cardId === id)).filter((x): x is Voucher => !!x)
+  // a pack whose vouchers were bound one by one elsewhere cannot take them over
+  if (children.some((x) => x.ownerId !== null && x.ownerId !== member.id)) return refuse('该票券已被其他账号绑定')
   if (isBind === 'true') {
-    const all = [v, ...v.children.map((id) => couponData(state).vouchers.find((x) => x.cardId === id)).filter((x): x is Voucher => !!x)]
+    const all = [v, ...children]
     for (const x of all) {
       x.ownerId = member.id
       x.cardStatus = 'BINDING'

@@ -42,7 +42,10 @@ describe('delivery rules', () => {
     expect(JSON.parse(rule('鲜花礼盒').shipAreas).areas.map((a: { amount: string }) => a.amount)).toEqual(['0', '6', '12'])
     expect(rule('奶油水果蛋糕')).toMatchObject({ shipAreaType: 2 })
     expect(JSON.parse(rule('奶油水果蛋糕').shipRule).non_default).toBeTruthy()
-    expect(rule('黑森林蛋糕')).toMatchObject({ shipAreaType: 1, shipAreas: '' })
+    expect(rule('黑森林蛋糕')).toMatchObject({ shipAreaType: 1 })
+    expect(JSON.parse(rule('黑森林蛋糕').shipAreas)).toEqual({ areas: [] })
+    // outside the cities with drawn areas an area rule comes with the empty text
+    expect(deliveryRuleFor(byName('鲜花礼盒'), 1)).toMatchObject({ shipAreaType: 1, shipAreas: '' })
     expect(rule('黑森林蛋糕').shopDTOList.length).toBeGreaterThan(0)
     expect(() => JSON.parse(rule('提拉米苏').shipRule)).toThrow()
   })

@@ -141,7 +141,8 @@ export function deliveryRuleFor(g: Good, cityId: number | string): RuleData | nu
     ]
     return { ...base, shipAreaType: 1, shipAreas: JSON.stringify({ areas }) }
   }
-  if (form === 'storesOnly') return { ...base, shipAreaType: 1 }
+  // An area rule whose list of areas is empty: the detail page links to a map of labelled stores.
+  if (form === 'storesOnly') return { ...base, shipAreaType: 1, shipAreas: JSON.stringify({ areas: [] }) }
   if (form === 'broken') return { ...base, shipAreaType: 2, shipRule: '{non_default: 配送半径待更新' }
   const distance = form === 'far' ? 120 : 3
   return { ...base, shipAreaType: 2, shipRule: JSON.stringify({ non_default: { [`R${hashText(text(g.brandCode)) % 100}`]: { distance, freight: 0 } } }) }
@@ -152,6 +153,8 @@ function deliverable(rule: RuleData | null, lat: number, lng: number): boolean {
   if (rule.shipAreaType === 1) {
     if (!rule.shipAreas) return false
     const { areas } = JSON.parse(rule.shipAreas) as { areas: { points: { lat: number; lng: number }[] }[] }
+    // without areas the city's stores deliver: the rule is the city's, so any store there will do
+    if (areas.length === 0) return rule.shopDTOList.length > 0
     return areas.some((a) => inside(lat, lng, a.points))
   }
   let radius: number
@@ -340,7 +343,7 @@ const FORM_WORDS: Record<RuleForm, string> = {
   areas: '配送区域（运费 5 / 10 / 0 元，带图例）',
   freeAreas: '配送区域（首个区域免运费，无图例）',
   radius: '门店半径 3 公里',
-  storesOnly: '区域规则无区域：不显示"查看配送范围"，地图为门店标注',
+  storesOnly: '区域规则的区域列表为空：地图为门店标注（广州以外的区域规则为空文本，不显示"查看配送范围"）',
   far: '门店半径 120 公里：视为无配送范围',
   broken: '规则文本损坏：提示"配送范围信息有误"',
 }

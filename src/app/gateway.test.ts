@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, installTestPlatform, NO_ANSWER, ok, TEST_PRIVATE_KEY_PEM, TEST_PUBLIC_KEY, type TestPlatform } from '@/platform/testing'
 import {
   $getDayOfWeek,
-  $getLocation,
   $getMonthDate,
   $getSign,
   $getTokenTime,
@@ -18,6 +17,7 @@ import {
   UNREADABLE_ANSWER_TEXT,
   type Answer,
 } from './gateway'
+import { $getLocation } from './get-location'
 import { signCrypto } from './sign-crypto'
 import { keysFromPem, verifySign } from '../../sandbox/sign'
 import { parseQuery } from '../../sandbox/server'

@@ -3,15 +3,13 @@ import { $global } from './global'
 import type { SignCrypto } from './sign-crypto'
 import { httpRequest } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
 import { HOME_ROUTE } from './routes'
-import { locate, openAppSettings, requestLocationPermission } from '@/platform/location'
-import { codeOf, logDev, readAnswer } from '@/api/answer'
+import { codeOf, logDev } from '@/api/envelope'
 import { SESSION_END_CODES } from '@/api/codes'
-import { cityList } from '@/api/movie'
 
-export { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/api/answer'
+export { isOk, msgOf, UNREADABLE_ANSWER_TEXT } from '@/api/envelope'
 export { SESSION_END_CODES } from '@/api/codes'
 
 export type Fields = Record<string, unknown>
@@ -185,31 +183,4 @@ export function $getMonthDate(mmdd: string): string {
   const rest = text.startsWith('0') ? text.slice(1) : text
   const [month = '', day = ''] = rest.split('-')
   return `${month}月${day}日`
-}
-
-export const LOCATION_DENIED = { title: '授权失败', content: '检测到您没打开获取信息功能权限，是否去设置打开？' }
-
-export function $getLocation(): void {
-  void requestLocationPermission().then((granted) => {
-    if (!granted) {
-      void showModal(LOCATION_DENIED).then((r) => {
-        if (r.confirm) openAppSettings()
-      })
-      return
-    }
-    const list = getStorage('cityList')
-    if (!Array.isArray(list) || list.length === 0) {
-      // Through $http itself: src/api's call is built on this module.
-      $http(cityList.method, cityList.path, {}, (res) => {
-        const r = readAnswer(cityList.data, res)
-        if (r.ok) setStorage('cityList', r.data)
-      })
-    }
-    void locate().then((r) => {
-      if (!r.ok) return
-      setStorage('location', { latitude: r.data.latitude, longitude: r.data.longitude })
-      const city = getStorage('cityInfo')
-      if (city && typeof city.cityName === 'string') setStorage('cityName', city.cityName)
-    })
-  })
 }

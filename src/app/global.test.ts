@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $global, formatContent, takeStartDate } from './global'
+import { $global, formatContent, localDate, takeStartDate } from './global'
 
 const FULL = '<img style="width:100%;height:auto;display:block;margin:0px auto;"'
 
@@ -32,3 +32,14 @@ describe('$global', () => {
   })
 })
 
+
+describe('localDate', () => {
+  it.each([
+    [new Date(2026, 0, 5, 0, 0, 0), '2026-01-05'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31'],
+    [new Date(2024, 1, 29, 12), '2024-02-29'],
+    [new Date(987, 6, 9), '0987-07-09'],
+  ])('%s is %s in local time', (d, text) => {
+    expect(localDate(d)).toBe(text)
+  })
+})

@@ -1,9 +1,10 @@
-import dayjs from 'dayjs'
 import { settings } from './settings'
 
-/** The device's local date as "YYYY-MM-DD". */
+const pad = (n: number, width: number) => String(n).padStart(width, '0')
+
+/** The device's local date as "YYYY-MM-DD" (written out here: this module loads with the first screen). */
 export function localDate(d: Date): string {
-  return dayjs(d).format('YYYY-MM-DD')
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`
 }
 
 /**

@@ -1,6 +1,9 @@
 import type { App } from 'vue'
 import { $global } from './global'
-import { $baseUrl, $getDayOfWeek, $getLocation, $getMonthDate, $getSign, $getTokenTime, $http, $token } from './gateway'
+import { $baseUrl, $getDayOfWeek, $getMonthDate, $getSign, $getTokenTime, $http, $token } from './gateway'
+
+// Loaded on first use: the flow brings the city list's record, which the first screen does without.
+const $getLocation = (): void => void import('./get-location').then((m) => m.$getLocation())
 
 export const helpers = { $baseUrl, $token, $http, $getTokenTime, $getDayOfWeek, $getMonthDate, $getSign, $getLocation }
 

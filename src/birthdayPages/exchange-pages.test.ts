@@ -50,6 +50,20 @@ describe('the exchange page', () => {
     expect(t.http.of(clearance.clearanceList)[0]?.query).toEqual({ memberId: '1', clearanceStatus: '1' })
   })
 
+  it.each([
+    ['the brands', mall.brandStore],
+    ['the vouchers', coupon.memberCardList],
+    ['the pending orders', clearance.clearanceList],
+  ] as const)('an answer for %s that is no JSON is said so and the rest still shows', async (_, record) => {
+    answers()
+    t.http.answer(record, '<html>502</html>')
+    const p = mountPage(Exchange, 'birthdayPages/exchange')
+    await p.open({ brandName: encodeURIComponent('麦香烘焙') })
+    await flush()
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    expect((p.wrapper.find('[data-field="brand"]').element as HTMLSelectElement).value).toBe(record === mall.brandStore ? '' : '1')
+  })
+
   it('an unknown brand name chooses nothing and keeps the shop choice disabled', async () => {
     answers()
     const p = mountPage(Exchange, 'birthdayPages/exchange')

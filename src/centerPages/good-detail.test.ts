@@ -106,6 +106,22 @@ describe('goods detail page', () => {
     expect(t.http.of(mall.cartAdd)).toEqual([])
   })
 
+  it('an SKU answer that is no JSON is said so; the page stays with the record shown', async () => {
+    t = installTestPlatform({ storage: { userInfo: member('13800138000'), cityInfo: { cityId: 4, cityName: '广州' }, token: 'tok' } })
+    t.http.answer(addressList, ok([]))
+    t.http.answer(mall.goodsSpu, ok(record))
+    t.http.answer(mall.skuList, '<html>502</html>')
+    t.http.answer(mall.cartList, ok([]))
+    t.http.answer(mall.storeCities, ok([]))
+    t.http.answer(listGoods, ok({ data: [] }))
+    const p = mountPage(Page, ROUTE)
+    await p.open({ goodDetail: encodeURIComponent(JSON.stringify(opener)) })
+    vi.advanceTimersByTime(DETAIL_APPLY_MS)
+    await flush()
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+    expect(p.wrapper.text()).toContain('坚果&礼盒 100%')
+  })
+
   it('sends no deliverability check for a cake without an address, and keeps the buy button', async () => {
     t = installTestPlatform({ storage: { userInfo: member('13800138000'), cityInfo: { cityId: 4, cityName: '广州' }, token: 'tok' } })
     t.http.answer(addressList, ok([]))

@@ -143,6 +143,27 @@ describe('use now, history and brands', () => {
   })
 })
 
+describe('answers that cannot be read', () => {
+  const UNREADABLE = [{ title: '服务器返回数据异常', icon: 'none' }]
+  it.each([
+    ['the list', async () => {}, coupon.memberCardList],
+    ['the history', async (p: Awaited<ReturnType<typeof openWallet>>) => p.wrapper.find('[data-action="history"]').trigger('click'), pay.payHistory],
+    ['the brands', async (p: Awaited<ReturnType<typeof openWallet>>) => {
+      await p.wrapper.find('[data-action="usage"]').trigger('click')
+      await p.wrapper.find('[data-action="see-brand"]').trigger('click')
+    }, mall.listBrandApply],
+  ] as const)('%s: an answer that is no JSON is said so, and nothing on screen changes', async (_, act, record) => {
+    if (record !== coupon.memberCardList) t.http.answer(coupon.memberCardList, ok([card(1)]))
+    t.http.answer(member.addressList, ok([]))
+    t.http.answer(record, '<html>502</html>')
+    const p = await openWallet()
+    await act(p)
+    await flush()
+    expect(t.feedback.toasts).toEqual(UNREADABLE)
+    expect(p.wrapper.find('[data-count]').text()).toBe(record === coupon.memberCardList ? '共0张票券' : '共1张票券')
+  })
+})
+
 describe('binding in the wallet', () => {
   it('a number binding reloads the list; code 1010 opens the phone popup after the message', async () => {
     t.http.answer(coupon.memberCardList, ok([]))

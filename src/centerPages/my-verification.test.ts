@@ -75,4 +75,16 @@ describe('the verification list', () => {
     expect(popup().props('qrText')).toBe('10245000001893456000123')
     expect(random).toHaveBeenCalledTimes(2)
   })
+
+  it('an answer that is no JSON is said so and keeps the list shown', async () => {
+    t.http.answer(clearance.clearanceList, ok([order(5)]))
+    const p = mountPage(MyVerification, 'centerPages/my-verification')
+    await p.open()
+    await flush()
+    t.http.answer(clearance.clearanceList, '<html>502</html>')
+    await p.wrapper.find('[data-action="tab-3"]').trigger('click')
+    await flush()
+    expect(ids(p)).toEqual(['5'])
+    expect(t.feedback.toasts).toEqual([{ title: '服务器返回数据异常', icon: 'none' }])
+  })
 })

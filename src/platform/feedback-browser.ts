@@ -1,6 +1,4 @@
 import { computed, reactive } from 'vue'
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
 import type { FeedbackImpl, ModalOptions, ModalResult } from './feedback'
 import { TOAST_DEFAULT_MS } from './feedback'
 import { askingPage } from './navigation'
@@ -10,6 +8,23 @@ interface PendingModal {
   resolve: (r: ModalResult) => void
   /** the page that asked, or null for the app itself (the launch update check) */
   owner: number | null
+}
+
+type Controls = typeof import('./feedback-controls')
+let controls: Promise<Controls> | null = null
+
+/** Vant's feedback controls, loaded once; a failed load is tried again by the next call. */
+export function loadFeedbackControls(): Promise<Controls> {
+  controls ??= import('./feedback-controls').catch((err: unknown) => {
+    controls = null
+    throw err
+  })
+  return controls
+}
+
+// Calls run in the order made, once the controls are there (a loading indicator hidden before it showed stays hidden).
+function withControls(fn: (c: Controls) => void): void {
+  void loadFeedbackControls().then(fn, () => console.error('the feedback controls could not be loaded'))
 }
 
 // Modals are drawn by the feedback layer of the app host; one at a time, the rest wait their turn.
@@ -49,23 +64,25 @@ export function browserFeedback(): FeedbackImpl {
       // Vant keeps one toast at a time, so this also ends a loading indicator that is up.
       loadingUp = false
       const opts = { message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, forbidClick: o.mask ?? false, wordBreak: 'break-word' as const }
-      if (o.icon === 'success') showSuccessToast(opts)
-      else if (o.icon === 'error') showFailToast(opts)
-      else vantToast({ ...opts, type: 'text' })
+      withControls((c) => {
+        if (o.icon === 'success') c.showSuccessToast(opts)
+        else if (o.icon === 'error') c.showFailToast(opts)
+        else c.showToast({ ...opts, type: 'text' })
+      })
     },
     modal(options) {
       return new Promise((resolve) => modalQueue.items.push({ options, resolve, owner: options.appWide ? null : (options.ownerPage ?? askingPage()?.id ?? topPage()) }))
     },
     showLoading(o) {
       loadingUp = true
-      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 })
+      withControls((c) => c.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 }))
     },
     hideLoading() {
-      if (loadingUp) closeToast()
+      if (loadingUp) withControls((c) => c.closeToast())
       loadingUp = false
     },
     hideToast() {
-      if (!loadingUp) closeToast()
+      if (!loadingUp) withControls((c) => c.closeToast())
     },
   }
 }

@@ -1,4 +1,5 @@
 import { httpRequest } from './http'
+import { mapConfig } from './map-config'
 import type { Outcome } from './phone'
 
 // Device position (WGS84), location permission, the system settings page, and the map-service client.
@@ -57,15 +58,13 @@ export const locate = (): Promise<Outcome<Position>> => loc().locate()
 export const openAppSettings = (): void => loc().openSettings()
 
 // Map service: an HTTP service at a configurable address, keyed by the map-service key.
-let mapConfig = { baseUrl: '', key: '', timeout: 60000 }
-export function configureMap(c: { baseUrl: string; key: string; timeout?: number }): void {
-  mapConfig = { ...mapConfig, ...c }
-}
+export { configureMap } from './map-config'
 
 async function mapCall(path: string, params: Record<string, string>): Promise<Outcome<Record<string, unknown>>> {
-  const q = new URLSearchParams({ ...params, key: mapConfig.key }).toString()
+  const c = mapConfig()
+  const q = new URLSearchParams({ ...params, key: c.key }).toString()
   try {
-    const a = await httpRequest({ method: 'GET', url: `${mapConfig.baseUrl}${path}?${q}`, headers: {}, timeout: mapConfig.timeout })
+    const a = await httpRequest({ method: 'GET', url: `${c.baseUrl}${path}?${q}`, headers: {}, timeout: c.timeout })
     if (a.data && typeof a.data === 'object') return { ok: true, data: a.data as Record<string, unknown> }
     return { ok: false, cancelled: false, errMsg: 'map service: unreadable answer' }
   } catch {

@@ -1,6 +1,7 @@
 import { call } from '@/api/endpoint'
 import { profile } from '@/api/member'
-import { $getLocation, $getTokenTime } from '@/app/gateway'
+import { $getTokenTime } from '@/app/gateway'
+import { $getLocation } from '@/app/get-location'
 import { off, on } from '@/platform/bus'
 import { relaunch } from '@/platform/navigation'
 import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
