@@ -68,6 +68,18 @@ describe('loading', () => {
     expect(p.wrapper.find('[data-block="entry"]').text()).toContain('牛轧糖')
   })
 
+  it('says so when the address list cannot be read, and settles nothing', async () => {
+    t = installTestPlatform({ storage: { userInfo: userInfo(), cityInfo: { cityId: 4 } } })
+    t.http.answer(member.addressList, ok('not a list'))
+    t.http.answer(coupon.memberCardList, ok([]))
+    t.http.answer(order.orderToken, ok('TOK1'))
+    const p = mountPage(Page, GOOD_CONFIRM_ORDER_ROUTE)
+    await p.open({ goodList: encodeURIComponent(JSON.stringify([good])) })
+    expect(t.feedback.toasts.map((x) => x.title)).toContain('服务器返回数据异常')
+    expect(t.http.of(mall.settlementGoods)).toEqual([])
+    expect(p.wrapper.text()).toContain('暂无收货地址')
+  })
+
   it('takes a store answer only once per show and drops its listeners on unload', async () => {
     const p = await openPage()
     await p.fire('hide')
