@@ -1,4 +1,5 @@
 // Voucher rules shared by the home page, the wallet and the selector: binding outcomes, display words, "立即使用".
+import { text } from '@/app/values'
 
 /** `cardStatus` to the word shown as "票券状态"; any other code shows nothing. */
 export const CARD_STATUS_WORDS: Record<string, string> = {
@@ -16,7 +17,6 @@ export function statusWord(code: unknown): string {
   return typeof code === 'string' && Object.hasOwn(CARD_STATUS_WORDS, code) ? (CARD_STATUS_WORDS[code] ?? '') : ''
 }
 
-
 /** A voucher as the list and binding answers give it; only the fields these rules read are named. */
 export interface Voucher {
   cardId?: number | string
@@ -33,8 +33,6 @@ export interface Voucher {
   orientation?: string | number
   [field: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 // ---- binding ----------------------------------------------------------------
 

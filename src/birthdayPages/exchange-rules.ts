@@ -1,5 +1,6 @@
 // Store exchange rules: brand and shop choices, the voucher totals, `realPayAmount`, the submit checks, the confirmation roads.
 import { fenText, fenToYuan, readFen } from '@/app/fen'
+import { recordsOf, text } from '@/app/values'
 
 /** A brand of the brand-and-shop answer, exchange form. */
 export interface ExchangeBrand {
@@ -28,14 +29,11 @@ export interface BrandEntry {
   brandBusinessId: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
 
 /** The brand entries of an answer, in the server's order; an answer that is no list gives none. */
 export function brandEntries(data: unknown): BrandEntry[] {
-  return records(data).map((b) => ({
+  return recordsOf(data).map((b) => ({
     text: text(b.brandName),
     value: idOf(b.brandId),
     brandCode: b.brandCode,
@@ -47,7 +45,7 @@ export function brandEntries(data: unknown): BrandEntry[] {
 
 /** The shop entries of a chosen brand, in their order; a brand without shops gives none. */
 export function shopEntries(brand: Pick<BrandEntry, 'stores'> | null | undefined): ShopEntry[] {
-  return records(brand?.stores).map((s) => ({ text: text(s.storeName), value: idOf(s.id) }))
+  return recordsOf(brand?.stores).map((s) => ({ text: text(s.storeName), value: idOf(s.id) }))
 }
 
 /** The brand named by the query's `brandName` (received URI-encoded), or null when no entry carries that name. */
@@ -64,7 +62,7 @@ export function preselectBrand(entries: readonly BrandEntry[], brandNameQuery: s
 
 /** `price` and `cardIdList` of a selection: the balances summed exactly, the ids in the order chosen. */
 export function selectionTotals(selection: unknown): { price: number; cardIdList: unknown[] } {
-  const list = records(selection)
+  const list = recordsOf(selection)
   const cents = list.reduce((s, c) => s + (readFen(c.cardBalance) ?? 0), 0)
   return { price: fenToYuan(cents), cardIdList: list.map((c) => c.cardId) }
 }
