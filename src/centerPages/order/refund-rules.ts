@@ -2,7 +2,7 @@
 
 import type { Result } from '@/api/answer'
 import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from '@/api/codes'
-import { arrayOf, recordsOf, text } from '@/app/values'
+import { recordsOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
