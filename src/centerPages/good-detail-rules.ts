@@ -30,8 +30,6 @@ export const CODE_DIRECT_ONLY = 220001
 export const CODE_REFUSED = 220002
 /** The full record is applied this long after its answer. */
 export const DETAIL_APPLY_MS = 600
-export const CHECKOUT_ROUTE = '/centerPages/order/good-confirm-order'
-export const MAP_ROUTE = '/centerPages/check-logistics'
 export const CAKE_CATEGORY = 'QJ-DANGAO'
 export const DEFAULT_STORE_CITY_ID = '4401'
 export const DEFAULT_STORE_CITY_NAME = '广州'
@@ -238,11 +236,6 @@ export function buyNowRecord(input: BuyNowInput): Rec {
   return line
 }
 
-/** The checkout address for a list of records (URI-encoded JSON under `goodList`). */
-export function checkoutUrl(goodList: Rec[]): string {
-  return `${CHECKOUT_ROUTE}?goodList=${encodeURIComponent(JSON.stringify(goodList))}`
-}
-
 /** The JSON text the checkout takes under `goodList` (navigation encodes it once). */
 export const goodListQuery = (goodList: Rec[]): string => JSON.stringify(goodList)
 
@@ -412,12 +405,6 @@ export function logisticsStatusOf(rule: unknown, previous: boolean): { logistics
     return { logisticsStatus: true }
   }
   return { logisticsStatus: previous }
-}
-
-/** The map page's address for the last rule answer, or null when that answer was refused. */
-export function logisticsMapUrl(logisticsContent: unknown): string | null {
-  const list = logisticsListQuery(logisticsContent)
-  return list === null ? null : `${MAP_ROUTE}?logisticsList=${encodeURIComponent(list)}`
 }
 
 /** The JSON text the map page takes under `logisticsList`: a list holding the rule; null after a refused answer. */
