@@ -1,5 +1,6 @@
 // Store exchange rules: brand and shop choices, the voucher totals, `realPayAmount`, the submit checks, the confirmation roads.
 import { fenText, fenToYuan, readFen } from '@/app/fen'
+import { BIRTHDAY_ROUTE, MY_VERIFICATION_ROUTE, type Route } from '@/app/routes'
 import { recordsOf, text } from '@/app/values'
 
 /** A brand of the brand-and-shop answer, exchange form. */
@@ -221,10 +222,6 @@ export const LOADING_AFTER_MS = 600
 export const RELAUNCH_AFTER_MS = 500
 /** From the relaunch of the birthday home to opening the list (PAID road). */
 export const OPEN_LIST_AFTER_MS = 300
-/** The birthday channel home, relaunched on the PAID road. */
-export const BIRTHDAY_HOME_URL = '/birthdayPages/index'
-/** The verification list, opened without a query so it loads the pending orders. */
-export const VERIFICATION_URL = '/centerPages/my-verification'
 
 /** The WeChat Pay call in its app form. */
 export interface WxAppPayArgs {
@@ -278,17 +275,17 @@ export interface RoadStep {
     | { do: 'toast'; title: string; icon: 'success' }
     | { do: 'loading'; title: string }
     | { do: 'hideLoading' }
-    | { do: 'relaunch'; url: string }
-    | { do: 'open'; url: string }
+    | { do: 'relaunch'; route: Route }
+    | { do: 'open'; route: Route }
 }
 
-/** The voucher road: toast, loading, hide and relaunch the birthday home, then open the list on top. */
+/** The voucher road: toast, loading, hide and relaunch the birthday home, then open the list on top (without a query, so it loads the pending orders). */
 export const PAID_ROAD: readonly RoadStep[] = [
   { afterMs: 0, action: { do: 'toast', title: VOUCHER_PAID_TEXT, icon: 'success' } },
   { afterMs: LOADING_AFTER_MS, action: { do: 'loading', title: LOADING_VERIFICATION } },
   { afterMs: RELAUNCH_AFTER_MS, action: { do: 'hideLoading' } },
-  { afterMs: 0, action: { do: 'relaunch', url: BIRTHDAY_HOME_URL } },
-  { afterMs: OPEN_LIST_AFTER_MS, action: { do: 'open', url: VERIFICATION_URL } },
+  { afterMs: 0, action: { do: 'relaunch', route: BIRTHDAY_ROUTE } },
+  { afterMs: OPEN_LIST_AFTER_MS, action: { do: 'open', route: MY_VERIFICATION_ROUTE } },
 ]
 
 /** The WeChat road after the pay sheet answered: the toast only on success, then the list as the only page. */
@@ -296,7 +293,7 @@ export function wechatRoad(paid: boolean): RoadStep[] {
   return [
     ...(paid ? [{ afterMs: 0, action: { do: 'toast', title: WECHAT_PAID_TEXT, icon: 'success' } } as RoadStep] : []),
     { afterMs: LOADING_AFTER_MS, action: { do: 'loading', title: LOADING_VERIFICATION } },
-    { afterMs: RELAUNCH_AFTER_MS, action: { do: 'relaunch', url: VERIFICATION_URL } },
+    { afterMs: RELAUNCH_AFTER_MS, action: { do: 'relaunch', route: MY_VERIFICATION_ROUTE } },
     { afterMs: 0, action: { do: 'hideLoading' } },
   ]
 }
