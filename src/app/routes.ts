@@ -3,6 +3,12 @@ import type { Route } from './page-table'
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
 
+/** A route with the query it is opened with (navigation encodes every value). */
+export interface RouteLink {
+  route: Route
+  query?: Readonly<Record<string, string | number>>
+}
+
 export const GUIDE_ROUTE = 'pages/index/guide' satisfies Route
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
 export const LOGIN_ROUTE = 'pages/login' satisfies Route
@@ -29,6 +35,7 @@ export const NICKNAME_AVATAR_ROUTE = 'centerPages/nickname-avatar' satisfies Rou
 export const CHANGE_PHONE_ROUTE = 'centerPages/change-phone' satisfies Route
 export const PAY_SET_ROUTE = 'centerPages/more/pay-set' satisfies Route
 export const PAY_PWD_ROUTE = 'centerPages/more/pay-pwd' satisfies Route
+export const ABOUT_ROUTE = 'centerPages/more/about' satisfies Route
 export const HELP_ROUTE = 'centerPages/more/help' satisfies Route
 export const MOVIE_HELP_ROUTE = 'centerPages/help/movie-help' satisfies Route
 export const CAKE_HELP_ROUTE = 'centerPages/help/cake-help' satisfies Route
