@@ -57,3 +57,19 @@ export const GOOD_ORDER_DETAIL_ROUTE = 'centerPages/order/good-order-detail' sat
 export const REFUND_CHOOSE_ROUTE = 'centerPages/order/refund-choose' satisfies Route
 export const REFUND_APPLY_ROUTE = 'centerPages/order/refund-apply' satisfies Route
 export const LOGISTICS_ROUTE = 'centerPages/order/logistics-info' satisfies Route
+
+// The tab bars' and help pictures' pages.
+export const BIRTHDAY_BRAND_ROUTE = 'birthdayPages/brand' satisfies Route
+export const BIRTHDAY_CLASS_ROUTE = 'birthdayPages/class' satisfies Route
+export const CENTER_PAGE_ROUTE = 'centerPages/center-page' satisfies Route
+export const HELP_PICTURE_ROUTE = 'centerPages/help/help' satisfies Route
+export const HELP_AREA_ROUTE = 'helpPages/area' satisfies Route
+export const HELP_CLASS_ROUTE = 'helpPages/class' satisfies Route
+export const LIFE_HOME_ROUTE = 'lifeService/index' satisfies Route
+export const LIFE_ORDER_ROUTE = 'lifeService/order' satisfies Route
+export const MALL_CLASS_ROUTE = 'mallPages/class' satisfies Route
+export const CINEMA_HOME_ROUTE = 'moviePages/cinema/index' satisfies Route
+export const MOVIE_MALL_ROUTE = 'moviePages/mall/index' satisfies Route
+export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
+export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
+export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
