@@ -525,8 +525,6 @@ export const MORE_DELAY_MS = 500
 export const RECOMMEND_PAGE_SIZE = 10
 /** The root column of the birthday channel, sent with every recommendation page. */
 export const RECOMMEND_ROOT_COLUMN = 'QJ-SRH-001'
-/** The price in the SKU popup counts up over this long. */
-export const PRICE_COUNT_MS = 500
 
 export type DetailRequest = { kind: 'cake'; fields: { columnCode: string; goodsCode: string; cityId: string } } | { kind: 'own'; fields: Rec }
 

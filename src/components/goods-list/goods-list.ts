@@ -14,7 +14,6 @@ export const DEFAULT_MAX_QUANTITY = 30
 /** The popup's own notice at this quantity; the box itself goes on to the SKU's maximum. */
 export const QUANTITY_NOTICE_AT = 10
 export const QUANTITY_NOTICE = '一次性最多购买数量为10件'
-export const PRICE_COUNT_MS = 500
 
 export type GoodRecord = Record<string, unknown> & {
   id?: string | number
