@@ -223,30 +223,6 @@ export const RELAUNCH_AFTER_MS = 500
 /** From the relaunch of the birthday home to opening the list (PAID road). */
 export const OPEN_LIST_AFTER_MS = 300
 
-/** The WeChat Pay call in its app form. */
-export interface WxAppPayArgs {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-/** The server's pay fields under the app form's names: `noncestr` ← `nonceStr`, `timestamp` ← `timeStamp`, `sign` ← `paySign`. */
-export function wechatAppPayArgs(data: Record<string, unknown>, appId: string): WxAppPayArgs {
-  return {
-    appid: appId,
-    noncestr: text(data.nonceStr),
-    package: text(data.package),
-    partnerid: text(data.partnerid),
-    prepayid: text(data.prepayid),
-    timestamp: text(data.timeStamp),
-    sign: text(data.paySign),
-  }
-}
-
 /** The road a confirmation answer takes. */
 export type ConfirmOutcome =
   | { kind: 'refused'; toast: { title: string; icon: 'none' } }

@@ -7,7 +7,8 @@ import * as movie from '@/api/movie'
 import * as order from '@/api/order'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { requestAlipayPayment, requestWxPayment, type WxPayArgs } from '@/platform/phone'
+import { requestAlipayPayment, requestWxPayment } from '@/platform/phone'
+import { wechatAppForm } from '@/app/wechat-pay'
 import { recordOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
@@ -45,18 +46,7 @@ export function successToast(current: number): string {
   return current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS
 }
 
-/** The server's WeChat Pay fields under the names of the app payment form. */
-export function wechatAppForm(params: Rec, appid: string): WxPayArgs {
-  return {
-    appid,
-    noncestr: text(params.nonceStr),
-    package: text(params.package),
-    partnerid: text(params.partnerid),
-    prepayid: text(params.prepayid),
-    timestamp: text(params.timeStamp),
-    sign: text(params.paySign),
-  }
-}
+export { wechatAppForm }
 
 export type HandOverResult = { ok: true; serviceReady: boolean } | { ok: false }
 
