@@ -23,7 +23,6 @@ export const AVATAR_PERMISSION_NOTICE = {
   title: '相机授权信息提醒',
   content: '当您使用APP时，为了实现更换头像需要访问您的相机以及存储的权限。不授权以上权限，将无法使用上述功能，但不影响APP其余功能的使用。',
 } as const
-export { UPLOAD_PART, UPLOAD_PATH } from '@/api/manage'
 
 /**
  * `inputBlur`: a non-empty nickname that differs from the stored one is sent; otherwise
