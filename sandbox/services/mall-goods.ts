@@ -4,6 +4,7 @@ import { seedHotGoods, seedSearchGoods, type Good } from './search'
 import { endpointKey } from '../../src/api/record'
 import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
+import { text } from '@/app/values'
 
 // Goods of both sources with their SKUs, the two SKU lists and the cart add.
 
@@ -56,7 +57,6 @@ export interface MallGoodsData {
 
 const img = (name: string) => `/img/welfare-applet/goods/${name}.png`
 const round2 = (n: number) => Math.round(n * 100) / 100
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function goodsKey(g: Good): string {
   return g.source === 'CAKE' ? `CAKE:${text(g.goodsCode)}` : `QJ:${text(g.id) || text(g.goodsId)}`
