@@ -26,7 +26,7 @@ describe('cart lists', () => {
 
 describe('cart add', () => {
   // The line claims a cart type; the stand-in reads the goods' own record.
-  it.each(['话费直充', '咖啡电子券', '门店自提', '奶油水果蛋糕', '黑森林蛋糕', '提拉米苏'])('refuses %s, which is bought directly only', async (part) => {
+  it.each(['话费直充', '咖啡电子券', '门店自提'])('refuses %s, which is bought directly only', async (part) => {
     const t = tokenOf(1)
     const g = byName(part)
     const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]![0]!
@@ -36,7 +36,7 @@ describe('cart add', () => {
     expect((await get('/mall/mall/shopcart/query/list', {}, t)).data).toEqual([])
   })
 
-  it('takes cake-supplier goods outside the cake categories', async () => {
+  it('takes cake-supplier goods', async () => {
     const t = tokenOf(1)
     const g = byName('芒果千层')
     const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]!.find((s) => s.validRepertory > 1)!

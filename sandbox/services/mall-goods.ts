@@ -351,13 +351,11 @@ function parseLines(raw: unknown): Record<string, unknown>[] | null {
 }
 
 /**
- * The cart holds shipped goods ("1", "3") only: recharge, e-coupons, store goods and cakes are bought
- * directly. Read from the stand-in's own record, never from the line sent.
+ * The cart holds goods of types "1" and "3" only: recharge, e-coupons and store goods are bought
+ * directly. The type is read from the stand-in's own record, never from the line sent.
  */
 function cartHolds(good: Good): boolean {
-  if (!['1', '3'].includes(text(good.goodsType))) return false
-  if (['1', '8'].includes(text(good.productCatId))) return false
-  return !text(good.goodsCategoryCode).includes('QJ-DANGAO')
+  return ['1', '3'].includes(text(good.goodsType))
 }
 
 function addLine(state: SandboxState, memberId: number, line: Record<string, unknown>): Envelope | null {
