@@ -48,6 +48,10 @@ describe('return choice', () => {
     expect(button(page).text()).toBe('确定（0）')
     await page.wrapper.find('[data-line="b"]').trigger('click')
     expect(t.feedback.lastToast()).toMatchObject({ title: '该商品退单中', icon: 'none' })
+    const toasts = t.feedback.toasts.length
+    await page.wrapper.find('[data-line="a"]').trigger('click')
+    expect(t.feedback.toastsHidden).toBe(1)
+    expect(t.feedback.toasts).toHaveLength(toasts)
     await page.wrapper.find('[data-action="check-all"]').trigger('click')
     expect(button(page).text()).toBe('确定（2）')
     await boxes(page)[0]!.trigger('click')
