@@ -80,8 +80,10 @@ describe('return choice', () => {
   it.each([
     ['an empty order', ok([])],
     ['a refused answer', fail(1, '订单不存在')],
-  ])('goes back 3000 ms after %s', async (_n, answer) => {
+    ['an unreadable answer', '<html>502</html>'],
+  ])('goes back 3000 ms after %s', async (n, answer) => {
     await openChoose(answer)
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(n === 'an unreadable answer' ? ['服务器返回数据异常'] : [])
     vi.advanceTimersByTime(EMPTY_BACK_MS - 1)
     expect(t.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -232,9 +234,13 @@ describe('parcel tracking', () => {
     expect(page.wrapper.find('[data-empty-trace]').text()).toContain('查询无结果，请隔段时间再查')
   })
 
-  it('shows no parcel and "暂无物流状态" after a refusal, the indicator gone 3000 ms later', async () => {
-    const page = await openParcels(fail(1, '订单不存在'))
+  it.each([
+    ['a refusal', fail(1, '订单不存在'), []],
+    ['an unreadable answer, said', '<html>502</html>', ['服务器返回数据异常']],
+  ])('shows no parcel and "暂无物流状态" after %s, the indicator gone 3000 ms later', async (_n, reply, toasts) => {
+    const page = await openParcels(reply)
     expect(page.wrapper.find('[data-fact="state"]').text()).toBe('物流状态：暂无物流状态')
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(toasts)
     vi.advanceTimersByTime(3000)
     expect(t.feedback.loading).toBeNull()
   })
