@@ -183,7 +183,7 @@ describe('return form', () => {
     expect(t.nav.calls.at(-1)).toEqual({ kind: 'back', delta: pages })
   })
 
-  it('shows a refusal and keeps the form', async () => {
+  it('shows a refusal and keeps the form, which can be sent again', async () => {
     t.http.answer(order.applyBackSub, fail(1, '该商品已申请退货'))
     const page = await openApply([line('a')], 3)
     await fill(page)
@@ -192,6 +192,20 @@ describe('return form', () => {
     expect(t.feedback.lastToast()?.title).toBe('该商品已申请退货')
     expect(t.nav.calls).toEqual([])
     expect(page.wrapper.find('[data-value="reason"]').text()).toBe('质量问题')
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await flush()
+    expect(t.http.of(order.applyBackSub)).toHaveLength(2)
+  })
+
+  it('sends one request for a double tap', async () => {
+    t.http.answer(order.applyBackSub, ok(null))
+    const page = await openApply([line('a')], 3)
+    await fill(page)
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await flush()
+    expect(t.http.of(order.applyBackSub)).toHaveLength(1)
+    expect(t.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
 
