@@ -1,17 +1,10 @@
 // One keystroke in the goods search field while a long result list is shown: the page judges the
 // text, restarts its pause and draws again, but must not walk the list. Measured in system
 // Chromium from a production build: 2,000 results on the page against 200.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
-import { build } from 'vite'
+import { type Browser } from 'playwright-core'
+import { memberStorage, median, phoneContext, withBuiltApp, type Json } from './browser-app'
 import { measuredFigure } from './figure'
-import { chromiumPath } from '../e2e/harness.ts'
-import { startSandbox } from '../sandbox/server.ts'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 3
 const KEYSTROKES = 100
 const LONG = 2000
@@ -19,27 +12,10 @@ const SHORT = 200
 const WORD = '礼盒'
 const SEARCH = 'centerPages/query-good'
 
-type Json = Record<string, unknown>
-
 /** Mean milliseconds of one keystroke (input event to style and layout done) with `size` results shown. */
 async function keystroke(browser: Browser, base: string, size: number): Promise<number> {
-  const call = async (method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json
-  await call('POST', '/__sandbox/reset', {})
-  const session = await call('POST', '/__sandbox/login', { memberId: 1 })
-  const cities = ((await call('GET', '/gateway/movie/city/list')).data ?? []) as Json[]
-  const storage: Json = {
-    launchFlag: true,
-    token: session.token,
-    tokenTime: session.tokenTime,
-    userInfo: session.userInfo,
-    cityList: cities,
-    cityInfo: cities[3],
-    cityStatus: true,
-    location: { latitude: 23.12586, longitude: 113.24428 },
-    areaList: [{ regionId: '', regionName: '全城' }],
-  }
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const storage = await memberStorage(base)
+  const context = await phoneContext(browser)
   try {
     // tsx keeps function names with a helper that functions sent to the page would miss.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
@@ -96,27 +72,10 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
 measuredFigure(
   `goods search, one keystroke with ${LONG.toLocaleString('en')} results shown`,
-  async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'search-bench-'))
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const sb = await startSandbox({ port: 0, log: false, distDir: outDir }).catch((e: unknown) => {
-      void browser.close()
-      throw e
-    })
-    try {
-      // The build's own size report would come out between the figures.
-      const log = console.log
-      console.log = () => {}
-      try {
-        await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
-      } finally {
-        console.log = log
-      }
-      const base = sb.url.replace(/\/$/, '')
+  () =>
+    withBuiltApp('search-bench-', async (browser, base) => {
       const long: number[] = []
       const short: number[] = []
       for (let i = 0; i < RUNS; i++) {
@@ -124,11 +83,6 @@ measuredFigure(
         long.push(await keystroke(browser, base, LONG))
       }
       return { value: median(long), reference: median(short) }
-    } finally {
-      await browser.close()
-      await sb.close()
-      rmSync(outDir, { recursive: true, force: true })
-    }
-  },
+    }),
   { unit: 'per keystroke', referenceName: `${SHORT} results` },
 )

@@ -1,17 +1,10 @@
 // The home page's longest main-thread block while it takes in oversized answers (2,000 banners,
 // goods names of 10,000 characters, 10,000 films) against the same page with the stand-in's own
 // answers. Measured in system Chromium from a production build made for this run.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Route } from 'playwright-core'
-import { build } from 'vite'
+import { type Browser, type Route } from 'playwright-core'
+import { memberStorage, median, phoneContext, withBuiltApp, type Json } from './browser-app'
 import { measuredFigure } from './figure'
-import { chromiumPath } from '../e2e/harness.ts'
-import { startSandbox } from '../sandbox/server.ts'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 3
 /** A run that has not shown the home blocks by then counts as this long. */
 const RUN_LIMIT_MS = 60_000
@@ -19,7 +12,6 @@ const BANNERS = 2000
 const FILMS = 10_000
 const NAME_CHARS = 10_000
 
-type Json = Record<string, unknown>
 const repeatTo = <T>(list: T[], n: number): T[] => (list.length ? Array.from({ length: n }, (_, i) => list[i % list.length]!) : list)
 
 function oversize(path: string, query: URLSearchParams, body: Json): Json {
@@ -54,23 +46,8 @@ async function answer(route: Route, big: boolean): Promise<void> {
 
 /** One start of the app to the home page with all its blocks; the longest long task seen, in ms. */
 async function longestBlock(browser: Browser, base: string, big: boolean): Promise<number> {
-  const call = async (method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json
-  await call('POST', '/__sandbox/reset', {})
-  const session = await call('POST', '/__sandbox/login', { memberId: 1 })
-  const cities = ((await call('GET', '/gateway/movie/city/list')).data ?? []) as Json[]
-  const storage: Json = {
-    launchFlag: true,
-    token: session.token,
-    tokenTime: session.tokenTime,
-    userInfo: session.userInfo,
-    cityList: cities,
-    cityInfo: cities[3],
-    cityStatus: true,
-    location: { latitude: 23.12586, longitude: 113.24428 },
-    areaList: [{ regionId: '', regionName: '全城' }],
-  }
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const storage = await memberStorage(base)
+  const context = await phoneContext(browser)
   try {
     await context.addInitScript((entries: [string, string][]) => {
       if (!sessionStorage.getItem('bench-seeded')) {
@@ -108,27 +85,10 @@ async function longestBlock(browser: Browser, base: string, big: boolean): Promi
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
 measuredFigure(
   `home page, longest main-thread block: ${BANNERS} banners, ${NAME_CHARS}-character goods names, ${FILMS} films`,
-  async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'home-bench-'))
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const sb = await startSandbox({ port: 0, log: false, distDir: outDir }).catch((e: unknown) => {
-      void browser.close()
-      throw e
-    })
-    try {
-      // The build's own size report would come out between the figures.
-      const log = console.log
-      console.log = () => {}
-      try {
-        await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
-      } finally {
-        console.log = log
-      }
-      const base = sb.url.replace(/\/$/, '')
+  () =>
+    withBuiltApp('home-bench-', async (browser, base) => {
       const big: number[] = []
       const normal: number[] = []
       for (let i = 0; i < RUNS; i++) {
@@ -136,11 +96,6 @@ measuredFigure(
         big.push(await longestBlock(browser, base, true))
       }
       return { value: median(big), reference: median(normal) }
-    } finally {
-      await browser.close()
-      await sb.close()
-      rmSync(outDir, { recursive: true, force: true })
-    }
-  },
+    }),
   { unit: 'longest block', referenceName: 'normal answers' },
 )

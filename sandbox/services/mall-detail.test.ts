@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
-import { seededGoods } from './mall-goods'
+import { goodsKey, mallGoods, seededGoods } from './mall-goods'
 import { deliveryRuleFor } from './mall-detail'
 
 const srv = useServiceSandbox()
@@ -21,6 +21,27 @@ describe('cart lists', () => {
     expect(badge.data[0].odMallShopcarts).toHaveLength(1)
     expect(badge.data[0].odMallShopcarts[0]).toMatchObject({ purchaseQuantity: 2, defaultSellPrice: skus[0].defaultSellPrice, productStatus: '1' })
     expect((await get('/mall/mall/shopcart/query/list', {}, tokenOf(4))).data).toEqual([])
+  })
+})
+
+describe('cart add', () => {
+  // The line claims a cart type; the stand-in reads the goods' own record.
+  it.each(['话费直充', '咖啡电子券', '门店自提'])('refuses %s, which is bought directly only', async (part) => {
+    const t = tokenOf(1)
+    const g = byName(part)
+    const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]![0]!
+    const line = { goodsId: g.id || g.goodsId, goodsCode: g.goodsCode, source: g.source ?? 'QJ', goodsType: '1', skuId: sku.skuId, skuCode: sku.skuCode, purchaseQuantity: sku.minQuantity ?? 1 }
+    const r = await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)
+    expect(r.code).toBe(220001)
+    expect((await get('/mall/mall/shopcart/query/list', {}, t)).data).toEqual([])
+  })
+
+  it('takes cake-supplier goods', async () => {
+    const t = tokenOf(1)
+    const g = byName('芒果千层')
+    const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]!.find((s) => s.validRepertory > 1)!
+    const line = { goodsId: g.goodsId, goodsCode: g.goodsCode, source: 'CAKE', skuId: sku.skuId, skuCode: sku.skuCode, purchaseQuantity: sku.minQuantity ?? 1 }
+    expect((await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)).code).toBe(0)
   })
 })
 

@@ -7,11 +7,11 @@ import { seedHotGoods, type Good } from './search'
 import { addressOf } from './member-address'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
+import { text } from '@/app/values'
 
 // Goods detail: the full records of both sources, the brand's delivery texts, delivery rules per
 // goods and city in their three forms, deliverability per address, and the brands' stores.
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const img = (name: string) => `/img/welfare-applet/goods/${name}.png`
 const round5 = (n: number) => Math.round(n * 1e5) / 1e5
 

@@ -4,6 +4,7 @@ import { seedHotGoods, seedSearchGoods, type Good } from './search'
 import { endpointKey } from '../../src/api/record'
 import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
+import { text } from '@/app/values'
 
 // Goods of both sources with their SKUs, the two SKU lists and the cart add.
 
@@ -56,7 +57,6 @@ export interface MallGoodsData {
 
 const img = (name: string) => `/img/welfare-applet/goods/${name}.png`
 const round2 = (n: number) => Math.round(n * 100) / 100
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function goodsKey(g: Good): string {
   return g.source === 'CAKE' ? `CAKE:${text(g.goodsCode)}` : `QJ:${text(g.id) || text(g.goodsId)}`
@@ -362,6 +362,14 @@ function parseLines(raw: unknown): Record<string, unknown>[] | null {
   return list.every((l) => l && typeof l === 'object') ? (list as Record<string, unknown>[]) : null
 }
 
+/**
+ * The cart holds goods of types "1" and "3" only: recharge, e-coupons and store goods are bought
+ * directly. The type is read from the stand-in's own record, never from the line sent.
+ */
+function cartHolds(good: Good): boolean {
+  return ['1', '3'].includes(text(good.goodsType))
+}
+
 function addLine(state: SandboxState, memberId: number, line: Record<string, unknown>): Envelope | null {
   const d = mallGoods(state)
   const isCake = line.source === 'CAKE' || (!text(line.goodsId) && !!text(line.goodsCode))
@@ -371,7 +379,7 @@ function addLine(state: SandboxState, memberId: number, line: Record<string, unk
   const sku = skus.find((s) => text(s.skuId) === text(line.skuId)) ?? skus.find((s) => s.skuCode === text(line.skuCode))
   if (!good || !sku) return refuse('商品不存在或已下架')
   if (good.putawayStatus === 'N') return refuse('商品已下架')
-  if (d.directOnly.includes(key)) return refuse('该商品只允许直接购买', CODE_DIRECT_ONLY)
+  if (d.directOnly.includes(key) || !cartHolds(good)) return refuse('该商品只允许直接购买', CODE_DIRECT_ONLY)
   const qty = Number(line.purchaseQuantity)
   const max = sku.maxQuantity ?? 30
   const min = sku.minQuantity ?? 1

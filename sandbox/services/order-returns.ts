@@ -5,6 +5,7 @@ import { PICTURE_LIMIT, uploadedBy } from './member-centre'
 import { endpointKey } from '../../src/api/record'
 import * as order from '../../src/api/order'
 import { BACK_TYPES, DELIVERY_STATES, MAX_PICTURES, NOTE_MAX, REASONS } from '../../src/centerPages/order/refund-rules'
+import { text } from '@/app/values'
 
 // The returnable lines of an order, return requests (checked against the order's lines, the member
 // and the pictures that member uploaded) and the parcels of shipped orders with their traces.
@@ -26,7 +27,6 @@ export interface ReturnsData {
   returns: ReturnRequest[]
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const MINUTE = 60_000
 
 /** The fields both forms of a return share; a refusal message or the checked values. */

@@ -6,6 +6,7 @@ import type { Good } from './search'
 import { endpointKey } from '../../src/api/record'
 import * as order from '../../src/api/order'
 import * as movie from '../../src/api/movie'
+import { text } from '@/app/values'
 
 // Goods orders (with their sub-order groups, e-cards and recharge states) and ticket orders of the
 // members, their paging, repayment and the payment apps' answers, receipt and the recharge state.
@@ -128,7 +129,6 @@ function parseTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
   return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!).getTime() : NaN
 }
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const fen = (yuan: number) => Math.round(yuan * 100)
 const yuan = (f: number) => Math.round(f) / 100
 /** Paying is open for this long after an order is made. */

@@ -29,9 +29,12 @@ const memberRecord = record({
   payPassword: fallback(optional(nullable(union([string(), boolean()]))), undefined),
 })
 
+/** The member's own record: read with GET, changed with PUT. */
+const PROFILE_PATH = '/member/member/profile'
+
 export const profile = endpoint({
   method: 'GET',
-  path: '/member/member/profile',
+  path: PROFILE_PATH,
   signed: false,
   data: nullish(memberRecord),
 })
@@ -65,7 +68,7 @@ export const addressUpdate = endpoint({ method: 'POST', path: '/member/app/membe
 /** The changed fields only (`avatarUrl`, `nickname`, `activePayment`); answers the updated member. */
 export const profileUpdate = endpoint({
   method: 'PUT',
-  path: '/member/member/profile',
+  path: PROFILE_PATH,
   signed: true,
   data: memberRecord,
 })

@@ -6,10 +6,13 @@ import { anyRecord, listOf, listOrEmpty, record } from './schemas'
 
 const goods = listOf(anyRecord)
 
+/** One path, read in two forms below. */
+const LIST_GOODS_PATH = '/search/api/goods/listGoods'
+
 /** Goods arrive as a page (`data` › `data`) or as a bare list; both read as the page, nothing as an empty one. */
 export const listGoods = endpoint({
   method: 'GET',
-  path: '/search/api/goods/listGoods',
+  path: LIST_GOODS_PATH,
   signed: true,
   data: pipe(
     nullish(union([goods, record({ data: listOrEmpty(anyRecord) })])),
@@ -23,7 +26,7 @@ export const listGoods = endpoint({
  */
 export const searchGoods = endpoint({
   method: 'GET',
-  path: '/search/api/goods/listGoods',
+  path: LIST_GOODS_PATH,
   signed: false,
   data: pipe(
     nullish(record({ data: listOrEmpty(anyRecord) })),

@@ -100,12 +100,12 @@ describe('display', () => {
 
 describe('useNowPlan', () => {
   it.each([
-    ['0', { kind: 'switchTab', url: '/pages/index/index' }],
-    ['1', { kind: 'open', url: '/moviePages/movie/index' }],
-    [2, { kind: 'open', url: '/birthdayPages/index' }],
-    ['3', { kind: 'open', url: '/mallPages/index' }],
-    ['4', { kind: 'open', url: '/book/index' }],
-    ['5', { kind: 'open', url: '/helpPages/index' }],
+    ['0', { kind: 'switchTab', route: 'pages/index/index' }],
+    ['1', { kind: 'open', route: 'moviePages/movie/index' }],
+    [2, { kind: 'open', route: 'birthdayPages/index' }],
+    ['3', { kind: 'open', route: 'mallPages/index' }],
+    ['4', { kind: 'open', route: 'book/index' }],
+    ['5', { kind: 'open', route: 'helpPages/index' }],
     ['6', null],
     [undefined, null],
     ['constructor', null],

@@ -1,4 +1,6 @@
 // Voucher rules shared by the home page, the wallet and the selector: binding outcomes, display words, "立即使用".
+import { BIRTHDAY_ROUTE, BOOK_ROUTE, HELP_HOME_ROUTE, HOME_ROUTE, MALL_ROUTE, MOVIE_HOME_ROUTE, type Route } from '@/app/routes'
+import { text } from '@/app/values'
 
 /** `cardStatus` to the word shown as "票券状态"; any other code shows nothing. */
 export const CARD_STATUS_WORDS: Record<string, string> = {
@@ -16,7 +18,6 @@ export function statusWord(code: unknown): string {
   return typeof code === 'string' && Object.hasOwn(CARD_STATUS_WORDS, code) ? (CARD_STATUS_WORDS[code] ?? '') : ''
 }
 
-
 /** A voucher as the list and binding answers give it; only the fields these rules read are named. */
 export interface Voucher {
   cardId?: number | string
@@ -33,8 +34,6 @@ export interface Voucher {
   orientation?: string | number
   [field: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 // ---- binding ----------------------------------------------------------------
 
@@ -187,17 +186,17 @@ export function showListDivider(length: number): boolean {
 /** How the target is reached: the home tab is switched to, the channel homes are opened. */
 export interface UseNowTarget {
   kind: 'switchTab' | 'open'
-  url: string
+  route: Route
 }
 
 /** The channel home of each `orientation`. */
 export const USE_NOW_TARGETS: Readonly<Record<string, UseNowTarget>> = {
-  '0': { kind: 'switchTab', url: '/pages/index/index' },
-  '1': { kind: 'open', url: '/moviePages/movie/index' },
-  '2': { kind: 'open', url: '/birthdayPages/index' },
-  '3': { kind: 'open', url: '/mallPages/index' },
-  '4': { kind: 'open', url: '/book/index' },
-  '5': { kind: 'open', url: '/helpPages/index' },
+  '0': { kind: 'switchTab', route: HOME_ROUTE },
+  '1': { kind: 'open', route: MOVIE_HOME_ROUTE },
+  '2': { kind: 'open', route: BIRTHDAY_ROUTE },
+  '3': { kind: 'open', route: MALL_ROUTE },
+  '4': { kind: 'open', route: BOOK_ROUTE },
+  '5': { kind: 'open', route: HELP_HOME_ROUTE },
 }
 
 /** What "立即使用" does: storage writes to make, then the navigation (null: nothing opens). */

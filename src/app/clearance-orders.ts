@@ -1,4 +1,5 @@
 // Store-verification (clearance) orders as the member centre and the verification list both read them.
+import { MY_VERIFICATION_ROUTE, type RouteLink } from './routes'
 
 /** A store-verification (clearance) order; `nember` is its position in the list, added on arrival. */
 export interface ClearanceOrder {
@@ -15,9 +16,6 @@ export interface ClearanceOrder {
 /** Order states as the list request names them: 1 pending ("待核销"). */
 export const PENDING_STATUS = 1
 
-/** The verification list's route; the member centre hands its pending list over in `verificationList`. */
-export const VERIFICATION_ROUTE = '/centerPages/my-verification'
-
 /** The orders of an answer, each numbered in `nember` from 1; an answer that is no list gives none. */
 export function numberOrders(data: unknown): ClearanceOrder[] {
   if (!Array.isArray(data)) return []
@@ -26,7 +24,7 @@ export function numberOrders(data: unknown): ClearanceOrder[] {
     .map((o, i) => ({ ...o, nember: i + 1 }))
 }
 
-/** The member centre's address of the verification list, with its pending list URI-encoded. */
-export function verificationUrl(list: readonly ClearanceOrder[]): string {
-  return `${VERIFICATION_ROUTE}?verificationList=${encodeURIComponent(JSON.stringify(list))}`
+/** The member centre's way to the verification list, handing its pending list over in `verificationList`. */
+export function verificationLink(list: readonly ClearanceOrder[]): RouteLink {
+  return { route: MY_VERIFICATION_ROUTE, query: { verificationList: JSON.stringify(list) } }
 }

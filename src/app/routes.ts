@@ -3,6 +3,12 @@ import type { Route } from './page-table'
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
 
+/** A route with the query it is opened with (navigation encodes every value). */
+export interface RouteLink {
+  route: Route
+  query?: Readonly<Record<string, string | number>>
+}
+
 export const GUIDE_ROUTE = 'pages/index/guide' satisfies Route
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
 export const LOGIN_ROUTE = 'pages/login' satisfies Route
@@ -29,6 +35,7 @@ export const NICKNAME_AVATAR_ROUTE = 'centerPages/nickname-avatar' satisfies Rou
 export const CHANGE_PHONE_ROUTE = 'centerPages/change-phone' satisfies Route
 export const PAY_SET_ROUTE = 'centerPages/more/pay-set' satisfies Route
 export const PAY_PWD_ROUTE = 'centerPages/more/pay-pwd' satisfies Route
+export const ABOUT_ROUTE = 'centerPages/more/about' satisfies Route
 export const HELP_ROUTE = 'centerPages/more/help' satisfies Route
 export const MOVIE_HELP_ROUTE = 'centerPages/help/movie-help' satisfies Route
 export const CAKE_HELP_ROUTE = 'centerPages/help/cake-help' satisfies Route
@@ -51,3 +58,19 @@ export const GOOD_ORDER_DETAIL_ROUTE = 'centerPages/order/good-order-detail' sat
 export const REFUND_CHOOSE_ROUTE = 'centerPages/order/refund-choose' satisfies Route
 export const REFUND_APPLY_ROUTE = 'centerPages/order/refund-apply' satisfies Route
 export const LOGISTICS_ROUTE = 'centerPages/order/logistics-info' satisfies Route
+
+// The tab bars' and help pictures' pages.
+export const BIRTHDAY_BRAND_ROUTE = 'birthdayPages/brand' satisfies Route
+export const BIRTHDAY_CLASS_ROUTE = 'birthdayPages/class' satisfies Route
+export const CENTER_PAGE_ROUTE = 'centerPages/center-page' satisfies Route
+export const HELP_PICTURE_ROUTE = 'centerPages/help/help' satisfies Route
+export const HELP_AREA_ROUTE = 'helpPages/area' satisfies Route
+export const HELP_CLASS_ROUTE = 'helpPages/class' satisfies Route
+export const LIFE_HOME_ROUTE = 'lifeService/index' satisfies Route
+export const LIFE_ORDER_ROUTE = 'lifeService/order' satisfies Route
+export const MALL_CLASS_ROUTE = 'mallPages/class' satisfies Route
+export const CINEMA_HOME_ROUTE = 'moviePages/cinema/index' satisfies Route
+export const MOVIE_MALL_ROUTE = 'moviePages/mall/index' satisfies Route
+export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
+export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
+export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route

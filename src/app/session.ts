@@ -3,6 +3,8 @@ import type { SessionInfo, UserInfo } from './types'
 import { getStorage, setStorage } from '@/platform/storage'
 import { relaunch } from '@/platform/navigation'
 import { FROZEN_ROUTE } from './routes'
+import { UNREADABLE_ANSWER_TEXT, type Result } from '@/api/answer'
+import { showToast } from '@/platform/feedback'
 
 // The session: a login stores these three keys; it exists while all three are stored.
 export const SESSION_KEYS = ['userInfo', 'token', 'tokenTime'] as const
@@ -65,6 +67,28 @@ export function startSession(info: SessionInfo, now: Date = new Date()): LoginOu
   setStorage('token', info.token)
   setStorage('tokenTime', formatTokenTime(now))
   return 'stored'
+}
+
+/**
+ * A login answer as both logins read it: a refusal shows its message, a frozen member goes to the
+ * frozen page, an answer without a session says so (null for all three); otherwise the session is started.
+ */
+export function startSessionFrom(res: Result<unknown>): { outcome: LoginOutcome; info: SessionInfo } | null {
+  if (!res.ok) {
+    showToast({ title: res.msg, icon: 'none' })
+    return null
+  }
+  if (isFrozenAnswer(res.data)) {
+    toFrozenPage()
+    return null
+  }
+  const info = readSessionInfo(res.data)
+  if (!info) {
+    // The member should know why nothing happened.
+    showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
+    return null
+  }
+  return { outcome: startSession(info), info }
 }
 
 /** A new token and member record for the same session: the login time stays. */

@@ -18,7 +18,6 @@ import {
   realPayAmount,
   selectionTotals,
   shopEntries,
-  wechatAppPayArgs,
   wechatRoad,
 } from './exchange-rules'
 
@@ -118,12 +117,6 @@ describe('summary and confirmation', () => {
     [{ code: 0, data: { nonceStr: 'n' } }, { kind: 'wechat', data: { nonceStr: 'n' } }],
     ['<html>', { kind: 'refused', toast: { title: '', icon: 'none' } }],
   ])('answer %j', (answer, outcome) => expect(confirmOutcome(answer)).toEqual(outcome))
-
-  it('maps the pay fields to the app form', () => {
-    expect(wechatAppPayArgs({ nonceStr: 'n', timeStamp: '1700', paySign: 's', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'w1' }, 'wxapp')).toEqual({
-      appid: 'wxapp', noncestr: 'n', timestamp: '1700', sign: 's', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'w1',
-    })
-  })
 
   it('times the roads: PAID relaunches the birthday home then opens the list; WeChat ends on the list alone', () => {
     const at = (steps: readonly { afterMs: number; action: { do: string } }[]) => {

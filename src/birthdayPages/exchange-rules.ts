@@ -1,5 +1,7 @@
 // Store exchange rules: brand and shop choices, the voucher totals, `realPayAmount`, the submit checks, the confirmation roads.
 import { fenText, fenToYuan, readFen } from '@/app/fen'
+import { BIRTHDAY_ROUTE, MY_VERIFICATION_ROUTE, type Route } from '@/app/routes'
+import { recordsOf, text } from '@/app/values'
 
 /** A brand of the brand-and-shop answer, exchange form. */
 export interface ExchangeBrand {
@@ -28,14 +30,11 @@ export interface BrandEntry {
   brandBusinessId: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
 
 /** The brand entries of an answer, in the server's order; an answer that is no list gives none. */
 export function brandEntries(data: unknown): BrandEntry[] {
-  return records(data).map((b) => ({
+  return recordsOf(data).map((b) => ({
     text: text(b.brandName),
     value: idOf(b.brandId),
     brandCode: b.brandCode,
@@ -47,7 +46,7 @@ export function brandEntries(data: unknown): BrandEntry[] {
 
 /** The shop entries of a chosen brand, in their order; a brand without shops gives none. */
 export function shopEntries(brand: Pick<BrandEntry, 'stores'> | null | undefined): ShopEntry[] {
-  return records(brand?.stores).map((s) => ({ text: text(s.storeName), value: idOf(s.id) }))
+  return recordsOf(brand?.stores).map((s) => ({ text: text(s.storeName), value: idOf(s.id) }))
 }
 
 /** The brand named by the query's `brandName` (received URI-encoded), or null when no entry carries that name. */
@@ -64,7 +63,7 @@ export function preselectBrand(entries: readonly BrandEntry[], brandNameQuery: s
 
 /** `price` and `cardIdList` of a selection: the balances summed exactly, the ids in the order chosen. */
 export function selectionTotals(selection: unknown): { price: number; cardIdList: unknown[] } {
-  const list = records(selection)
+  const list = recordsOf(selection)
   const cents = list.reduce((s, c) => s + (readFen(c.cardBalance) ?? 0), 0)
   return { price: fenToYuan(cents), cardIdList: list.map((c) => c.cardId) }
 }
@@ -223,34 +222,6 @@ export const LOADING_AFTER_MS = 600
 export const RELAUNCH_AFTER_MS = 500
 /** From the relaunch of the birthday home to opening the list (PAID road). */
 export const OPEN_LIST_AFTER_MS = 300
-/** The birthday channel home, relaunched on the PAID road. */
-export const BIRTHDAY_HOME_URL = '/birthdayPages/index'
-/** The verification list, opened without a query so it loads the pending orders. */
-export const VERIFICATION_URL = '/centerPages/my-verification'
-
-/** The WeChat Pay call in its app form. */
-export interface WxAppPayArgs {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-/** The server's pay fields under the app form's names: `noncestr` ← `nonceStr`, `timestamp` ← `timeStamp`, `sign` ← `paySign`. */
-export function wechatAppPayArgs(data: Record<string, unknown>, appId: string): WxAppPayArgs {
-  return {
-    appid: appId,
-    noncestr: text(data.nonceStr),
-    package: text(data.package),
-    partnerid: text(data.partnerid),
-    prepayid: text(data.prepayid),
-    timestamp: text(data.timeStamp),
-    sign: text(data.paySign),
-  }
-}
 
 /** The road a confirmation answer takes. */
 export type ConfirmOutcome =
@@ -280,17 +251,17 @@ export interface RoadStep {
     | { do: 'toast'; title: string; icon: 'success' }
     | { do: 'loading'; title: string }
     | { do: 'hideLoading' }
-    | { do: 'relaunch'; url: string }
-    | { do: 'open'; url: string }
+    | { do: 'relaunch'; route: Route }
+    | { do: 'open'; route: Route }
 }
 
-/** The voucher road: toast, loading, hide and relaunch the birthday home, then open the list on top. */
+/** The voucher road: toast, loading, hide and relaunch the birthday home, then open the list on top (without a query, so it loads the pending orders). */
 export const PAID_ROAD: readonly RoadStep[] = [
   { afterMs: 0, action: { do: 'toast', title: VOUCHER_PAID_TEXT, icon: 'success' } },
   { afterMs: LOADING_AFTER_MS, action: { do: 'loading', title: LOADING_VERIFICATION } },
   { afterMs: RELAUNCH_AFTER_MS, action: { do: 'hideLoading' } },
-  { afterMs: 0, action: { do: 'relaunch', url: BIRTHDAY_HOME_URL } },
-  { afterMs: OPEN_LIST_AFTER_MS, action: { do: 'open', url: VERIFICATION_URL } },
+  { afterMs: 0, action: { do: 'relaunch', route: BIRTHDAY_ROUTE } },
+  { afterMs: OPEN_LIST_AFTER_MS, action: { do: 'open', route: MY_VERIFICATION_ROUTE } },
 ]
 
 /** The WeChat road after the pay sheet answered: the toast only on success, then the list as the only page. */
@@ -298,7 +269,7 @@ export function wechatRoad(paid: boolean): RoadStep[] {
   return [
     ...(paid ? [{ afterMs: 0, action: { do: 'toast', title: WECHAT_PAID_TEXT, icon: 'success' } } as RoadStep] : []),
     { afterMs: LOADING_AFTER_MS, action: { do: 'loading', title: LOADING_VERIFICATION } },
-    { afterMs: RELAUNCH_AFTER_MS, action: { do: 'relaunch', url: VERIFICATION_URL } },
+    { afterMs: RELAUNCH_AFTER_MS, action: { do: 'relaunch', route: MY_VERIFICATION_ROUTE } },
     { afterMs: 0, action: { do: 'hideLoading' } },
   ]
 }

@@ -9,11 +9,11 @@ import {
   buyNowRecord,
   cartLine,
   cartLineCount,
-  checkoutUrl,
   defaultStoreCity,
   deliveryMapForm,
   enrichSku,
-  logisticsMapUrl,
+  goodListQuery,
+  logisticsListQuery,
   logisticsStatusOf,
   opensSkuPopup,
   parseOpener,
@@ -220,12 +220,9 @@ describe('buy-now record', () => {
     expect(address.id).toBe(5)
   })
 
-  it('survives the trip through the checkout address whole', () => {
+  it('survives the trip through the checkout query whole', () => {
     const record = buyNowRecord({ goodDetail: good(), sku: sku(), opener: {}, quantity: 1, logisticsStatus: false })
-    const url = checkoutUrl([record])
-    const query = url.split('?goodList=')[1]!
-    expect(query).not.toMatch(/[&%](?![0-9A-F]{2})/)
-    expect(JSON.parse(decodeURIComponent(query))).toEqual([record])
+    expect(JSON.parse(goodListQuery([record]))).toEqual([record])
   })
 })
 
@@ -318,10 +315,10 @@ describe('delivery range of a rule answer', () => {
   })
 
   it('opens the map only for a rule answer that was accepted', () => {
-    const url = logisticsMapUrl({ code: 0, data: { shipAreaType: 1, shipAreas: areas('5') } })!
-    expect(parseLogisticsQuery(url.split('logisticsList=')[1])).toEqual({ shipAreaType: 1, shipAreas: areas('5') })
-    expect(logisticsMapUrl({ code: 1, data: {} })).toBeNull()
-    expect(logisticsMapUrl('')).toBeNull()
+    const list = logisticsListQuery({ code: 0, data: { shipAreaType: 1, shipAreas: areas('5') } })!
+    expect(parseLogisticsQuery(encodeURIComponent(list))).toEqual({ shipAreaType: 1, shipAreas: areas('5') })
+    expect(logisticsListQuery({ code: 1, data: {} })).toBeNull()
+    expect(logisticsListQuery('')).toBeNull()
   })
 
   it.each(['', '%E0%A4%A', encodeURIComponent('nope'), encodeURIComponent('[]')])('reads no rule from the query %j', (q) => {

@@ -1,6 +1,7 @@
 // Goods detail rules: which buttons a goods item gets, its stock and rules lines, the records handed to the checkout and the cart, and the delivery range.
 
 import { STOCK_NONE, firstPicture, parseImageList, repertoryWord } from '@/app/goods'
+import { isEmpty, recordsOf, trimmedText } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -29,14 +30,9 @@ export const CODE_DIRECT_ONLY = 220001
 export const CODE_REFUSED = 220002
 /** The full record is applied this long after its answer. */
 export const DETAIL_APPLY_MS = 600
-export const CHECKOUT_ROUTE = '/centerPages/order/good-confirm-order'
-export const MAP_ROUTE = '/centerPages/check-logistics'
 export const CAKE_CATEGORY = 'QJ-DANGAO'
 export const DEFAULT_STORE_CITY_ID = '4401'
 export const DEFAULT_STORE_CITY_NAME = '广州'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /**
  * The opener's goods record from the `goodDetail` query (sent URI-encoded): decoded, parsed, a
@@ -62,24 +58,24 @@ export function opensSkuPopup(opener: Rec | null): boolean {
 
 /** `productCatId` 1 or 8, as text or number: the cake categories. */
 export function isCakeCategory(productCatId: unknown): boolean {
-  return ['1', '8'].includes(text(productCatId))
+  return ['1', '8'].includes(trimmedText(productCatId))
 }
 
-const hasCakeCode = (code: unknown): boolean => text(code).includes(CAKE_CATEGORY)
+const hasCakeCode = (code: unknown): boolean => trimmedText(code).includes(CAKE_CATEGORY)
 
 /** The SKU row opens the popup in buy-now mode: recharge, e-coupon, store goods and cakes. */
 export function skuRowBuyNowOnly(goodDetail: Rec): boolean {
-  return ['0', '2', '4'].includes(text(goodDetail.goodsType)) || hasCakeCode(goodDetail.goodsCategoryCode) || isCakeCategory(goodDetail.productCatId)
+  return ['0', '2', '4'].includes(trimmedText(goodDetail.goodsType)) || hasCakeCode(goodDetail.goodsCategoryCode) || isCakeCategory(goodDetail.productCatId)
 }
 
 /** The bottom bar offers buy-now alone: anything but cart goods "1"/"3", cakes, or an opener marked as cake. */
 export function bottomBarBuyNowOnly(goodDetail: Rec, opener: Rec): boolean {
-  return !['1', '3'].includes(text(goodDetail.goodsType)) || isCakeCategory(goodDetail.productCatId) || hasCakeCode(opener.goodsCategoryCode)
+  return !['1', '3'].includes(trimmedText(goodDetail.goodsType)) || isCakeCategory(goodDetail.productCatId) || hasCakeCode(opener.goodsCategoryCode)
 }
 
 /** The cart icon shows for goods that are neither recharge goods nor cakes. */
 export function showsCartEntry(goodDetail: Rec): boolean {
-  return text(goodDetail.goodsType) !== '0' && !isCakeCategory(goodDetail.productCatId)
+  return trimmedText(goodDetail.goodsType) !== '0' && !isCakeCategory(goodDetail.productCatId)
 }
 
 /** The mode the SKU row asks `carOrBuy` for. */
@@ -112,7 +108,7 @@ export function bottomBar(goodDetail: Rec, opener: Rec, sku: Rec | undefined, pe
 /** "库存：" with the first stock given by the opener's `repertory`, `allRepertory`, then the full record's. */
 export function stockLine(opener: Rec, goodDetail: Rec): string {
   const first = [opener.repertory, opener.allRepertory, goodDetail.repertory, goodDetail.allRepertory].find((v) => !isEmpty(v))
-  return '库存：' + (first === undefined ? '' : text(repertoryWord(first)))
+  return '库存：' + (first === undefined ? '' : trimmedText(repertoryWord(first)))
 }
 
 function positive(v: unknown): number | undefined {
@@ -135,7 +131,7 @@ export function popupLimit(sku: Rec | undefined): number {
 export function rulesLine(sku: Rec | undefined): string {
   const max = maxQuantityOf(sku)
   if (max === undefined) return RULE_DEFAULT
-  return `本商品起订量${text(sku?.minQuantity)}件，单次最高购买量${max}件`
+  return `本商品起订量${trimmedText(sku?.minQuantity)}件，单次最高购买量${max}件`
 }
 
 /** The note after "购买数量". */
@@ -240,11 +236,6 @@ export function buyNowRecord(input: BuyNowInput): Rec {
   return line
 }
 
-/** The checkout address for a list of records (URI-encoded JSON under `goodList`). */
-export function checkoutUrl(goodList: Rec[]): string {
-  return `${CHECKOUT_ROUTE}?goodList=${encodeURIComponent(JSON.stringify(goodList))}`
-}
-
 /** The JSON text the checkout takes under `goodList` (navigation encodes it once). */
 export const goodListQuery = (goodList: Rec[]): string => JSON.stringify(goodList)
 
@@ -252,7 +243,7 @@ export const goodListQuery = (goodList: Rec[]): string => JSON.stringify(goodLis
 export function cartLine(input: { goodDetail: Rec; sku: Rec; opener: Rec; quantity: number }): Rec {
   const { goodDetail, opener } = input
   const banners = Array.isArray(goodDetail.bannerImages) ? (goodDetail.bannerImages as Rec[]) : []
-  const image = firstPicture(goodDetail.image) || text(banners[0]?.ckSpath)
+  const image = firstPicture(goodDetail.image) || trimmedText(banners[0]?.ckSpath)
   const line: Rec = {
     goodsId: goodDetail.id,
     image,
@@ -278,7 +269,7 @@ export function addToCartOutcome(code: unknown, msg: unknown): CartAddOutcome {
   const c = isEmpty(code) ? NaN : Number(code)
   if (c === 0) return { toast: TOAST_ADDED, icon: 'success', closePopup: true, reloadBadge: true }
   if (c === CODE_DIRECT_ONLY) return { toast: TOAST_DIRECT_ONLY, icon: 'error', closePopup: true, reloadBadge: false }
-  if (c === CODE_REFUSED) return { toast: text(msg), icon: 'error', closePopup: false, reloadBadge: false }
+  if (c === CODE_REFUSED) return { toast: trimmedText(msg), icon: 'error', closePopup: false, reloadBadge: false }
   return { toast: null, icon: 'none', closePopup: false, reloadBadge: false }
 }
 
@@ -312,11 +303,11 @@ export function defaultStoreCity(shopList: unknown, addressCityId: unknown): Sto
   if (!Array.isArray(shopList)) return null
   const cities: Rec[] = []
   for (const p of shopList) if (p && Array.isArray((p as Rec).cityList)) cities.push(...((p as Rec).cityList as Rec[]).filter((c) => !!c && typeof c === 'object'))
-  const own = isEmpty(addressCityId) ? undefined : cities.find((c) => text(c.cityId) === text(addressCityId))
-  if (own) return { cityId: text(own.cityId), cityName: text(own.cityName) }
-  if (cities.some((c) => text(c.cityId) === DEFAULT_STORE_CITY_ID)) return { cityId: DEFAULT_STORE_CITY_ID, cityName: DEFAULT_STORE_CITY_NAME }
+  const own = isEmpty(addressCityId) ? undefined : cities.find((c) => trimmedText(c.cityId) === trimmedText(addressCityId))
+  if (own) return { cityId: trimmedText(own.cityId), cityName: trimmedText(own.cityName) }
+  if (cities.some((c) => trimmedText(c.cityId) === DEFAULT_STORE_CITY_ID)) return { cityId: DEFAULT_STORE_CITY_ID, cityName: DEFAULT_STORE_CITY_NAME }
   const first = cities[0]
-  return first ? { cityId: text(first.cityId), cityName: text(first.cityName) } : null
+  return first ? { cityId: trimmedText(first.cityId), cityName: trimmedText(first.cityName) } : null
 }
 
 // ---- delivery rule texts and the map ----
@@ -389,7 +380,7 @@ export function ruleStores(rule: Rec): Store[] {
   const out: Store[] = []
   for (const s of rule.shopDTOList) {
     const p = toPoint(s)
-    if (p) out.push({ ...p, shopName: text((s as Rec).shopName) })
+    if (p) out.push({ ...p, shopName: trimmedText((s as Rec).shopName) })
   }
   return out
 }
@@ -414,12 +405,6 @@ export function logisticsStatusOf(rule: unknown, previous: boolean): { logistics
     return { logisticsStatus: true }
   }
   return { logisticsStatus: previous }
-}
-
-/** The map page's address for the last rule answer, or null when that answer was refused. */
-export function logisticsMapUrl(logisticsContent: unknown): string | null {
-  const list = logisticsListQuery(logisticsContent)
-  return list === null ? null : `${MAP_ROUTE}?logisticsList=${encodeURIComponent(list)}`
 }
 
 /** The JSON text the map page takes under `logisticsList`: a list holding the rule; null after a refused answer. */
@@ -540,8 +525,6 @@ export const MORE_DELAY_MS = 500
 export const RECOMMEND_PAGE_SIZE = 10
 /** The root column of the birthday channel, sent with every recommendation page. */
 export const RECOMMEND_ROOT_COLUMN = 'QJ-SRH-001'
-/** The price in the SKU popup counts up over this long. */
-export const PRICE_COUNT_MS = 500
 
 export type DetailRequest = { kind: 'cake'; fields: { columnCode: string; goodsCode: string; cityId: string } } | { kind: 'own'; fields: Rec }
 
@@ -549,10 +532,10 @@ const isCakeSource = (opener: Rec): boolean => opener.source === 'CAKE'
 
 /** The full record's request by source: the supplier's by `goodsCode`, the own by `id` (else `goodsId`), the city for cakes. */
 export function detailRequest(opener: Rec, cityId: unknown): DetailRequest {
-  const columnCode = text(opener.columnCode)
-  if (isCakeSource(opener)) return { kind: 'cake', fields: { columnCode, goodsCode: text(opener.goodsCode), cityId: text(cityId) } }
-  const fields: Rec = { columnCode, id: text(isEmpty(opener.id) ? opener.goodsId : opener.id) }
-  if (hasCakeCode(opener.goodsCategoryCode)) fields.cityId = text(cityId)
+  const columnCode = trimmedText(opener.columnCode)
+  if (isCakeSource(opener)) return { kind: 'cake', fields: { columnCode, goodsCode: trimmedText(opener.goodsCode), cityId: trimmedText(cityId) } }
+  const fields: Rec = { columnCode, id: trimmedText(isEmpty(opener.id) ? opener.goodsId : opener.id) }
+  if (hasCakeCode(opener.goodsCategoryCode)) fields.cityId = trimmedText(cityId)
   return { kind: 'own', fields }
 }
 
@@ -564,8 +547,6 @@ export function skuRequestOf(req: DetailRequest): DetailRequest {
   return { kind: 'own', fields }
 }
 
-const pictureRecords = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((p): p is Rec => !!p && typeof p === 'object') : [])
-
 /**
  * The full record as the page keeps it: pictures as a list (a cake's banner `ckMpath`s, else the
  * picture-list text) and content pictures as addresses; the stock figure of the answer's source as a word.
@@ -573,10 +554,10 @@ const pictureRecords = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((p): 
 export function prepareDetail(data: Rec, opener: Rec): Rec {
   const out: Rec = { ...data }
   if (isCakeSource(opener)) {
-    const banners = pictureRecords(data.bannerImages)
-    const contents = pictureRecords(data.contentImages)
-    out.image = banners.length ? banners.map((p) => text(p.ckMpath)).filter(Boolean) : parseImageList(data.image)
-    out.contentImages = contents.map((p) => text(p.ckMpath)).filter(Boolean)
+    const banners = recordsOf(data.bannerImages)
+    const contents = recordsOf(data.contentImages)
+    out.image = banners.length ? banners.map((p) => trimmedText(p.ckMpath)).filter(Boolean) : parseImageList(data.image)
+    out.contentImages = contents.map((p) => trimmedText(p.ckMpath)).filter(Boolean)
   } else {
     out.image = parseImageList(data.image)
     out.contentImages = parseImageList(data.contentImages)
@@ -610,19 +591,19 @@ export function preselectIndex(skuList: Rec[], skuName: unknown): number {
 
 /** The delivery rule's request: the supplier's by goods and brand code, the own by id; both for the stored city. */
 export function ruleRequest(opener: Rec, goodDetail: Rec, cityId: unknown): { kind: 'cake' | 'own'; fields: Rec } {
-  const pick = (a: unknown, b: unknown) => text(isEmpty(a) ? b : a)
-  if (isCakeSource(opener)) return { kind: 'cake', fields: { cityId: text(cityId), goodsCode: pick(goodDetail.goodsCode, opener.goodsCode), brandCode: pick(goodDetail.brandCode, opener.brandCode) } }
-  return { kind: 'own', fields: { cityId: text(cityId), id: pick(goodDetail.id, isEmpty(opener.id) ? opener.goodsId : opener.id) } }
+  const pick = (a: unknown, b: unknown) => trimmedText(isEmpty(a) ? b : a)
+  if (isCakeSource(opener)) return { kind: 'cake', fields: { cityId: trimmedText(cityId), goodsCode: pick(goodDetail.goodsCode, opener.goodsCode), brandCode: pick(goodDetail.brandCode, opener.brandCode) } }
+  return { kind: 'own', fields: { cityId: trimmedText(cityId), id: pick(goodDetail.id, isEmpty(opener.id) ? opener.goodsId : opener.id) } }
 }
 
 /** The deliverability question for the current address and the chosen SKU. */
 export function verifyFields(addressInfo: Rec, sku: Rec | undefined, goodDetail: Rec): Rec {
   return {
-    addressId: text(addressInfo.id),
-    skuCode: text(sku?.skuCode),
-    price: text(sku?.marketPrice),
-    goodsType: text(goodDetail.source),
-    goodsCode: text(sku?.goodsCode),
+    addressId: trimmedText(addressInfo.id),
+    skuCode: trimmedText(sku?.skuCode),
+    price: trimmedText(sku?.marketPrice),
+    goodsType: trimmedText(goodDetail.source),
+    goodsCode: trimmedText(sku?.goodsCode),
   }
 }
 
@@ -630,13 +611,13 @@ export function verifyFields(addressInfo: Rec, sku: Rec | undefined, goodDetail:
 export function addressText(addressInfo: unknown): string {
   if (!addressInfo || typeof addressInfo !== 'object' || Array.isArray(addressInfo)) return ''
   const a = addressInfo as Rec
-  return [a.province, a.city, a.area, a.street, a.address].map(text).join('')
+  return [a.province, a.city, a.area, a.street, a.address].map(trimmedText).join('')
 }
 
 /** The key of the opener's goods for the recommendations: `goodsId`, else `id`, else `goodsCode`. */
 export function recommendFields(opener: Rec, brandCode: unknown, pageNum: number): Rec {
   const goodsId = [opener.goodsId, opener.id, opener.goodsCode].find((v) => !isEmpty(v))
-  return { brandCode: text(brandCode), pageSize: RECOMMEND_PAGE_SIZE, pageNum, goodsId: text(goodsId), rootColumnCode: RECOMMEND_ROOT_COLUMN }
+  return { brandCode: trimmedText(brandCode), pageSize: RECOMMEND_PAGE_SIZE, pageNum, goodsId: trimmedText(goodsId), rootColumnCode: RECOMMEND_ROOT_COLUMN }
 }
 
 /** No further page once a page was short: `total` 10 means "another page may follow", 0 means none. */
@@ -666,6 +647,6 @@ export function popupPrice(sku: Rec | undefined): number {
 
 /** "产地：" and the parts of the origin that are set, the city with "市" behind it; empty when none is. */
 export function originLine(g: Rec): string {
-  const parts = [text(g.originCountry), text(g.originProvince), text(g.originCity) ? text(g.originCity) + '市' : '', text(g.originDistrict)]
+  const parts = [trimmedText(g.originCountry), trimmedText(g.originProvince), trimmedText(g.originCity) ? trimmedText(g.originCity) + '市' : '', trimmedText(g.originDistrict)]
   return parts.some(Boolean) ? '产地：' + parts.join('') : ''
 }

@@ -1,5 +1,6 @@
 // Voucher wallet rules: the tabs, the use-history rows, the city of the brand lookup and the column names.
 import type { Voucher } from '@/app/card-binding-rules'
+import { text } from '@/app/values'
 
 /** The two tabs with the status codes each lists. */
 export const WALLET_TABS = [
@@ -20,8 +21,6 @@ export interface HistoryRow {
   time: string
   rightCont: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The use history: first the binding row of the voucher, then one row per entry in answer order;

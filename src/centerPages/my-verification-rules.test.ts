@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countText, latestOnly, listHeading, numberOrders, qrText, readHandOff, stampOf, STAMP_PENDING, STAMP_VERIFIED, verificationUrl } from './my-verification-rules'
+import { countText, latestOnly, listHeading, numberOrders, qrText, readHandOff, stampOf, STAMP_PENDING, STAMP_VERIFIED, verificationLink } from './my-verification-rules'
+import { routeUrl } from '@/platform/navigation'
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0, 123)
 
@@ -46,7 +47,8 @@ describe('list texts', () => {
 describe('hand-off list', () => {
   it('round-trips the member centre list, an empty one included', () => {
     const list = numberOrders([{ clearanceOrderId: 1, storeName: 'A&B=%' }])
-    const q = verificationUrl(list).split('?verificationList=')[1]
+    const link = verificationLink(list)
+    const q = routeUrl(link.route, link.query).split('?verificationList=')[1]
     expect(readHandOff({ verificationList: q })).toEqual(list)
     expect(readHandOff({ verificationList: encodeURIComponent('[]') })).toEqual([])
   })

@@ -1,8 +1,8 @@
 // Store verification list rules: the QR text, tabs, headings, counts, stamps and the hand-off list.
 
 // The order record, its numbering and the hand-off address are shared with the member centre.
-import { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
-export { PENDING_STATUS, VERIFICATION_ROUTE, numberOrders, verificationUrl, type ClearanceOrder }
+import { PENDING_STATUS, numberOrders, verificationLink, type ClearanceOrder } from '@/app/clearance-orders'
+export { PENDING_STATUS, numberOrders, verificationLink, type ClearanceOrder }
 
 /** Verified orders. */
 export const VERIFIED_STATUS = 3

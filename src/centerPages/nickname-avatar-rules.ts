@@ -1,5 +1,6 @@
 // Nickname and avatar rules of the profile and nickname pages: the blur rule, the submit checks, the upload answer.
 import { readUploadAnswer } from '@/api/manage'
+import { text } from '@/app/values'
 
 /** Toast (no icon) after the nickname update. */
 export const NICKNAME_SAVED_TEXT = '用户昵称修改成功'
@@ -22,9 +23,6 @@ export const AVATAR_PERMISSION_NOTICE = {
   title: '相机授权信息提醒',
   content: '当您使用APP时，为了实现更换头像需要访问您的相机以及存储的权限。不授权以上权限，将无法使用上述功能，但不影响APP其余功能的使用。',
 } as const
-export { UPLOAD_PART, UPLOAD_PATH } from '@/api/manage'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * `inputBlur`: a non-empty nickname that differs from the stored one is sent; otherwise

@@ -2,7 +2,7 @@ import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
 import { call } from '@/api/endpoint'
 import { bindPhone, code2Session } from '@/api/member'
 import { settings } from '@/app/settings'
-import { isFrozenAnswer, readSessionInfo, setUserPhone, startSession, toFrozenPage } from '@/app/session'
+import { setUserPhone, startSessionFrom } from '@/app/session'
 import { showToast } from '@/platform/feedback'
 import { relaunch, switchTab } from '@/platform/navigation'
 import { HOME_ROUTE } from '@/app/routes'
@@ -33,17 +33,7 @@ export async function submitLogin(form: LoginForm, phoneLogin: boolean): Promise
       msgCode: form.code,
       loginType: 'PHONE',
     })
-    if (!res.ok) {
-      showToast({ title: res.msg, icon: 'none' })
-      return
-    }
-    if (isFrozenAnswer(res.data)) return toFrozenPage()
-    const info = readSessionInfo(res.data)
-    if (!info) {
-      showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
-      return
-    }
-    if (startSession(info) === 'stored') void relaunch(HOME_ROUTE)
+    if (startSessionFrom(res)?.outcome === 'stored') void relaunch(HOME_ROUTE)
     return
   }
   const res = await call(bindPhone, { phone: form.phone, code: form.code, appId: settings.wechatAppId, appType: 'ME' })

@@ -1,12 +1,11 @@
 import type { Ref } from 'vue'
 import { call } from '@/api/endpoint'
 import { code2Session } from '@/api/member'
-import { UNREADABLE_ANSWER_TEXT } from '@/api/answer'
 import { settings } from '@/app/settings'
-import { hasPhone, isFrozenAnswer, readSessionInfo, startSession, toFrozenPage } from '@/app/session'
+import { hasPhone, startSessionFrom } from '@/app/session'
 import { HOME_ROUTE, PHONE_LOGIN_ROUTE } from '@/app/routes'
 import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phone'
-import { showModal, showToast } from '@/platform/feedback'
+import { showModal } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
 
@@ -60,18 +59,8 @@ export async function wechatLogin(): Promise<void> {
     appType: 'ME',
     loginType: 'WECHAT',
   })
-  if (!res.ok) {
-    showToast({ title: res.msg, icon: 'none' })
-    return
-  }
-  if (isFrozenAnswer(res.data)) return toFrozenPage()
-  const info = readSessionInfo(res.data)
-  if (!info) {
-    // The member should know why nothing happened.
-    showToast({ title: UNREADABLE_ANSWER_TEXT, icon: 'none' })
-    return
-  }
-  if (startSession(info) === 'frozen') return
-  if (hasPhone(info.memberInfo)) void relaunch(HOME_ROUTE)
+  const session = startSessionFrom(res)
+  if (!session || session.outcome === 'frozen') return
+  if (hasPhone(session.info.memberInfo)) void relaunch(HOME_ROUTE)
   else void open(PHONE_LOGIN_ROUTE)
 }

@@ -1,4 +1,5 @@
 // Payment password form rules: the phone check, the code button, the red frames and the confirm checks in order.
+import { text } from '@/app/values'
 
 /** The phone rule of every phone field. */
 export const PHONE_RULE = /^1[3-9][0-9]{9}$/
@@ -31,8 +32,6 @@ export const PAY_PWD_TEXTS = {
 export const EYE_MASKED = 'eye-slash'
 /** The eye icon while the digits are shown. */
 export const EYE_SHOWN = 'eye'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** `validatePhone`: the toast text (no icon), or null for a valid phone. */
 export function validatePayPhone(phone: unknown): string | null {

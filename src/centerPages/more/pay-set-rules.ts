@@ -1,13 +1,14 @@
 // Payment mode rules: the switches by `activePayment` and what turning the password switch does.
+import { PAY_PWD_ROUTE, type RouteLink } from '@/app/routes'
 
 /** The row's title. */
 export const PAY_SET_TITLE = '使用支付密码'
 /** The row's explanation line. */
 export const PAY_SET_LINE = '下单时输入支付六位数密码，下单更快捷'
 /** The password page, plain. */
-export const PAY_PWD_URL = '/centerPages/more/pay-pwd'
+export const PAY_PWD_LINK: RouteLink = { route: PAY_PWD_ROUTE }
 /** The password page opened by this page for a checkout. */
-export const PAY_PWD_FROM_SET_URL = '/centerPages/more/pay-pwd?pageName=paySet'
+export const PAY_PWD_FROM_SET_LINK: RouteLink = { route: PAY_PWD_ROUTE, query: { pageName: 'paySet' } }
 
 /** The payment modes sent to the server: none, payment password, SMS code. */
 export type PayMode = 0 | 2 | 3
@@ -37,7 +38,7 @@ export interface SwitchPlan {
   switchCode: boolean | null
   mode: PayMode
   /** the password page to open, or null */
-  open: string | null
+  open: RouteLink | null
   /** go back to the checkout that opened the page */
   back: boolean
 }
@@ -50,16 +51,16 @@ export interface SwitchPlan {
 export function switchPwdChange(on: boolean, payPassword: unknown, pageName: unknown): SwitchPlan {
   const has = hasPayPassword(payPassword)
   const fromCheckout = typeof pageName === 'string' && pageName !== ''
-  let open: string | null = null
+  let open: RouteLink | null = null
   let mode: PayMode = 0
   if (on) {
     mode = has ? 2 : 0
-    if (!has) open = PAY_PWD_URL
+    if (!has) open = PAY_PWD_LINK
   }
   let back = false
   if (fromCheckout) {
     if (has) back = true
-    else if (open === null) open = PAY_PWD_FROM_SET_URL
+    else if (open === null) open = PAY_PWD_FROM_SET_LINK
   }
   return { switchCode: on ? false : null, mode, open, back }
 }

@@ -1,12 +1,11 @@
 // The web chat page's address: the chat service with the operator's account and an optional goods card.
 import { firstPicture } from '@/app/goods'
+import { text } from '@/app/values'
 
 /** The goods card the chat service shows to the agent. */
 export interface VisitorCard {
   visitorProduct: { img: string; price: string; title: string }
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The card of a goods record (with its chosen SKU laid over it). */
 export function goodsCard(record: Record<string, unknown>): VisitorCard {

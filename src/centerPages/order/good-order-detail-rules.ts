@@ -2,6 +2,7 @@
 
 import { fenText, toFen } from '@/app/fen'
 import { parseImageList } from '@/app/goods'
+import { arrayOf, isEmpty, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -25,9 +26,6 @@ export const STAMP_REFUND = '/static/img/tuikuan.png'
 export const STAMP_FINISH = '/static/img/wancheng.png'
 export const MINI_PROGRAM_EXTRA = { company_name: 'morlen' } as const
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const DELIVERY_WORDS: Readonly<Record<string, string>> = { UNDELIVER: '未发货', DELIVER: '已发货', RECEIVED: '已签收' }
 
 /**
@@ -46,11 +44,11 @@ export function prepareOrderDetail(data: unknown, queryStatus: unknown): { order
   const d = (data && typeof data === 'object' ? data : {}) as Rec
   const main = (d.odMallMainorder && typeof d.odMallMainorder === 'object' ? d.odMallMainorder : {}) as Rec
   let logStatus = false
-  const orderList = listOf<Rec>(d.odMallSuborders)
+  const orderList = arrayOf<Rec>(d.odMallSuborders)
     .filter((g) => !!g && typeof g === 'object')
     .map((g) => ({
       ...g,
-      value: listOf<Rec>(g.value).map((l) => {
+      value: arrayOf<Rec>(g.value).map((l) => {
         if (['1', '4'].includes(text(l.goodsType))) logStatus = true
         return { ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) }
       }),
@@ -71,7 +69,7 @@ export function refundBanner(status: string): typeof REFUNDING_BANNER | typeof R
   return status === 'REFUNDING' ? REFUNDING_BANNER : status === 'REFUND' ? REFUNDED_BANNER : null
 }
 
-const firstLine = (orderList: readonly Rec[]): Rec | undefined => listOf<Rec>(orderList[0]?.value)[0]
+const firstLine = (orderList: readonly Rec[]): Rec | undefined => arrayOf<Rec>(orderList[0]?.value)[0]
 
 export interface DetailButtons {
   bar: boolean
@@ -190,7 +188,7 @@ export function eCardView(card: Rec, index: number, count: number): ECardView {
 
 /** The e-card popup always opens on the line's first card. */
 export function eCardsOnOpen(line: Rec): { bannerlist: Rec[]; index: 0 } {
-  return { bannerlist: listOf<Rec>(line.eleCardOrderList), index: 0 }
+  return { bannerlist: arrayOf<Rec>(line.eleCardOrderList), index: 0 }
 }
 
 /** The e-card pictures to fetch: link cards of lines in groups whose `contains` is false. */
@@ -198,7 +196,7 @@ export function eCardPictureRequests(orderList: readonly Rec[]): { id: unknown; 
   const out: { id: unknown; eleCard: string }[] = []
   for (const g of orderList) {
     if (g.contains !== false) continue
-    for (const l of listOf<Rec>(g.value)) for (const c of listOf<Rec>(l.eleCardOrderList)) if (isLink(c.eleCard)) out.push({ id: c.id, eleCard: text(c.eleCard) })
+    for (const l of arrayOf<Rec>(g.value)) for (const c of arrayOf<Rec>(l.eleCardOrderList)) if (isLink(c.eleCard)) out.push({ id: c.id, eleCard: text(c.eleCard) })
   }
   return out
 }
@@ -238,6 +236,6 @@ export function goodDetailQuery(line: Rec, flag: number): { goodDetail: string }
 export function detailReceiptFields(orderList: readonly Rec[]): { goodsMainOrderId: unknown; goodsSubOrderIdList: unknown[] } {
   return {
     goodsMainOrderId: firstLine(orderList)?.goodsMainOrderid,
-    goodsSubOrderIdList: orderList.flatMap((g) => listOf<Rec>(g.value).map((l) => l.goodsSubOrderid)),
+    goodsSubOrderIdList: orderList.flatMap((g) => arrayOf<Rec>(g.value).map((l) => l.goodsSubOrderid)),
   }
 }

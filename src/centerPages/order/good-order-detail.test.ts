@@ -81,9 +81,13 @@ describe('goods order detail', () => {
     expect(has(page, '[data-block="bar"]')).toBe(false)
   })
 
-  it('hides the indicator 3000 ms after a refused order and shows nothing', async () => {
-    const page = await openDetail(fail(1, '订单不存在'))
-    expect(t.feedback.loading).not.toBeNull()
+  it.each([
+    ['a refused order, without a message', fail(1, '订单不存在'), []],
+    ['an unreadable answer, saying so (the toast takes its place)', '<html>502</html>', ['服务器返回数据异常']],
+  ])('hides the indicator 3000 ms after %s and shows no block', async (_n, reply, toasts) => {
+    const page = await openDetail(reply)
+    expect(t.feedback.loading === null).toBe(toasts.length > 0)
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(toasts)
     vi.advanceTimersByTime(3000)
     expect(t.feedback.loading).toBeNull()
     expect(has(page, '[data-block="facts"]')).toBe(false)

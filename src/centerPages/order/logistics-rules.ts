@@ -1,4 +1,5 @@
 // Parcel tracking rules: the order groups of the query, the guarded reading of each parcel's trace, and the words and steps a parcel shows.
+import { arrayOf, isEmpty, recordsOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -25,15 +26,11 @@ export const COURIER_WORDS: Readonly<Record<string, string>> = {
   '9': '待签收',
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 /** The query's sub-order groups (URI-encoded JSON); anything unreadable gives none. */
 export function parseOrderGroups(raw: unknown): Rec[] {
   if (typeof raw !== 'string' || raw === '') return []
   try {
-    return listOf<unknown>(JSON.parse(decodeURIComponent(raw))).filter((g): g is Rec => !!g && typeof g === 'object')
+    return recordsOf(JSON.parse(decodeURIComponent(raw)))
   } catch {
     return []
   }
@@ -41,7 +38,7 @@ export function parseOrderGroups(raw: unknown): Rec[] {
 
 /** Every line of every group as {`name`, `value`}, in order. */
 export function totalList(groups: readonly Rec[]): { name: unknown; value: Rec }[] {
-  return groups.flatMap((g) => listOf<Rec>(g.value).map((value) => ({ name: g.name, value })))
+  return groups.flatMap((g) => arrayOf<Rec>(g.value).map((value) => ({ name: g.name, value })))
 }
 
 /** The main order asked about: the first line's `goodsMainOrderid`, or null without lines. */
@@ -64,7 +61,7 @@ export function parseLogisticsMessage(raw: unknown): { ok: true; value: unknown 
 /** The parcels of an answer with their traces read; an unreadable trace leaves that parcel without one and gives a message. */
 export function prepareParcels(data: unknown): { parcels: Rec[]; message?: string } {
   let message: string | undefined
-  const parcels = listOf<unknown>(data)
+  const parcels = arrayOf<unknown>(data)
     .filter((p): p is Rec => !!p && typeof p === 'object')
     .map((p) => {
       const trace = parseLogisticsMessage(p.logisticsMessage)

@@ -48,6 +48,10 @@ describe('return choice', () => {
     expect(button(page).text()).toBe('确定（0）')
     await page.wrapper.find('[data-line="b"]').trigger('click')
     expect(t.feedback.lastToast()).toMatchObject({ title: '该商品退单中', icon: 'none' })
+    const toasts = t.feedback.toasts.length
+    await page.wrapper.find('[data-line="a"]').trigger('click')
+    expect(t.feedback.toastsHidden).toBe(1)
+    expect(t.feedback.toasts).toHaveLength(toasts)
     await page.wrapper.find('[data-action="check-all"]').trigger('click')
     expect(button(page).text()).toBe('确定（2）')
     await boxes(page)[0]!.trigger('click')
@@ -76,8 +80,10 @@ describe('return choice', () => {
   it.each([
     ['an empty order', ok([])],
     ['a refused answer', fail(1, '订单不存在')],
-  ])('goes back 3000 ms after %s', async (_n, answer) => {
+    ['an unreadable answer', '<html>502</html>'],
+  ])('goes back 3000 ms after %s', async (n, answer) => {
     await openChoose(answer)
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(n === 'an unreadable answer' ? ['服务器返回数据异常'] : [])
     vi.advanceTimersByTime(EMPTY_BACK_MS - 1)
     expect(t.nav.calls).toEqual([])
     vi.advanceTimersByTime(1)
@@ -177,7 +183,7 @@ describe('return form', () => {
     expect(t.nav.calls.at(-1)).toEqual({ kind: 'back', delta: pages })
   })
 
-  it('shows a refusal and keeps the form', async () => {
+  it('shows a refusal and keeps the form, which can be sent again', async () => {
     t.http.answer(order.applyBackSub, fail(1, '该商品已申请退货'))
     const page = await openApply([line('a')], 3)
     await fill(page)
@@ -186,6 +192,20 @@ describe('return form', () => {
     expect(t.feedback.lastToast()?.title).toBe('该商品已申请退货')
     expect(t.nav.calls).toEqual([])
     expect(page.wrapper.find('[data-value="reason"]').text()).toBe('质量问题')
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await flush()
+    expect(t.http.of(order.applyBackSub)).toHaveLength(2)
+  })
+
+  it('sends one request for a double tap', async () => {
+    t.http.answer(order.applyBackSub, ok(null))
+    const page = await openApply([line('a')], 3)
+    await fill(page)
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await page.wrapper.find('[data-action="submit"]').trigger('click')
+    await flush()
+    expect(t.http.of(order.applyBackSub)).toHaveLength(1)
+    expect(t.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
 
@@ -228,9 +248,13 @@ describe('parcel tracking', () => {
     expect(page.wrapper.find('[data-empty-trace]').text()).toContain('查询无结果，请隔段时间再查')
   })
 
-  it('shows no parcel and "暂无物流状态" after a refusal, the indicator gone 3000 ms later', async () => {
-    const page = await openParcels(fail(1, '订单不存在'))
+  it.each([
+    ['a refusal', fail(1, '订单不存在'), []],
+    ['an unreadable answer, said', '<html>502</html>', ['服务器返回数据异常']],
+  ])('shows no parcel and "暂无物流状态" after %s, the indicator gone 3000 ms later', async (_n, reply, toasts) => {
+    const page = await openParcels(reply)
     expect(page.wrapper.find('[data-fact="state"]').text()).toBe('物流状态：暂无物流状态')
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(toasts)
     vi.advanceTimersByTime(3000)
     expect(t.feedback.loading).toBeNull()
   })

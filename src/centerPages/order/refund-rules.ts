@@ -2,6 +2,7 @@
 
 import type { Result } from '@/api/answer'
 import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from '@/api/codes'
+import { recordsOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -37,8 +38,6 @@ export const STILL_UPLOADING_TOAST = '图片上传中，请稍后提交'
 export const UPLOAD_SETTLE_MS = 1000
 export const SUBMITTED_TOAST = '已提交退货申请,请耐心等待'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const sameLine = (a: Rec, b: Rec) => a === b || (a.goodsSubOrderid !== undefined && a.goodsSubOrderid === b.goodsSubOrderid)
 
 /** A line already in a refund (REFUNDING, REFUND, REFUND_F). */
@@ -68,7 +67,7 @@ export function allCheckDisabled(lines: readonly Rec[]): boolean {
 
 /** The order's lines as they arrive, or `goBack` for an empty or unreadable answer. */
 export function readLines(data: unknown): { goBack: true } | { goBack: false; orderList: Rec[]; orderListRefund: Rec[]; allStatus: boolean } {
-  const lines = listOf<unknown>(data).filter((l): l is Rec => !!l && typeof l === 'object')
+  const lines = recordsOf(data)
   if (lines.length === 0) return { goBack: true }
   return { goBack: false, orderList: lines, orderListRefund: orderListRefund(lines), allStatus: allStatus(lines) }
 }
@@ -119,7 +118,7 @@ export function parseAllList(raw: unknown): { orderLength: number; checkedList: 
     const v = JSON.parse(decodeURIComponent(raw)) as Rec | null
     if (!v || typeof v !== 'object') return none
     const orderLength = Number(v.orderLength)
-    return { orderLength: Number.isFinite(orderLength) ? orderLength : 0, checkedList: listOf<unknown>(v.checkedList).filter((l): l is Rec => !!l && typeof l === 'object') }
+    return { orderLength: Number.isFinite(orderLength) ? orderLength : 0, checkedList: recordsOf(v.checkedList) }
   } catch {
     return none
   }

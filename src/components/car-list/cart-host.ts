@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { call } from '@/api/endpoint'
-import { UNREADABLE_CODE } from '@/api/codes'
+import { SESSION_END_CODES } from '@/api/codes'
 import * as mall from '@/api/mall'
 import { off, on } from '@/platform/bus'
 import { showToast } from '@/platform/feedback'
@@ -28,9 +28,10 @@ export function useCartHost(opts: CartHostOptions) {
 
   function getCarList(): void {
     void call(mall.cartList2, {}).then((r) => {
-      // A refused answer leaves the list that is shown; an unreadable one is said.
+      // A refused or unreadable answer leaves the list that is shown and is said, so an empty cart
+      // is never passed off as the member's (an ended session is the gateway's to say).
       if (!r.ok) {
-        if (r.code === UNREADABLE_CODE) showToast({ title: r.msg, icon: 'none' })
+        if (!SESSION_END_CODES.includes(r.code)) showToast({ title: r.msg, icon: 'none' })
         return
       }
       const groups = prepareCart(r.data, opts.picks?.() ?? [])

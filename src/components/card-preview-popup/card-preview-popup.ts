@@ -1,4 +1,5 @@
 import { statusWord } from '@/app/card-binding-rules'
+import { text } from '@/app/values'
 
 export { CARD_STATUS_WORDS, statusWord } from '@/app/card-binding-rules'
 
@@ -16,8 +17,6 @@ export interface PreviewCard {
   isCardCover?: unknown
   cardCount?: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function isMovieCard(card: PreviewCard): boolean {
   return card.cardType !== undefined && card.cardType !== null && String(card.cardType) === '0'

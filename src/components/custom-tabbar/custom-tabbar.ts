@@ -1,4 +1,25 @@
-import { MOVIE_HOME_ROUTE, type Route } from '@/app/routes'
+import {
+  BIRTHDAY_BRAND_ROUTE,
+  BIRTHDAY_CLASS_ROUTE,
+  BIRTHDAY_ROUTE,
+  BOOK_ROUTE,
+  CENTER_PAGE_ROUTE,
+  CINEMA_HOME_ROUTE,
+  HELP_AREA_ROUTE,
+  HELP_CLASS_ROUTE,
+  HELP_HOME_ROUTE,
+  LIFE_HOME_ROUTE,
+  LIFE_ORDER_ROUTE,
+  MALL_CAR_ROUTE,
+  MALL_CLASS_ROUTE,
+  MALL_ROUTE,
+  MOVIE_HOME_ROUTE,
+  MOVIE_MALL_CAR_ROUTE,
+  MOVIE_MALL_ORDER_ROUTE,
+  MOVIE_MALL_ROUTE,
+  TV_HOME_ROUTE,
+  type Route,
+} from '@/app/routes'
 import { routeUrl, type QueryInput } from '@/platform/navigation'
 
 // The variants of the custom tab bar and what a tap on a tab does.
@@ -35,61 +56,61 @@ function tab(text: string, route: Route, picture: string, query?: QueryInput): T
 }
 
 const MOVIE_FIVE: Tab[] = [
-  tab('电影', 'moviePages/movie/index', 'index'),
-  tab('影院', 'moviePages/cinema/index', 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
-  tab('商城', 'moviePages/mall/index', 'brand'),
-  tab('视听', 'moviePages/tv/index', 'tv', { tabbarCurrent: 3, pageName: 'movie' }),
-  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'movie' }),
+  tab('电影', MOVIE_HOME_ROUTE, 'index'),
+  tab('影院', CINEMA_HOME_ROUTE, 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('商城', MOVIE_MALL_ROUTE, 'brand'),
+  tab('视听', TV_HOME_ROUTE, 'tv', { tabbarCurrent: 3, pageName: 'movie' }),
+  tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 4, pageName: 'movie' }),
 ]
 
 // Without access to the movie mall the 商城 tab is gone and the later tabs move up.
 const MOVIE_FOUR: Tab[] = [
-  tab('电影', 'moviePages/movie/index', 'index', { tabbarCurrent: 1, pageName: 'movie' }),
-  tab('影院', 'moviePages/cinema/index', 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
-  tab('视听', 'moviePages/tv/index', 'tv', { tabbarCurrent: 2, pageName: 'movie' }),
-  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'movie' }),
+  tab('电影', MOVIE_HOME_ROUTE, 'index', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('影院', CINEMA_HOME_ROUTE, 'cinema', { tabbarCurrent: 1, pageName: 'movie' }),
+  tab('视听', TV_HOME_ROUTE, 'tv', { tabbarCurrent: 2, pageName: 'movie' }),
+  tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 3, pageName: 'movie' }),
 ]
 
 const HELP: Tab[] = [
-  tab('帮扶馆', 'helpPages/index', 'index'),
-  tab('地区', 'helpPages/area', 'area'),
-  tab('分类', 'helpPages/class', 'class'),
-  tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 3, pageName: 'help' }),
-  tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'help' }),
+  tab('帮扶馆', HELP_HOME_ROUTE, 'index'),
+  tab('地区', HELP_AREA_ROUTE, 'area'),
+  tab('分类', HELP_CLASS_ROUTE, 'class'),
+  tab('购物车', MALL_CAR_ROUTE, 'car', { tabbarCurrent: 3, pageName: 'help' }),
+  tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 4, pageName: 'help' }),
 ]
 
 const VARIANTS: Record<string, Tab[]> = {
   movieMall: [
     // the movie home tab keeps its inactive picture in both states
-    { ...tab('主页', 'moviePages/movie/index', 'index'), iconPath: './static/tabbar/index-gray.png' },
-    tab('购物车', 'moviePages/mall/mallCar', 'car'),
-    tab('订单', 'moviePages/mall/order', 'order'),
-    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'movieMall' }),
+    { ...tab('主页', MOVIE_HOME_ROUTE, 'index'), iconPath: './static/tabbar/index-gray.png' },
+    tab('购物车', MOVIE_MALL_CAR_ROUTE, 'car'),
+    tab('订单', MOVIE_MALL_ORDER_ROUTE, 'order'),
+    tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 3, pageName: 'movieMall' }),
   ],
   birthday: [
-    tab('Brivelle', 'birthdayPages/index', 'index'),
-    tab('分类', 'birthdayPages/class', 'class'),
-    tab('品牌', 'birthdayPages/brand', 'brand', { tabbarCurrent: 2, pageName: 'birthday' }),
-    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 3, pageName: 'birthday' }),
-    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 4, pageName: 'birthday' }),
+    tab('Brivelle', BIRTHDAY_ROUTE, 'index'),
+    tab('分类', BIRTHDAY_CLASS_ROUTE, 'class'),
+    tab('品牌', BIRTHDAY_BRAND_ROUTE, 'brand', { tabbarCurrent: 2, pageName: 'birthday' }),
+    tab('购物车', MALL_CAR_ROUTE, 'car', { tabbarCurrent: 3, pageName: 'birthday' }),
+    tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 4, pageName: 'birthday' }),
   ],
   mall: [
-    tab('优选商城', 'mallPages/index', 'index'),
-    tab('分类', 'mallPages/class', 'class'),
-    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 2, pageName: 'mall' }),
-    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'mall' }),
+    tab('优选商城', MALL_ROUTE, 'index'),
+    tab('分类', MALL_CLASS_ROUTE, 'class'),
+    tab('购物车', MALL_CAR_ROUTE, 'car', { tabbarCurrent: 2, pageName: 'mall' }),
+    tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 3, pageName: 'mall' }),
   ],
   life: [
-    tab('生活服务', 'lifeService/index', 'index'),
-    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 1, pageName: 'life' }),
-    tab('订单', 'lifeService/order', 'order', { tabbarCurrent: 2, pageName: 'life' }),
-    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'life' }),
+    tab('生活服务', LIFE_HOME_ROUTE, 'index'),
+    tab('购物车', MALL_CAR_ROUTE, 'car', { tabbarCurrent: 1, pageName: 'life' }),
+    tab('订单', LIFE_ORDER_ROUTE, 'order', { tabbarCurrent: 2, pageName: 'life' }),
+    tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 3, pageName: 'life' }),
   ],
   book: [
-    tab('音像图书', 'book/index', 'index'),
-    tab('购物车', 'centerPages/mall-car', 'car', { tabbarCurrent: 1, pageName: 'book' }),
-    tab('订单', 'lifeService/order', 'order', { tabbarCurrent: 2, pageName: 'book' }),
-    tab('我的', 'centerPages/center-page', 'center', { tabbarCurrent: 3, pageName: 'book' }),
+    tab('音像图书', BOOK_ROUTE, 'index'),
+    tab('购物车', MALL_CAR_ROUTE, 'car', { tabbarCurrent: 1, pageName: 'book' }),
+    tab('订单', LIFE_ORDER_ROUTE, 'order', { tabbarCurrent: 2, pageName: 'book' }),
+    tab('我的', CENTER_PAGE_ROUTE, 'center', { tabbarCurrent: 3, pageName: 'book' }),
   ],
   help: HELP,
 }

@@ -2,6 +2,7 @@ import type { Result } from '@/api/answer'
 import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT, OK_CODE, UNREADABLE_CODE } from '@/api/codes'
 import { cakeSkuList, skuList } from '@/api/mall'
 import { STOCK_NONE, firstPicture, repertoryWord } from '@/app/goods'
+import { isEmpty, trimmedText } from '@/app/values'
 
 // The goods cards and the quick SKU popup: which button a card gets, its lines, the SKU request
 // and the cart line.
@@ -13,8 +14,6 @@ export const DEFAULT_MAX_QUANTITY = 30
 /** The popup's own notice at this quantity; the box itself goes on to the SKU's maximum. */
 export const QUANTITY_NOTICE_AT = 10
 export const QUANTITY_NOTICE = '一次性最多购买数量为10件'
-export const PRICE_COUNT_MS = 500
-
 
 export type GoodRecord = Record<string, unknown> & {
   id?: string | number
@@ -45,9 +44,6 @@ export type SkuRecord = Record<string, unknown> & {
   maxQuantity?: unknown
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
-
 /** Even positions go left, odd ones right, each column in list order. */
 export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   const left: T[] = []
@@ -59,30 +55,30 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
 /** Recharge goods, e-coupons, goods with stores and cakes are bought through goods detail only. */
 export function showsBuyButton(good: GoodRecord, pageName: unknown): boolean {
   if (pageName === 'tv') return true
-  if (['1', '8'].includes(textOf(good.productCatId))) return true
-  if (['0', '2', '4'].includes(textOf(good.goodsType))) return true
-  return good.source === 'QJ' && textOf(good.goodsCategoryCode).includes('QJ-DANGAO')
+  if (['1', '8'].includes(trimmedText(good.productCatId))) return true
+  if (['0', '2', '4'].includes(trimmedText(good.goodsType))) return true
+  return good.source === 'QJ' && trimmedText(good.goodsCategoryCode).includes('QJ-DANGAO')
 }
 
 /** The price line: lowest to highest for own goods whose prices differ, otherwise the lowest. */
 export function priceText(good: GoodRecord): string {
-  const min = textOf(good.minSellPrice)
-  const max = textOf(good.maxSellPrice)
+  const min = trimmedText(good.minSellPrice)
+  const max = trimmedText(good.maxSellPrice)
   if (good.source === 'QJ' && max !== '' && Number(min) !== Number(max)) return `${min} ~ ${max}`
   return min
 }
 
 export function stockText(good: GoodRecord): string {
   const stock = isEmpty(good.repertory) ? good.allRepertory : repertoryWord(good.repertory)
-  return `库存：${textOf(stock)}`
+  return `库存：${trimmedText(stock)}`
 }
 
 /** The origin line of farm-aid goods; empty when no part is known. */
 export function sourceArea(good: GoodRecord): string {
-  const country = textOf(good.originCountry)
-  const province = textOf(good.originProvince)
-  const city = textOf(good.originCity)
-  const district = textOf(good.originDistrict)
+  const country = trimmedText(good.originCountry)
+  const province = trimmedText(good.originProvince)
+  const city = trimmedText(good.originCity)
+  const district = trimmedText(good.originDistrict)
   const line = country + province + (city ? city + '市' : '') + district
   return line ? '产地：' + line : ''
 }
@@ -93,9 +89,9 @@ export function showsEndLine(count: number, total: unknown): boolean {
 
 /** The SKU request of an item: the supplier's list for cakes of the supplier, the own list otherwise. */
 export function skuRequest(good: GoodRecord): { record: typeof skuList | typeof cakeSkuList; fields: Record<string, string> } {
-  const columnCode = textOf(good.columnCode)
-  if (good.source === 'CAKE') return { record: cakeSkuList, fields: { columnCode, goodsCode: textOf(good.goodsCode) } }
-  return { record: skuList, fields: { columnCode, spuId: textOf(isEmpty(good.id) ? good.goodsId : good.id) } }
+  const columnCode = trimmedText(good.columnCode)
+  if (good.source === 'CAKE') return { record: cakeSkuList, fields: { columnCode, goodsCode: trimmedText(good.goodsCode) } }
+  return { record: skuList, fields: { columnCode, spuId: trimmedText(isEmpty(good.id) ? good.goodsId : good.id) } }
 }
 
 /** The SKUs of an answer with their stock turned into words; unreadable entries are dropped. */

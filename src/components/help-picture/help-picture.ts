@@ -1,10 +1,11 @@
 // The help picture pages: one picture of the picture folder each, full width.
+import { CAKE_HELP_ROUTE, HELP_PICTURE_ROUTE, MOVIE_HELP_ROUTE, QJ_HELP_ROUTE } from '@/app/routes'
 
 export const HELP_PICTURES = {
-  'centerPages/help/movie-help': 'help.png',
-  'centerPages/help/cake-help': 'cake-help.png',
-  'centerPages/help/qj-help': 'qj-help.png',
-  'centerPages/help/help': 'help.png',
+  [MOVIE_HELP_ROUTE]: 'help.png',
+  [CAKE_HELP_ROUTE]: 'cake-help.png',
+  [QJ_HELP_ROUTE]: 'qj-help.png',
+  [HELP_PICTURE_ROUTE]: 'help.png',
 } as const
 
 export type HelpRoute = keyof typeof HELP_PICTURES

@@ -1,5 +1,6 @@
 import { FILM_CINEMA_ROUTE, FILM_DETAIL_ROUTE, type Route } from '@/app/routes'
 import type { QueryInput } from '@/platform/navigation'
+import { text } from '@/app/values'
 
 // The film strip of the home page: card lines, status buttons and where a tap leads.
 
@@ -51,10 +52,8 @@ export function infoLine(film: FilmCard): { text: string; visible: boolean } {
   return { text: head + types, visible: types !== '' }
 }
 
-const q = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function filmDetailTarget(film: FilmCard): [Route, QueryInput] {
-  return [FILM_DETAIL_ROUTE, { filmId: q(film.filmId), filmStatus: q(film.filmStatus) }]
+  return [FILM_DETAIL_ROUTE, { filmId: text(film.filmId), filmStatus: text(film.filmStatus) }]
 }
 
 /** A coming film opens its detail; the others open the cinemas showing them, with the record encoded. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   COUNT_UP_FAST_MS,
   COUNT_UP_SLOW_MS,
-  NICKNAME_AVATAR_URL,
   NO_NICKNAME_TEXT,
   ORDER_MORE,
   ORDER_SHORTCUTS,
@@ -18,6 +17,10 @@ import {
   showRequests,
 } from './my-center-rules'
 import { readHandOff } from '@/centerPages/my-verification-rules'
+import { NICKNAME_AVATAR_ROUTE, type RouteLink } from '@/app/routes'
+import { routeUrl } from '@/platform/navigation'
+
+const urlOf = (l: RouteLink | null | undefined): string | null => (l ? routeUrl(l.route, l.query) : null)
 
 describe('on show', () => {
   it.each([
@@ -29,7 +32,7 @@ describe('on show', () => {
   })
 
   it.each([
-    ['tab', { memberStatus: 'FREEZE' }, { kind: 'frozen', relaunch: '/centerPages/disableView' }],
+    ['tab', { memberStatus: 'FREEZE' }, { kind: 'frozen' }],
     ['channel', { memberStatus: 'FREEZE' }, { kind: 'keep', userInfo: { memberStatus: 'FREEZE' } }],
     ['movieMall', { memberStatus: 'FREEZE' }, { kind: 'keep', userInfo: { memberStatus: 'FREEZE' } }],
     ['tab', { memberStatus: 'NORMAL', id: 1 }, { kind: 'keep', userInfo: { memberStatus: 'NORMAL', id: 1 } }],
@@ -53,7 +56,7 @@ describe('maskPhone', () => {
 
 describe('head', () => {
   it('sends a member without avatar and nickname to the nickname page from both', () => {
-    expect(centerHead({})).toEqual({ avatarUrl: null, avatarTap: NICKNAME_AVATAR_URL, nickname: NO_NICKNAME_TEXT, nicknameTap: NICKNAME_AVATAR_URL, phone: null })
+    expect(centerHead({})).toEqual({ avatarUrl: null, avatarTap: NICKNAME_AVATAR_ROUTE, nickname: NO_NICKNAME_TEXT, nicknameTap: NICKNAME_AVATAR_ROUTE, phone: null })
   })
 
   it('gives a complete member no tap actions and a masked phone', () => {
@@ -71,11 +74,12 @@ describe('counters', () => {
 
   it('shows the balance as 0.00 yuan and hands the pending list to the verification page', () => {
     const [balance, cards, pending] = centerCounters(3, [{ clearanceOrderId: 1, nember: 1 }])
-    expect(balance).toMatchObject({ title: '可用余额', value: 0, decimals: 2, unit: '元', url: null })
-    expect(cards).toMatchObject({ title: '我的票券', unit: '张', url: '/centerPages/my-card' })
+    expect(balance).toMatchObject({ title: '可用余额', value: 0, decimals: 2, unit: '元', link: null })
+    expect(cards).toMatchObject({ title: '我的票券', unit: '张' })
+    expect(urlOf(cards?.link)).toBe('/centerPages/my-card')
     expect(pending).toMatchObject({ title: '店铺核销', value: 1, unit: '单' })
-    expect(readHandOff({ verificationList: pending!.url!.split('verificationList=')[1] })).toEqual([{ clearanceOrderId: 1, nember: 1 }])
-    expect(centerCounters(0, [])[2]?.url).toBe('/centerPages/my-verification?verificationList=%5B%5D')
+    expect(readHandOff({ verificationList: urlOf(pending!.link)!.split('verificationList=')[1] })).toEqual([{ clearanceOrderId: 1, nember: 1 }])
+    expect(urlOf(centerCounters(0, [])[2]?.link)).toBe('/centerPages/my-verification?verificationList=%5B%5D')
   })
 
   it.each([
@@ -101,18 +105,21 @@ describe('countUpValue', () => {
 
 describe('shortcuts and grid', () => {
   it('opens the order list at each position; 查看更多 at 0', () => {
-    expect(ORDER_SHORTCUTS.map((s) => `${s.title}@${s.url}`)).toEqual([
+    expect(ORDER_SHORTCUTS.map((s) => `${s.title}@${urlOf(s.link)}`)).toEqual([
       '全部订单@/centerPages/order/order?iTab=0',
       '待支付@/centerPages/order/order?iTab=1',
       '待收货@/centerPages/order/order?iTab=2',
       '已完成@/centerPages/order/order?iTab=3',
       '退单中@/centerPages/order/order?iTab=4',
     ])
-    expect(ORDER_MORE.url).toBe('/centerPages/order/order?iTab=0')
+    expect(urlOf(ORDER_MORE.link)).toBe('/centerPages/order/order?iTab=0')
   })
 
   it('lists the services in order with their targets', () => {
-    expect(SERVICE_GRID.map((s) => [s.title, gotoAction(s.target)])).toEqual([
+    expect(SERVICE_GRID.map((s) => {
+      const a = gotoAction(s.target)
+      return [s.title, a.do === 'open' ? { do: 'open', url: routeUrl(a.route) } : a]
+    })).toEqual([
       ['收货地址', { do: 'open', url: '/centerPages/more/address/index' }],
       ['支付设置', { do: 'open', url: '/centerPages/more/pay-set' }],
       ['支付密码', { do: 'open', url: '/centerPages/more/pay-pwd' }],

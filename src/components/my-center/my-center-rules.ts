@@ -1,5 +1,20 @@
 // Member centre rules: the hosts' request order, the frozen-member rule, the head, counters, shortcuts and service grid.
-import { numberOrders, verificationUrl, type ClearanceOrder } from '@/app/clearance-orders'
+import { numberOrders, verificationLink, type ClearanceOrder } from '@/app/clearance-orders'
+import {
+  ABOUT_ROUTE,
+  ADDRESS_BOOK_ROUTE,
+  AGREEMENT_ROUTE,
+  CHANGE_PHONE_ROUTE,
+  HELP_ROUTE,
+  MY_CARD_ROUTE,
+  NICKNAME_AVATAR_ROUTE,
+  ORDER_ROUTE,
+  PAY_PWD_ROUTE,
+  PAY_SET_ROUTE,
+  PRIVACY_ROUTE,
+  type Route,
+  type RouteLink,
+} from '@/app/routes'
 
 /** The three pages that host `my-center`. */
 export type CenterHost = 'tab' | 'channel' | 'movieMall'
@@ -12,11 +27,8 @@ export function showRequests(host: CenterHost): CenterRequest[] {
   return host === 'tab' ? ['tabPictures', 'cardCount', 'profile', 'pendingOrders'] : ['pendingOrders', 'cardCount', 'profile']
 }
 
-/** The frozen-member page the tab page relaunches. */
-export const DISABLED_URL = '/centerPages/disableView'
-
 /** What a profile answer's `data` does on a host. */
-export type ProfileOutcome = { kind: 'keep'; userInfo: Record<string, unknown> } | { kind: 'frozen'; relaunch: string } | { kind: 'ignore' }
+export type ProfileOutcome = { kind: 'keep'; userInfo: Record<string, unknown> } | { kind: 'frozen' } | { kind: 'ignore' }
 
 /**
  * A successful profile answer: kept and stored; on the tab page only, a frozen member is
@@ -26,7 +38,7 @@ export type ProfileOutcome = { kind: 'keep'; userInfo: Record<string, unknown> }
 export function profileOutcome(host: CenterHost, data: unknown): ProfileOutcome {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return { kind: 'ignore' }
   const rec = data as Record<string, unknown>
-  if (host === 'tab' && rec.memberStatus === 'FREEZE') return { kind: 'frozen', relaunch: DISABLED_URL }
+  if (host === 'tab' && rec.memberStatus === 'FREEZE') return { kind: 'frozen' }
   return { kind: 'keep', userInfo: rec }
 }
 
@@ -36,10 +48,6 @@ export function maskPhone(phone: unknown): string {
   return p.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 }
 
-/** The nickname page, opened by the default avatar and by "点击填写昵称头像". */
-export const NICKNAME_AVATAR_URL = '/centerPages/nickname-avatar'
-/** The profile page ("个人资料"). */
-export const USER_INFO_URL = '/centerPages/user-info'
 /** Shown for a member without a nickname. */
 export const NO_NICKNAME_TEXT = '点击填写昵称头像'
 
@@ -47,9 +55,10 @@ export const NO_NICKNAME_TEXT = '点击填写昵称头像'
 export interface CenterHead {
   /** the member's picture, or null for the packaged default avatar */
   avatarUrl: string | null
-  avatarTap: string | null
+  /** the nickname page, opened by the default avatar and by "点击填写昵称头像" */
+  avatarTap: Route | null
   nickname: string
-  nicknameTap: string | null
+  nicknameTap: Route | null
   /** the masked phone, or null: no phone line */
   phone: string | null
 }
@@ -62,9 +71,9 @@ export function centerHead(userInfo: Record<string, unknown> | null | undefined)
   const phone = u.phone === undefined || u.phone === null || u.phone === '' ? null : maskPhone(u.phone)
   return {
     avatarUrl: avatar,
-    avatarTap: avatar ? null : NICKNAME_AVATAR_URL,
+    avatarTap: avatar ? null : NICKNAME_AVATAR_ROUTE,
     nickname: nick ?? NO_NICKNAME_TEXT,
-    nicknameTap: nick ? null : NICKNAME_AVATAR_URL,
+    nicknameTap: nick ? null : NICKNAME_AVATAR_ROUTE,
     phone,
   }
 }
@@ -96,39 +105,39 @@ export interface CenterCounter {
   value: number
   decimals: number
   unit: string
-  url: string | null
+  link: RouteLink | null
   durationMs: number
 }
 
 /** The three counters: the balance is always 0.00 yuan; vouchers open the wallet; pending orders open the verification list with the list. */
 export function centerCounters(cardNumber: number, verificationList: readonly ClearanceOrder[]): CenterCounter[] {
   return [
-    { title: '可用余额', value: 0, decimals: 2, unit: '元', url: null, durationMs: countUpDuration(0) },
-    { title: '我的票券', value: cardNumber, decimals: 0, unit: '张', url: '/centerPages/my-card', durationMs: countUpDuration(cardNumber) },
+    { title: '可用余额', value: 0, decimals: 2, unit: '元', link: null, durationMs: countUpDuration(0) },
+    { title: '我的票券', value: cardNumber, decimals: 0, unit: '张', link: { route: MY_CARD_ROUTE }, durationMs: countUpDuration(cardNumber) },
     {
       title: '店铺核销',
       value: verificationList.length,
       decimals: 0,
       unit: '单',
-      url: verificationUrl(verificationList),
+      link: verificationLink(verificationList),
       durationMs: countUpDuration(verificationList.length),
     },
   ]
 }
 
 /** The order list at a position (`iTab`). */
-export function orderUrl(position: number): string {
-  return `/centerPages/order/order?iTab=${position}`
+export function orderLink(position: number): RouteLink {
+  return { route: ORDER_ROUTE, query: { iTab: position } }
 }
 
 /** The order section's heading. */
 export const ORDER_HEADING = '订单管理'
 /** "查看更多" opens the order list at position 0. */
-export const ORDER_MORE = { title: '查看更多', url: orderUrl(0) } as const
+export const ORDER_MORE = { title: '查看更多', link: orderLink(0) } as const
 /** The five order shortcuts in their order; the position is the `iTab` handed over. */
-export const ORDER_SHORTCUTS: readonly { title: string; url: string; icon: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({
+export const ORDER_SHORTCUTS: readonly { title: string; link: RouteLink; icon: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({
   title,
-  url: orderUrl(i),
+  link: orderLink(i),
   icon: `./static/img/center-order-${i}.svg`,
 }))
 /** The order heading's remote picture, under `imgUrl`. */
@@ -136,35 +145,35 @@ export const ORDER_PICTURE = 'order.png'
 /** The packaged default avatar. */
 export const DEFAULT_AVATAR = './static/img/center-avatar.svg'
 
-/** A service grid entry: title, packaged icon and target ("chat", "out" or an address). */
+/** A service grid entry: title, packaged icon and target ("chat", "out" or a page). */
 export interface ServiceEntry {
   title: string
   icon: string
-  target: string
+  target: 'chat' | 'out' | Route
 }
 
 /** The "更多服务" grid in its order. */
 export const SERVICE_GRID: readonly ServiceEntry[] = [
-  { title: '收货地址', icon: './static/img/center-address.svg', target: '/centerPages/more/address/index' },
-  { title: '支付设置', icon: './static/img/center-pay-set.svg', target: '/centerPages/more/pay-set' },
-  { title: '支付密码', icon: './static/img/center-pay-pwd.svg', target: '/centerPages/more/pay-pwd' },
+  { title: '收货地址', icon: './static/img/center-address.svg', target: ADDRESS_BOOK_ROUTE },
+  { title: '支付设置', icon: './static/img/center-pay-set.svg', target: PAY_SET_ROUTE },
+  { title: '支付密码', icon: './static/img/center-pay-pwd.svg', target: PAY_PWD_ROUTE },
   { title: '联系客服', icon: './static/img/center-service.svg', target: 'chat' },
-  { title: '帮助反馈', icon: './static/img/center-help.svg', target: '/centerPages/more/help' },
-  { title: '服务协议', icon: './static/img/center-agreement.svg', target: '/centerPages/more/service-agreement' },
-  { title: '隐私政策', icon: './static/img/center-privacy.svg', target: '/centerPages/more/service-book' },
-  { title: '关于我们', icon: './static/img/center-about.svg', target: '/centerPages/more/about' },
-  { title: '变更手机', icon: './static/img/center-phone.svg', target: '/centerPages/change-phone' },
+  { title: '帮助反馈', icon: './static/img/center-help.svg', target: HELP_ROUTE },
+  { title: '服务协议', icon: './static/img/center-agreement.svg', target: AGREEMENT_ROUTE },
+  { title: '隐私政策', icon: './static/img/center-privacy.svg', target: PRIVACY_ROUTE },
+  { title: '关于我们', icon: './static/img/center-about.svg', target: ABOUT_ROUTE },
+  { title: '变更手机', icon: './static/img/center-phone.svg', target: CHANGE_PHONE_ROUTE },
   { title: '注销账号', icon: './static/img/center-out.svg', target: 'out' },
 ]
 
 /** What `goto` does with a target. */
-export type GotoAction = { do: 'chat' } | { do: 'cancelAccount' } | { do: 'open'; url: string }
+export type GotoAction = { do: 'chat' } | { do: 'cancelAccount' } | { do: 'open'; route: Route }
 
-/** `goto`: "chat" the WeCom chat, "out" the account cancellation, anything else an address opened on top. */
-export function gotoAction(target: string): GotoAction {
+/** `goto`: "chat" the WeCom chat, "out" the account cancellation, anything else a page opened on top. */
+export function gotoAction(target: ServiceEntry['target']): GotoAction {
   if (target === 'chat') return { do: 'chat' }
   if (target === 'out') return { do: 'cancelAccount' }
-  return { do: 'open', url: target }
+  return { do: 'open', route: target }
 }
 
 /** The cancellation question; "确认" clears every key, writes `launchFlag` again and relaunches the login page. */
@@ -174,8 +183,6 @@ export const CANCEL_ACCOUNT_MODAL = {
   confirmText: '确认',
   cancelText: '取消',
 } as const
-/** The page the cancellation relaunches. */
-export const LOGIN_URL = '/pages/login'
 /** The one key written back after the store is cleared, so the guide is not shown again. */
 export const KEPT_AFTER_CANCEL = { key: 'launchFlag', value: true } as const
 

@@ -3,6 +3,7 @@
 import { fenText, fenToYuan, toFen } from '@/app/fen'
 import { firstPicture, parseImageList } from '@/app/goods'
 import { GOOD_ORDER_DETAIL_ROUTE, TICKET_ORDER_DETAIL_ROUTE, type Route } from '@/app/routes'
+import { arrayOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 export type OrderKind = 'movie' | 'good'
@@ -43,9 +44,6 @@ export const TAB_LIST = [
   { name: '已完成', status: 'FINISH' },
   { name: '退单中', status: 'REFUNDING' },
 ] as const
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** A row's status word; a goods order in PAID shows its delivery word. Unknown codes show nothing. */
 export function orderStatusWord(order: Rec, kind: OrderKind): string {
@@ -106,7 +104,7 @@ export function paidAmountText(order: Rec): string {
   return fenText(toFen(order.realAmount) + toFen(order.memberShippingAmount))
 }
 
-const firstLine = (order: Rec): Rec | undefined => listOf<Rec>(listOf<Rec>(order.orderSub)[0]?.value)[0]
+const firstLine = (order: Rec): Rec | undefined => arrayOf<Rec>(arrayOf<Rec>(order.orderSub)[0]?.value)[0]
 const allowsReturn = (order: Rec): boolean => order.chargeBack === true || order.chargeBack === 'true'
 
 export interface GoodsButtons {
@@ -140,7 +138,7 @@ export function goodsButtons(order: Rec, now: number): GoodsButtons {
 
 /** A goods order as it arrives: `accountStatus` from its first group, every line's pictures as a list. Returns a copy. */
 export function prepareGoodsOrder(order: Rec): Rec {
-  const groups = listOf<Rec>(order.orderSub).map((g): Rec => ({ ...g, value: listOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })) }))
+  const groups = arrayOf<Rec>(order.orderSub).map((g): Rec => ({ ...g, value: arrayOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })) }))
   const out: Rec = { ...order, orderSub: groups }
   if (groups[0]) out.accountStatus = groups[0].accountStatus
   return out
@@ -212,7 +210,7 @@ const CART_FIELDS = [
 
 /** "再次购买": one cart line per line of every group, and the picks the cart tab ticks. */
 export function buyAgain(order: Rec): { fields: { addType: 'REPEAT'; shopCartList: Rec[] }; picks: { skuId: unknown; columnCode: unknown; source: unknown }[] } {
-  const lines = listOf<Rec>(order.orderSub).flatMap((g) => listOf<Rec>(g.value))
+  const lines = arrayOf<Rec>(order.orderSub).flatMap((g) => arrayOf<Rec>(g.value))
   const shopCartList = lines.map((l) => {
     const line: Rec = {}
     for (const f of CART_FIELDS) line[f] = l[f]
@@ -234,7 +232,7 @@ export function cartTabQuery(picks: readonly unknown[]): { data: string } {
 export function receiptFields(order: Rec): { goodsMainOrderId: unknown; goodsSubOrderIdList: unknown[] } {
   return {
     goodsMainOrderId: order.goodsMainOrderid,
-    goodsSubOrderIdList: listOf<Rec>(order.orderSub).flatMap((g) => listOf<Rec>(g.value).map((l) => l.goodsSubOrderid)),
+    goodsSubOrderIdList: arrayOf<Rec>(order.orderSub).flatMap((g) => arrayOf<Rec>(g.value).map((l) => l.goodsSubOrderid)),
   }
 }
 

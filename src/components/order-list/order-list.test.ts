@@ -92,15 +92,18 @@ describe('order pages: tabs and loads', () => {
     expect(rows(page)[0]!.text()).toContain('05-01 19:30~21:40')
   })
 
-  it('hides the indicator of a refused page 3000 ms later, without a message', async () => {
-    t.http.answer(order.movieOrderList, fail(1, '系统繁忙'))
+  it.each([
+    ['a refused page, without a message', fail(1, '系统繁忙'), []],
+    ['an unreadable page, saying so (the toast takes its place)', '<html>502</html>', ['服务器返回数据异常']],
+  ])('hides the indicator of %s 3000 ms later', async (_n, reply, toasts) => {
+    t.http.answer(order.movieOrderList, reply)
     await openList()
     await flush()
     vi.advanceTimersByTime(REFUSED_HIDE_MS - 1)
-    expect(t.feedback.loading).not.toBeNull()
+    expect(t.feedback.loading === null).toBe(toasts.length > 0)
     vi.advanceTimersByTime(1)
     expect(t.feedback.loading).toBeNull()
-    expect(t.feedback.toasts).toEqual([])
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual(toasts)
   })
 
   it('pages on past a short page and stops after an empty one, with the end divider', async () => {

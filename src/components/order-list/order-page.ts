@@ -3,9 +3,10 @@
 
 import { reactive } from 'vue'
 import { call } from '@/api/endpoint'
+import { UNREADABLE_CODE } from '@/api/codes'
 import * as order from '@/api/order'
 import { getStorage, setStorage } from '@/platform/storage'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getSystemInfo } from '@/platform/system'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, usePageTimer } from '@/platform/page'
 import { APPEND_DELAY_MS, loadTitle, mayLoad, orderListFields, prepareGoodsOrder, REFUSED_HIDE_MS, TAB_LIST, type OrderKind, type Rec } from './order-list-rules'
@@ -79,6 +80,8 @@ export function useOrderPage(opts: OrderPageOptions = {}) {
     const answer = kind === 'movie' ? call(order.movieOrderList, fields) : call(order.goodsOrderList, fields)
     void answer.then((r) => {
       if (!r.ok) {
+        // A refusal stays quiet; an answer that cannot be read is said, so an empty list is not taken for no orders.
+        if (r.code === UNREADABLE_CODE && mine === round) showToast({ title: r.msg, icon: 'none' })
         // Only the newest load's indicator is ours to hide.
         timers.after(REFUSED_HIDE_MS, () => {
           if (load === lastLoad) hideLoading()

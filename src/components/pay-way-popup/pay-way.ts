@@ -7,7 +7,9 @@ import * as movie from '@/api/movie'
 import * as order from '@/api/order'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { requestAlipayPayment, requestWxPayment, type WxPayArgs } from '@/platform/phone'
+import { requestAlipayPayment, requestWxPayment } from '@/platform/phone'
+import { wechatAppForm } from '@/app/wechat-pay'
+import { recordOf, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 export type OrderKind = 'movie' | 'good'
@@ -29,9 +31,6 @@ export const REPAY_LOADING = '正在跳转支付'
 export const WECHAT_SUCCESS = '微信支付成功'
 export const ALIPAY_SUCCESS = '支付宝支付成功'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const dig = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-
 /** `radioChange`: the position of the first pay way with the chosen value; an unknown value keeps the choice. */
 export function radioChange(value: unknown, current: number): number {
   const i = PAY_LIST.findIndex((w) => w.value === value)
@@ -47,18 +46,7 @@ export function successToast(current: number): string {
   return current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS
 }
 
-/** The server's WeChat Pay fields under the names of the app payment form. */
-export function wechatAppForm(params: Rec, appid: string): WxPayArgs {
-  return {
-    appid,
-    noncestr: text(params.nonceStr),
-    package: text(params.package),
-    partnerid: text(params.partnerid),
-    prepayid: text(params.prepayid),
-    timestamp: text(params.timeStamp),
-    sign: text(params.paySign),
-  }
-}
+export { wechatAppForm }
 
 export type HandOverResult = { ok: true; serviceReady: boolean } | { ok: false }
 
@@ -91,8 +79,8 @@ export function repayFields(r: RepayRequest, memberId: unknown): Rec {
  * number that was paid; goods `data` itself with its `orderNumber`.
  */
 export function repayRecord(kind: OrderKind, data: unknown, orderNumber: string): { record: Rec; orderNumber: string } {
-  if (kind === 'movie') return { record: dig(dig(dig(data).data).data), orderNumber }
-  return { record: dig(data), orderNumber: text(dig(data).orderNumber) || orderNumber }
+  if (kind === 'movie') return { record: recordOf(recordOf(recordOf(data).data).data), orderNumber }
+  return { record: recordOf(data), orderNumber: text(recordOf(data).orderNumber) || orderNumber }
 }
 
 export type RepayOutcome = { kind: 'refused'; msg: string } | { kind: 'handed'; result: HandOverResult; orderNumber: string }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
+import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import * as mall from '@/api/mall'
 import { listenerCount } from '@/platform/bus'
 import { DELETE_RECHECK_MS, ONE_GROUP_TOAST, type CartLine } from '@/components/car-list/car-list-rules'
@@ -235,6 +235,21 @@ describe('cart tab page', () => {
     await tap(`[data-line="${id}"] ${sel}`)
     const url = t.nav.calls.find((c) => c.url?.startsWith('/centerPages/good-detail?goodDetail='))!.url!
     expect(JSON.parse(decodeURIComponent(url.split('goodDetail=')[1]!))).toMatchObject(fields)
+  })
+
+  it.each([
+    ['a refusal', fail(500, '购物车服务繁忙'), '购物车服务繁忙'],
+    ['a text that is no envelope', '<html>502</html>', undefined],
+  ])('a reload answered with %s keeps the cart shown and says so', async (_t, reply, msg) => {
+    const p = await openCart()
+    t.http.answerOnce(mall.cartList2, reply)
+    await p.fire('hide')
+    await p.fire('show')
+    await flush()
+    expect($$('[data-group]')).toHaveLength(3)
+    const toast = t.feedback.toasts.at(-1)
+    expect(toast?.title).toBeTruthy()
+    if (msg) expect(toast?.title).toBe(msg)
   })
 
   it('opens nothing from an off-shelf line', async () => {

@@ -2,22 +2,14 @@ import { getCurrentInstance, markRaw, reactive } from 'vue'
 import { createTimer, usePageContext, usePageTimer, type PageTimer } from '@/platform/page'
 import type { AdUnit, CityInfo } from '@/app/types'
 import type { TabEntry } from '@/app/tabbar-pictures'
+import type { Voucher } from '@/app/card-binding-rules'
 
 // The one state of the home page; the loads, the city set-up and the voucher handling all write here.
-export interface CardDetail {
-  cardId?: number | string
-  cardCode?: string
-  cardName?: string
-  cardType?: string | number
-  cardBalance?: number | string
-  cardValue?: number | string
-  cardStatus?: string
-  cardEndTime?: string
+/** A voucher as the binding answers give it, with what the home page's popups also read. */
+export interface CardDetail extends Voucher {
   cardLocationDesc?: string
-  isDifference?: string | number
   isCardCover?: unknown
   cardCount?: number | string
-  [field: string]: unknown
 }
 
 export type GoodRecord = Record<string, unknown>

@@ -1,6 +1,7 @@
 // The voucher selector's choice rules (`selectCard`) for both selectors, and the selector's own texts.
 import { bindTypeWord, isUsable, statusWord, type Voucher } from '@/app/card-binding-rules'
 import { readFen } from '@/app/fen'
+import { text } from '@/app/values'
 
 export type { Voucher }
 
@@ -64,7 +65,6 @@ export interface SelectResult {
 }
 
 const cents = (v: unknown): number => readFen(v) ?? 0
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * Vouchers the seats need: seats × ceil(first seat's price ÷ balance of the first chosen voucher).
