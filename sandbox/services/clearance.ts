@@ -204,6 +204,19 @@ function list(req: SandboxRequest, _state: SandboxState, d: ClearanceData): Enve
   )
 }
 
+/** How a WeChat payment of an exchange ended: paid settles the order, any other ending returns the vouchers' balances. */
+export function clearancePayNotice(state: SandboxState, body: Record<string, unknown>): ReturnType<typeof control> {
+  const d = clearanceData(state)
+  const o = d.orders.find((x) => x.prepayid !== '' && x.prepayid === body.prepayid && x.status === 'UNPAID')
+  if (!o) return control(404, { error: 'no unpaid clearance order for that prepayid' })
+  if (body.result === 'ok') settle(state, o)
+  else {
+    release(state, o)
+    o.status = 'CANCELLED'
+  }
+  return control(200, { ok: true, status: o.status })
+}
+
 export const service = defineService<ClearanceData>({
   name: 'clearance',
   seed,
@@ -212,19 +225,6 @@ export const service = defineService<ClearanceData>({
     [endpointKey(clearance.clearanceList)]: { handler: list },
   },
   controls: {
-    // The stand-in WeChat Pay sheet tells the server how the payment ended.
-    'POST /__sandbox/wxpay/notify': {
-      handler({ body }, state, d) {
-        const o = d.orders.find((x) => x.prepayid !== '' && x.prepayid === body.prepayid && x.status === 'UNPAID')
-        if (!o) return control(404, { error: 'no unpaid clearance order for that prepayid' })
-        if (body.result === 'ok') settle(state, o)
-        else {
-          release(state, o)
-          o.status = 'CANCELLED'
-        }
-        return control(200, { ok: true, status: o.status })
-      },
-    },
     // The shop scanned the member's code.
     'POST /__sandbox/clearance/verify': {
       handler({ body }, _state, d) {

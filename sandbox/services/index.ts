@@ -20,5 +20,6 @@ import { service as search } from './search'
 import { service as mallBrands } from './mall-brands'
 import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
+import { service as payNotice } from './pay-notice'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance, order, orderReturns, orderCheckout]
+export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance, order, orderReturns, payNotice, orderCheckout]

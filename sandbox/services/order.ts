@@ -645,6 +645,33 @@ export const ECARD_PICTURE_PX = 240
 
 // ---- the service ----
 
+/**
+ * The payment provider's notice that a goods or ticket payment succeeded (one use per payment);
+ * the stand-in pay sheet sends it for the payments the person lets succeed.
+ */
+export function completePayment(state: SandboxState, body: Record<string, unknown>): ReturnType<typeof control> {
+  const d = orderData(state)
+  let key = text(body.prepayid)
+  if (body.provider === 'alipay') key = /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
+  const p = d.payments[key]
+  if (!p || p.used) return control(404, { error: 'no open payment' })
+  p.used = true
+  const now = Date.now()
+  if (p.kind === 'good') {
+    const o = d.goods.find((x) => x.goodsMainOrderid === p.orderNumber && x.memberId === p.memberId)
+    if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
+    o.orderStatus = 'PAID'
+    o.deliveryStatus = 'UNDELIVER'
+    o.payTime = timeText(now)
+    for (const l of o.groups.flatMap((g) => g.lines)) l.orderStatus = 'PAID'
+  } else {
+    const o = d.movies.find((x) => x.orderNumber === p.orderNumber && x.memberId === p.memberId)
+    if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
+    o.orderStatus = 'PAID'
+  }
+  return control(200, { ok: true, orderNumber: p.orderNumber })
+}
+
 export const service = defineService<OrderData>({
   name: 'order',
   seed,
@@ -757,29 +784,6 @@ export const service = defineService<OrderData>({
   },
   controls: {
     // The payment app's notice to the server: the payment opened for this prepay id or trade is paid.
-    'POST /__sandbox/pay/complete': {
-      handler({ body }, _state, d) {
-        let key = text(body.prepayid)
-        if (body.provider === 'alipay') key = /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
-        const p = d.payments[key]
-        if (!p || p.used) return control(404, { error: 'no open payment' })
-        p.used = true
-        const now = Date.now()
-        if (p.kind === 'good') {
-          const o = d.goods.find((x) => x.goodsMainOrderid === p.orderNumber && x.memberId === p.memberId)
-          if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
-          o.orderStatus = 'PAID'
-          o.deliveryStatus = 'UNDELIVER'
-          o.payTime = timeText(now)
-          for (const l of o.groups.flatMap((g) => g.lines)) l.orderStatus = 'PAID'
-        } else {
-          const o = d.movies.find((x) => x.orderNumber === p.orderNumber && x.memberId === p.memberId)
-          if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
-          o.orderStatus = 'PAID'
-        }
-        return control(200, { ok: true, orderNumber: p.orderNumber })
-      },
-    },
   },
   demo(state, d) {
     const mine = d.goods.filter((o) => o.memberId === 1)

@@ -88,20 +88,16 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
 
 /**
  * Like the payment provider telling the merchant's server how a payment ended: the stand-in hears
- * it, and the app learns the order's state from the server afterwards. The store exchange hears
- * every ending of a WeChat payment (a cancelled one returns the vouchers' balances); goods and
- * ticket orders hear the payments the person let succeed.
+ * it, and the app learns the order's state from the server afterwards.
  */
 async function standInPayNotice(provider: 'wxpay' | 'alipay', args: WxPayArgs | string, outcome: Outcome): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    globalThis.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const paid = provider === 'wxpay' && typeof args !== 'string' ? { prepayid: args.prepayid } : { orderInfo: args }
   try {
-    if (provider === 'wxpay' && typeof args !== 'string') {
-      await post('/__sandbox/wxpay/notify', { prepayid: args.prepayid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' })
-    }
-    if (outcome.ok) {
-      await post('/__sandbox/pay/complete', provider === 'wxpay' && typeof args !== 'string' ? { provider, prepayid: args.prepayid } : { provider, orderInfo: args })
-    }
+    await globalThis.fetch('/__sandbox/pay/notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, ...paid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),
+    })
   } catch {
     // the order then stays as it was, as after a lost notification
   }
