@@ -10,7 +10,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { firstLoad } from './build/first-load.ts'
 
 const buildId = process.env.BUILD_ID ?? new Date().toISOString()
-const FIRST_LOAD_GZIP_LIMIT = 75 * 1024
+const FIRST_LOAD_GZIP_LIMIT = 70 * 1024
 const ENTRY_PAGE_FILE = 'pages/index/init.vue'
 const SUB_PACKAGES = ['centerPages', 'moviePages', 'helpPages', 'birthdayPages', 'mallPages', 'lifeService', 'book']
 
