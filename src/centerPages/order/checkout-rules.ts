@@ -1,6 +1,8 @@
 // Goods checkout rules: amounts and shipping, settlement and delivery choices, the checks before paying, vouchers, the payment check, the order body and the answers of a submission.
 
 import { fenText, fenToYuan, toCount, toFen } from '@/app/fen'
+import { arrayOf, isEmpty, trimmedText } from '@/app/values'
+import { ALIPAY_SUCCESS, WECHAT_SUCCESS, payType } from '@/components/pay-way-popup/pay-way'
 
 export type Rec = Record<string, unknown>
 
@@ -64,8 +66,7 @@ export const PAY_PAGE_NAME = 'confirmOrder'
 export const UPGRADING_TOAST = '程序升级中，请稍后重新支付'
 export const PAID_TOAST = '票券支付成功'
 export const ROUTE_TOAST = '加载订单详情'
-export const WECHAT_SUCCESS = '微信支付成功'
-export const ALIPAY_SUCCESS = '支付宝支付成功'
+export { ALIPAY_SUCCESS, WECHAT_SUCCESS }
 /** After "票券支付成功" the order is opened this much later. */
 export const PAID_ROUTE_DELAY_MS = 600
 /** A refused order's `msg` stays this long. */
@@ -78,9 +79,6 @@ export const SMS_SENT = '验证码已发送'
 export const SMS_RESENT = '验证码已重新发送'
 export const SMS_AGAIN = '重新发送验证码'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 // ---- the hand-off ----
 
@@ -186,11 +184,11 @@ export function settlementRequest(input: { goodList: readonly Rec[]; addressInfo
 /** Every item of an entry: those of its brand items for a cake entry, else its `orderItemList`. */
 export function entryItems(entry: SettlementEntry | undefined): OrderItem[] {
   if (!entry) return []
-  if (Array.isArray(entry.brandItemList)) return entry.brandItemList.flatMap((b) => listOf<OrderItem>(b?.orderItemList))
-  return listOf<OrderItem>(entry.orderItemList)
+  if (Array.isArray(entry.brandItemList)) return entry.brandItemList.flatMap((b) => arrayOf<OrderItem>(b?.orderItemList))
+  return arrayOf<OrderItem>(entry.orderItemList)
 }
 
-const modesOf = (entry: SettlementEntry | undefined): DeliveryMode[] => listOf<DeliveryMode>(entry?.deliveryTypeList)
+const modesOf = (entry: SettlementEntry | undefined): DeliveryMode[] => arrayOf<DeliveryMode>(entry?.deliveryTypeList)
 
 /** The mode whose word the entry's first item carries. */
 export function chosenMode(entry: SettlementEntry | undefined): DeliveryMode | undefined {
@@ -213,27 +211,27 @@ export interface Settlement {
 export function readSettlement(data: unknown): Settlement | null {
   if (!data || typeof data !== 'object' || !Array.isArray((data as Rec).source)) return null
   const groups = ((data as Rec).source as unknown[]).filter((g): g is SettlementGroup => !!g && typeof g === 'object')
-  const firstEntry = listOf<SettlementEntry>(groups[0]?.goodsList)[0]
+  const firstEntry = arrayOf<SettlementEntry>(groups[0]?.goodsList)[0]
   const goodTypeStatus = firstEntry && Array.isArray(firstEntry.orderItemList) ? 0 : firstEntry && Array.isArray(firstEntry.brandItemList) ? 1 : -1
   return { groups, goodTypeStatus, totalGoodsPrice: (data as Rec).totalGoodsPrice }
 }
 
 function mapEntry(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, fn: (e: SettlementEntry) => SettlementEntry): SettlementGroup[] {
-  return groups.map((g, gi) => (gi !== groupIndex ? g : { ...g, goodsList: listOf<SettlementEntry>(g.goodsList).map((e, ei) => (ei === entryIndex ? fn(e) : e)) }))
+  return groups.map((g, gi) => (gi !== groupIndex ? g : { ...g, goodsList: arrayOf<SettlementEntry>(g.goodsList).map((e, ei) => (ei === entryIndex ? fn(e) : e)) }))
 }
 
 function patchItems(entry: SettlementEntry, patch: Partial<OrderItem>): SettlementEntry {
   if (Array.isArray(entry.brandItemList)) {
-    return { ...entry, brandItemList: entry.brandItemList.map((b) => ({ ...b, orderItemList: listOf<OrderItem>(b?.orderItemList).map((i) => ({ ...i, ...patch })) })) }
+    return { ...entry, brandItemList: entry.brandItemList.map((b) => ({ ...b, orderItemList: arrayOf<OrderItem>(b?.orderItemList).map((i) => ({ ...i, ...patch })) })) }
   }
-  return { ...entry, orderItemList: listOf<OrderItem>(entry.orderItemList).map((i) => ({ ...i, ...patch })) }
+  return { ...entry, orderItemList: arrayOf<OrderItem>(entry.orderItemList).map((i) => ({ ...i, ...patch })) }
 }
 
 const isBlocking = (word: unknown) => word === BLOCK_UNDELIVERABLE || word === BLOCK_OFF_SHELF
 
 /** The supplier's fee of an entry: a buy-now cake (`productCatId` "1") takes its `providerShippingAmount`; other entries none. */
 export function supplierFeeFen(entry: SettlementEntry, buyType: unknown): number {
-  return buyType === 'NOW' && text(entry.productCatId) === '1' ? toFen(entry.providerShippingAmount) : 0
+  return buyType === 'NOW' && trimmedText(entry.productCatId) === '1' ? toFen(entry.providerShippingAmount) : 0
 }
 
 /** The groups whose entries take the member's choices: the first cake group and the first own-goods group. */
@@ -251,7 +249,7 @@ export function memberShippingFen(input: { groups: readonly SettlementGroup[]; b
   let fen = 0
   let pickup = false
   for (const gi of editableGroupIndexes(input.groups)) {
-    for (const entry of listOf<SettlementEntry>(input.groups[gi]?.goodsList)) {
+    for (const entry of arrayOf<SettlementEntry>(input.groups[gi]?.goodsList)) {
       const items = entryItems(entry)
       if (items.some((i) => i.peiSongMode === MODE_PICKUP)) pickup = true
       const merchant = items.filter((i) => i.peiSongMode === MODE_MERCHANT).length
@@ -277,7 +275,7 @@ export function applySettlement(settlement: Settlement, buyType: unknown): Settl
   let groups = settlement.groups
   let payStatus = true
   for (const gi of editableGroupIndexes(groups)) {
-    listOf<SettlementEntry>(groups[gi]?.goodsList).forEach((entry, ei) => {
+    arrayOf<SettlementEntry>(groups[gi]?.goodsList).forEach((entry, ei) => {
       const modes = modesOf(entry)
       const only = modes.length === 1 ? modes[0]?.value : undefined
       if (only === undefined) return
@@ -293,7 +291,7 @@ export type PickerOpen = { toast: string; icon: 'none' | 'error' } | { column: s
 
 /** The mode picker of an entry: its distinct words in first-seen order, or the no-mode toast. */
 export function modePicker(entry: SettlementEntry | undefined): PickerOpen {
-  const words = modesOf(entry).map((m) => text(m.value)).filter((w) => w !== '')
+  const words = modesOf(entry).map((m) => trimmedText(m.value)).filter((w) => w !== '')
   if (words.length === 0) return { toast: TOAST_NO_MODES, icon: 'none' }
   return { column: [...new Set(words)] }
 }
@@ -315,7 +313,7 @@ export function datePicker(entry: SettlementEntry | undefined): PickerOpen {
   const mode = chosenMode(entry)
   if (mode && Number(mode.type) === 2 && isEmpty(entryItems(entry)[0]?.shopName)) return { toast: TOAST_CHOOSE_STORE, icon: 'error' }
   if (!mode) return null
-  const dates = listOf<DeliveryDate>(mode.data).map((d) => text(d?.date)).filter((d) => d !== '')
+  const dates = arrayOf<DeliveryDate>(mode.data).map((d) => trimmedText(d?.date)).filter((d) => d !== '')
   return { column: [...new Set(dates)] }
 }
 
@@ -323,9 +321,9 @@ export function datePicker(entry: SettlementEntry | undefined): PickerOpen {
 export function timePicker(entry: SettlementEntry | undefined): PickerOpen {
   const date = entryItems(entry)[0]?.peiSongDate
   if (isEmpty(date)) return { toast: TOAST_CHOOSE_DATE, icon: 'error' }
-  const day = listOf<DeliveryDate>(chosenMode(entry)?.data).find((d) => d?.date === date)
+  const day = arrayOf<DeliveryDate>(chosenMode(entry)?.data).find((d) => d?.date === date)
   if (!day) return null
-  return { column: listOf<string>(day.validateDeliveryTimes).map(text) }
+  return { column: arrayOf<string>(day.validateDeliveryTimes).map(trimmedText) }
 }
 
 /** A picked date or time written on every item of the entry. */
@@ -369,7 +367,7 @@ export function deliveryChecks(groups: readonly SettlementGroup[]): CheckResult 
   const failures: string[] = []
   let noModesSaid = false
   for (const g of groups)
-    for (const entry of listOf<SettlementEntry>(g.goodsList)) {
+    for (const entry of arrayOf<SettlementEntry>(g.goodsList)) {
       if (modesOf(entry).length === 0) {
         if (!noModesSaid) failures.push(TOAST_NO_MODES)
         noModesSaid = true
@@ -416,18 +414,18 @@ export function deliveryRows(entry: SettlementEntry | undefined): DeliveryRows {
 export function itemPicture(item: Rec, layout: 0 | 1): string {
   const fromList = (): string => {
     const raw = item.goodsImageUrl
-    if (Array.isArray(raw)) return text(raw[0])
-    const t = text(raw)
+    if (Array.isArray(raw)) return trimmedText(raw[0])
+    const t = trimmedText(raw)
     if (t === '') return ''
     try {
       const list = JSON.parse(t) as unknown
-      if (Array.isArray(list)) return text(list[0])
+      if (Array.isArray(list)) return trimmedText(list[0])
     } catch {
       // a plain address or a comma list
     }
     return t.split(',')[0]?.trim() ?? ''
   }
-  const image = text(item.image)
+  const image = trimmedText(item.image)
   return layout === 0 ? fromList() || image : image || fromList()
 }
 
@@ -439,7 +437,7 @@ export function itemPriceText(item: Rec): string {
 /** The address box's first line: province, then city, area and street where present. */
 export function provinceValue(address: unknown): string {
   const a = (address && typeof address === 'object' ? address : {}) as Rec
-  return [a.province, a.city, a.area, a.street].map(text).join('')
+  return [a.province, a.city, a.area, a.street].map(trimmedText).join('')
 }
 
 /** The voucher list's goods: one entry per hand-off record. */
@@ -463,15 +461,15 @@ export function countedAmount(target: string, elapsed: number): string {
 
 /** The recharge inputs by `accountType`: titles, placeholders and the longest account. */
 export function rechargeInputs(accountType: unknown): { title: string; placeholder: string; againTitle: string; againPlaceholder: string; maxlength: number } {
-  const t = text(accountType)
+  const t = trimmedText(accountType)
   const name = t === '1' ? '手机号' : t === '2' ? 'QQ账号' : '账号'
   return { title: `充值${name}`, placeholder: `请输入充值${name}`, againTitle: `再次充值${name}`, againPlaceholder: `再次输入充值${name}`, maxlength: t === '1' ? 11 : 19 }
 }
 
 /** The first record's `accountType` 1 or 3 starts the account with the member's phone. */
 export function prefillPhone(goodList: readonly Rec[], memberPhone: unknown): string {
-  const t = text(goodList[0]?.accountType)
-  return t === '1' || t === '3' ? text(memberPhone) : ''
+  const t = trimmedText(goodList[0]?.accountType)
+  return t === '1' || t === '3' ? trimmedText(memberPhone) : ''
 }
 
 // ---- recharge account and "确认支付" ----
@@ -481,14 +479,14 @@ export const QQ_RULE = /^[1-9][0-9]{8,10}$/
 
 /** The account word: "手机号码" for type 1, "QQ账号" for 2, "账号" otherwise. */
 export function accountWord(accountType: unknown): string {
-  const t = text(accountType)
+  const t = trimmedText(accountType)
   return t === '1' ? '手机号码' : t === '2' ? 'QQ账号' : '账号'
 }
 
 /** The recharge account checks in their order; the first failing toast (no icon), or null. */
 export function validatePhone(input: { accountType: unknown; phone: string; confirmPhone: string }): string | null {
   const word = accountWord(input.accountType)
-  const t = text(input.accountType)
+  const t = trimmedText(input.accountType)
   if (input.phone === '') return `充值${word}不能为空`
   if (input.confirmPhone === '') return `请再次输入充值${word}`
   if (t === '1' && !MOBILE_RULE.test(input.phone)) return '请正确填写手机号码'
@@ -545,7 +543,7 @@ export function voucherSwitch(kind: 'value' | 'movie', on: boolean): SwitchStep 
 /** The price detail's voucher heading. */
 export function voucherHeading(checkCardList: readonly Rec[]): string {
   if (checkCardList.length === 0) return ''
-  return text(checkCardList[0]?.cardType) === '0' ? '电影券' : `储值券 ${checkCardList.length}张`
+  return trimmedText(checkCardList[0]?.cardType) === '0' ? '电影券' : `储值券 ${checkCardList.length}张`
 }
 
 /** The summary row under a switch that is on. */
@@ -564,7 +562,7 @@ export type PayCheckStep =
 
 /** The payment check by `activePayment` ("0" when missing, compared as text) and the stored `setPay`. */
 export function payCheck(activePayment: unknown, setPay: unknown): PayCheckStep {
-  const mode = isEmpty(activePayment) ? '0' : text(activePayment)
+  const mode = isEmpty(activePayment) ? '0' : trimmedText(activePayment)
   if (mode === '0') return setPay === true ? { action: 'payWay' } : { action: 'setPayModal', title: MODAL_TITLE, text: SET_PAY_TEXT, cancelText: SET_PAY_CANCEL, confirmText: SET_PAY_CONFIRM }
   if (mode === '2') return { action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false }
   if (mode === '3') return { action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true }
@@ -594,16 +592,14 @@ export function smsHelpText(secondsLeft: number): string {
 
 /** The member's phone with its middle four digits masked. */
 export function maskPhone(phone: unknown): string {
-  const p = text(phone)
+  const p = trimmedText(phone)
   return p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p
 }
 
 // ---- the order ----
 
 /** The pay way's server word: WeChat Pay at position 0, Alipay otherwise. */
-export function payType(current: number): 'WECHAT' | 'ALIPAY' {
-  return current === 0 ? 'WECHAT' : 'ALIPAY'
-}
+export { payType }
 
 function dropEmpty(record: Rec, keepEmptyText = false): Rec {
   const out: Rec = {}
@@ -612,7 +608,7 @@ function dropEmpty(record: Rec, keepEmptyText = false): Rec {
 }
 
 function deliveryFields(item: OrderItem): Rec {
-  return { deliveryDate: item.peiSongDate, deliveryTime: item.peiSongTime, deliveryType: DELIVERY_CODES[text(item.peiSongMode)] ?? '' }
+  return { deliveryDate: item.peiSongDate, deliveryTime: item.peiSongTime, deliveryType: DELIVERY_CODES[trimmedText(item.peiSongMode)] ?? '' }
 }
 
 const columnFields = (r: Rec): Rec => ({ columnName: r.columnName, columnCode: r.columnCode, rootColumnCode: r.rootColumnCode, rootColumnName: r.rootColumnName })
@@ -694,7 +690,7 @@ export function orderBody(input: OrderInput): Rec {
     // Each group sends the lines of its own entries.
     goodsList = input.groups.map((g) => ({
       source: g.source,
-      skuList: listOf<SettlementEntry>(g.goodsList).flatMap((entry) =>
+      skuList: arrayOf<SettlementEntry>(g.goodsList).flatMap((entry) =>
         entryItems(entry).map((item) => (g.source === 'CAKE' ? cakeLine(item, entry) : ownLine(item, entry, first.sharePhone))),
       ),
     }))
@@ -731,14 +727,14 @@ export type SubmitOutcome =
 
 /** What an order confirmation answer leads to, by `code`, the record and the chosen way. */
 export function submissionOutcome(answer: { code?: unknown; msg?: unknown; data?: unknown }, current: number): SubmitOutcome {
-  if (isEmpty(answer.code) || Number(answer.code) !== 0) return { kind: 'refused', toast: text(answer.msg), durationMs: REFUSED_TOAST_MS }
+  if (isEmpty(answer.code) || Number(answer.code) !== 0) return { kind: 'refused', toast: trimmedText(answer.msg), durationMs: REFUSED_TOAST_MS }
   const data = answer.data
   if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return { kind: 'upgrading', toast: UPGRADING_TOAST }
   const d = data as Rec
-  const orderNumber = text(d.orderNumber)
+  const orderNumber = trimmedText(d.orderNumber)
   if (d.orderStatus === 'PAID') return { kind: 'paid', toast: PAID_TOAST, delayMs: PAID_ROUTE_DELAY_MS, orderNumber }
   if (current === 0) return { kind: 'wechat', params: d, orderNumber }
-  return { kind: 'alipay', orderInfo: text(d.orderInfo), orderNumber }
+  return { kind: 'alipay', orderInfo: trimmedText(d.orderInfo), orderNumber }
 }
 
 /** The goods order detail's query, with `orderStatus` "PAID" only after a confirmed platform payment. */

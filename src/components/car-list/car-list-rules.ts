@@ -1,6 +1,7 @@
 // Cart rules: the total, the one-group rule and the ticks, settling, opening goods detail, the bought-again ticks and the cart reload listener.
 
 import { fenText, toCount, toFen } from '@/app/fen'
+import { text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -48,7 +49,6 @@ export const DEFAULT_LINE_MAX = 30
 export const TOTAL_COUNT_MS = 800
 
 const linesOf = (g: CartGroup): CartLine[] => (Array.isArray(g.odMallShopCarts) ? g.odMallShopCarts : [])
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 function maxOf(line: CartLine): number | undefined {
   if (line.maxQuantity === undefined || line.maxQuantity === null || line.maxQuantity === '') return undefined
