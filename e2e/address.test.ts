@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, demoData, startApp, type App } from './harness.ts'
+import { closeBrowser, demoData, startApp, type App, navUrl } from './harness.ts'
 
 const LIST = 'centerPages/more/address/index'
 const EDIT = 'centerPages/more/address/edit'
@@ -9,12 +9,7 @@ const NAME = '测试&收件人 100%'
 
 /** Opens a route on the app's own page stack, as another page of the app would. */
 const openRoute = (app: App, url: string) =>
-  app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
-
-/** Waits until the popups and dialogs have finished their transitions, so a screenshot shows them at rest. */
-async function settled(app: App) {
-  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
+  navUrl(app.page, 'open', url)
 
 async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
@@ -69,7 +64,6 @@ describe('address book', () => {
     assert.equal(await list.locator('[data-address-row]').count(), 3)
     assert.match(await list.locator('[data-address-row]').first().innerText(), /默认\s*广东省广州市天河区石牌街道/)
     assert.match(await list.locator('[data-address-row]', { hasText: '林&陈 (100%)' }).innerText(), /广东省东莞市南城街道/)
-    await settled(app)
     await app.shot('address-list')
 
     // Add: the picker opens on 广东省 with the other columns on their prompts.
@@ -81,7 +75,6 @@ describe('address book', () => {
     const picker = edit.locator('[data-region-picker]')
     await picker.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: '请选择街道' }).waitFor()
     await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '广东省' }).waitFor()
-    await settled(app)
     await app.shot('address-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await toast(app, '请选择所在城市')
@@ -93,7 +86,6 @@ describe('address book', () => {
     await picker.locator('.van-picker-column').nth(3).locator('.van-picker-column__item', { hasText: '北京街道' }).waitFor()
     await pick(picker, 3, '北京街道')
     await noToast(app)
-    await settled(app)
     await app.shot('address-picker-chosen')
     await picker.getByRole('button', { name: '确认' }).click()
     await edit.locator('[data-region-value]', { hasText: '广东省广州市越秀区北京街道' }).waitFor()
@@ -125,7 +117,6 @@ describe('address book', () => {
     assert.equal(await again.locator('[data-action="save"]').innerText(), '保存')
     assert.equal(await again.locator('.title-text').innerText(), '编辑地址')
     await noToast(app)
-    await settled(app)
     await app.shot('address-edit')
     await again.locator('[data-field="address"] textarea').fill('中山五路220号')
     await again.locator('[data-action="save"]').click()
@@ -159,7 +150,6 @@ describe('address book', () => {
     await openRoute(app, '/' + LIST)
     await app.waitPage(LIST)
     await app.visible(LIST).locator('[data-address-empty]', { hasText: '暂无收货地址,点击添加地址' }).waitFor()
-    await settled(app)
     await app.shot('address-empty')
   })
 })

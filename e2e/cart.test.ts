@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, HOME, nav, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, nav, startApp, type App, navUrl, topQuery } from './harness.ts'
 
 const DETAIL = 'centerPages/good-detail'
 const CART = 'pages/car/car'
@@ -18,7 +18,6 @@ const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', ci
 /** Screenshots wait until answers, popups and the total's count-up are at rest. */
 async function shot(app: App, name: string) {
   await app.settled()
-  await app.still()
   await app.shot(name)
 }
 
@@ -80,7 +79,7 @@ describe('cart', () => {
     await app.launchAs(1, settled())
     await addHotGoods(app, '每日坚果礼盒')
     await addHotGoods(app, '坚果&果干')
-    await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), `/${DETAIL}?goodDetail=${encodeURIComponent(JSON.stringify(POTATO))}`)
+    await navUrl(app.page, 'open', `/${DETAIL}?goodDetail=${encodeURIComponent(JSON.stringify(POTATO))}`)
     await app.waitPage(DETAIL)
     assert.equal(await app.visible(DETAIL).locator('[data-goods-name]').innerText(), POTATO.goodsName)
     await addToCart(app)
@@ -147,10 +146,7 @@ describe('cart', () => {
     assert.ok(await checked(mall.locator('[data-action="group-tick"]')))
     await settle.click()
     await app.waitPage(CHECKOUT)
-    const q = await app.page.evaluate(() => {
-      const pages = (globalThis as unknown as { __zvStack: { currentPages(): { route: string; query: Record<string, string> }[] } }).__zvStack.currentPages()
-      return pages[pages.length - 1]!.query.goodList!
-    })
+    const q = await topQuery(app.page).then((q) => q.goodList!)
     const list = JSON.parse(decodeURIComponent(q)) as Record<string, unknown>[]
     assert.equal(list.length, 1)
     assert.equal(list[0]!.buyType, 'CART')
@@ -174,7 +170,7 @@ describe('cart', () => {
   it('opens the channel cart from a channel tab bar, with the demo cart of member 5', async () => {
     await app.sandbox.reset()
     await app.launchAs(5, settled())
-    await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), `/${CHANNEL_CENTER}?tabbarCurrent=4&pageName=birthday`)
+    await navUrl(app.page, 'open', `/${CHANNEL_CENTER}?tabbarCurrent=4&pageName=birthday`)
     await app.waitPage(CHANNEL_CENTER)
     await app.visible(CHANNEL_CENTER).locator('.custom-tabbar [data-tab="3"]').click()
     await app.waitPage(CHANNEL_CART)

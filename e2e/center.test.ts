@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { closeBrowser, demoData, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, demoData, HOME, startApp, type App, navUrl } from './harness.ts'
 
 const CENTER = 'pages/center/center'
 const USER_INFO = 'centerPages/user-info'
@@ -13,15 +13,7 @@ const CHANGE_PHONE = 'centerPages/change-phone'
 const LOGIN = 'pages/login'
 const PICTURE = readFileSync(fileURLToPath(new URL('../src/static/img/service.png', import.meta.url)))
 
-type Stack = { open(u: string): Promise<boolean>; relaunch(u: string): Promise<boolean> }
-const stackCall = (app: App, kind: keyof Stack, url: string) =>
-  app.page.evaluate(([k, u]) => (globalThis as unknown as { __zvStack: Stack }).__zvStack[k as keyof Stack](u as string), [kind, url] as const)
-
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
+const stackCall = (app: App, kind: 'open' | 'relaunch', url: string) => navUrl(app.page, kind, url)
 
 /** Waits until no toast covers the page. */
 const noToast = (app: App) =>
@@ -101,7 +93,7 @@ describe('member centre', () => {
     await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
     assert.equal(await c.locator('[data-counter="可用余额"] .count').innerText(), '0.00')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
-    await shot(app, 'center-tab')
+    await app.shot('center-tab')
 
     // Profile: a real upload of the avatar, then the nickname.
     await c.locator('[data-action="user-info"]').click()
@@ -109,7 +101,7 @@ describe('member centre', () => {
     const u = app.visible(USER_INFO)
     await u.locator('[data-field="nickname"]').and(u.locator('input')).waitFor()
     await app.page.waitForFunction(() => (document.querySelector('.page:not(.page-hidden) [data-field="nickname"]') as HTMLInputElement | null)?.value === '小周')
-    await shot(app, 'user-info')
+    await app.shot('user-info')
     const uploaded = app.page.waitForResponse((r) => r.url().endsWith('/gateway/manage/upload/false'))
     await choosePicture(app, () => u.locator('[data-action="avatar-row"]').click())
     const upload = await uploaded
@@ -123,7 +115,7 @@ describe('member centre', () => {
     await u.locator('[data-field="nickname"]').fill('周小舟')
     await u.locator('[data-field="nickname"]').blur()
     await toastSeen(app, '用户昵称修改成功')
-    await shot(app, 'user-info-saved')
+    await app.shot('user-info-saved')
     assert.equal(((await app.storage()).userInfo as { nickname: string }).nickname, '周小舟')
     await back(app)
     await app.waitPage(CENTER)
@@ -138,18 +130,18 @@ describe('member centre', () => {
     await app.waitPage(CENTER)
     await c.locator('[data-nickname]', { hasText: '点击填写昵称头像' }).waitFor()
     await c.locator('[data-avatar="default"]').waitFor()
-    await shot(app, 'center-no-nickname')
+    await app.shot('center-no-nickname')
     await c.locator('[data-action="nickname"]').click()
     await app.waitPage(NICKNAME)
     const n = app.visible(NICKNAME)
-    await shot(app, 'nickname-avatar')
+    await app.shot('nickname-avatar')
     await n.locator('[data-action="submit"]').click()
     await toastSeen(app, '请选择头像')
     await choosePicture(app, () => n.locator('[data-action="choose-avatar"]').click(), 'me.png')
     await n.locator('[data-avatar][src*="/img/upload/"]').waitFor()
     await n.locator('[data-field="nickname"]').fill('小舟')
     await n.locator('[data-field="nickname"]').blur()
-    await shot(app, 'nickname-avatar-filled')
+    await app.shot('nickname-avatar-filled')
     await n.locator('[data-action="submit"]').click()
     await toastSeen(app, '头像、昵称已获取')
     await app.waitPage(CENTER)
@@ -160,7 +152,7 @@ describe('member centre', () => {
     await app.waitPage(PAY_PWD)
     const p = app.visible(PAY_PWD)
     assert.equal(await p.locator('[data-field="phone"]').inputValue(), '13800138000')
-    await shot(app, 'pay-pwd')
+    await app.shot('pay-pwd')
     await p.locator('[data-action="get-code"]').click()
     await toastSeen(app, '验证码已发送，注意查收')
     await p.locator('[data-action="get-code"]', { hasText: /s后重新获取$/ }).waitFor()
@@ -174,7 +166,7 @@ describe('member centre', () => {
     await p.locator('[data-frame="password"]:not(.red)').waitFor()
     await p.locator('[data-field="re-password"]').pressSequentially('123457')
     await p.locator('[data-frame="re-password"].red').waitFor()
-    await shot(app, 'pay-pwd-red-frame')
+    await app.shot('pay-pwd-red-frame')
     await p.locator('[data-action="confirm-set"]').click()
     await toastSeen(app, '密码填写不一致')
     await p.locator('[data-field="re-password"]').fill('123456')
@@ -193,12 +185,12 @@ describe('member centre', () => {
     assert.equal(((await (await on).json()) as { data: { activePayment: string } }).data.activePayment, '2')
     await s.locator('.van-switch--on').waitFor()
     await app.page.waitForFunction(() => localStorage.getItem('zv:userInfo')?.includes('"activePayment":"2"'))
-    await shot(app, 'pay-set-on')
+    await app.shot('pay-set-on')
     const off = app.page.waitForResponse((r) => r.url().endsWith('/gateway/member/member/profile') && r.request().method() === 'PUT')
     await s.locator('.van-switch').click()
     assert.equal(((await (await off).json()) as { data: { activePayment: string } }).data.activePayment, '0')
     await app.page.waitForFunction(() => localStorage.getItem('zv:userInfo')?.includes('"activePayment":"0"'))
-    await shot(app, 'pay-set-off')
+    await app.shot('pay-set-off')
     await back(app)
     await app.waitPage(CENTER)
 
@@ -206,7 +198,7 @@ describe('member centre', () => {
     await service(app, '变更手机')
     await app.waitPage(CHANGE_PHONE)
     const ph = app.visible(CHANGE_PHONE)
-    await shot(app, 'change-phone-old')
+    await app.shot('change-phone-old')
     await ph.locator('[data-field="old-phone"]').fill('13800138000')
     await ph.locator('[data-action="send-code"]').click()
     await toastSeen(app, '发送成功')
@@ -218,7 +210,7 @@ describe('member centre', () => {
     await ph.locator('[data-field="again-phone"]').fill('13811113333')
     await ph.locator('[data-action="change-phone"]').click()
     await toastSeen(app, '请输入一致的手机号')
-    await shot(app, 'change-phone-new')
+    await app.shot('change-phone-new')
     await ph.locator('[data-field="again-phone"]').fill('13811112222')
     await ph.locator('[data-action="change-phone"]').click()
     await toastSeen(app, '手机号码已变更')
@@ -229,7 +221,7 @@ describe('member centre', () => {
     await noToast(app)
     await service(app, '帮助反馈')
     await app.waitPage('centerPages/more/help')
-    await shot(app, 'help')
+    await app.shot('help')
     for (const [route, name] of [
       ['centerPages/help/movie-help', 'help-movie'],
       ['centerPages/help/cake-help', 'help-cake'],
@@ -238,7 +230,7 @@ describe('member centre', () => {
       await app.visible('centerPages/more/help').locator(`[data-topic="${route}"]`).click()
       await app.waitPage(route)
       await app.visible(route).locator('[data-help-picture]').waitFor()
-      await shot(app, name)
+      await app.shot(name)
       await back(app)
       await app.waitPage('centerPages/more/help')
     }
@@ -252,16 +244,16 @@ describe('member centre', () => {
       await app.waitPage(route)
       assert.equal(await app.visible(route).locator('[data-section]').count(), 9)
       assert.equal(await app.visible(route).locator('.para').count(), 42)
-      await shot(app, name)
+      await app.shot(name)
       await app.visible(route).locator('[data-section="九、隐私权限"]').scrollIntoViewIfNeeded()
-      await shot(app, `${name}-privacy`)
+      await app.shot(`${name}-privacy`)
       await back(app)
       await app.waitPage(CENTER)
     }
     await service(app, '关于我们')
     await app.waitPage('centerPages/more/about')
     assert.equal(await app.visible('centerPages/more/about').locator('[data-version]').innerText(), '版本：1.1.13')
-    await shot(app, 'about')
+    await app.shot('about')
     await back(app)
     await app.waitPage(CENTER)
 
@@ -272,12 +264,12 @@ describe('member centre', () => {
     await chat.locator('[data-chat-card-title]').waitFor()
     assert.equal(await chat.locator('[data-chat-card-title]').innerText(), '生日蛋糕🎂（8寸）')
     assert.equal(await chat.locator('[data-chat-card-price]').innerText(), '￥199')
-    await shot(app, 'service-chat')
+    await app.shot('service-chat')
     await back(app)
     await stackCall(app, 'open', '/centerPages/help/help')
     await app.waitPage('centerPages/help/help')
     await app.visible('centerPages/help/help').locator('[data-help-picture]').waitFor()
-    await shot(app, 'help-plain')
+    await app.shot('help-plain')
     await back(app)
     await app.waitPage(CENTER)
 
@@ -286,11 +278,11 @@ describe('member centre', () => {
     const modal = app.page.locator('.app-modal')
     await modal.getByRole('button', { name: '确认' }).waitFor()
     assert.match(await modal.innerText(), /注销账号将会清除该账号下的相关数据/)
-    await shot(app, 'cancel-account')
+    await app.shot('cancel-account')
     await modal.getByRole('button', { name: '确认' }).click()
     await app.waitPage(LOGIN)
     assert.deepEqual(await app.storage(), { launchFlag: true })
-    await shot(app, 'cancel-account-login')
+    await app.shot('cancel-account-login')
   })
 
   it('a channel "我的" page shows its tab bar only with a query', async () => {
@@ -302,7 +294,7 @@ describe('member centre', () => {
     await page.locator('.custom-tabbar[data-page-name="birthday"] [data-tab="4"][data-active]').waitFor()
     await page.locator(`[data-counter="店铺核销"] [data-count-value="${want.pending}"]`).waitFor()
     await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
-    await shot(app, 'center-page-birthday')
+    await app.shot('center-page-birthday')
     await back(app)
     await stackCall(app, 'open', '/centerPages/center-page')
     await app.waitPage('centerPages/center-page')

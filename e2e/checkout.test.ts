@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Request } from 'playwright-core'
-import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App } from './harness.ts'
+import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App, navUrl } from './harness.ts'
 import { createState } from '../sandbox/state.ts'
 import { seededGoods } from '../sandbox/services/mall-goods.ts'
 
@@ -21,11 +21,6 @@ function listRecord(part: string): Record<string, unknown> {
 
 const settledCity = { cityInfo: { cityId: 4, cityName: '广州' }, cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }], setPay: true }
 
-async function shot(app: App, name: string) {
-  await app.still()
-  await app.shot(name)
-}
-
 async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 }
@@ -33,7 +28,7 @@ async function toast(app: App, text: string) {
 /** Goods detail, "立即购买" with its first SKU, then the checkout it opens. */
 async function openCheckout(app: App, part: string) {
   const url = `/${DETAIL_PAGE}?goodDetail=${encodeURIComponent(JSON.stringify(listRecord(part)))}`
-  await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+  await navUrl(app.page, 'open', url)
   await app.waitPage(DETAIL_PAGE)
   const d = app.visible(DETAIL_PAGE)
   await d.locator('[data-bottom-bar] [data-action="buy-now"]').click()
@@ -110,12 +105,12 @@ describe('goods checkout', () => {
     assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '0')
     assert.match(await c.locator('[data-block="shipping"]').innerText(), /10\.00\s+元/)
     assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '46.00')
-    await shot(app, 'checkout-layout0')
+    await app.shot('checkout-layout0')
 
     await c.locator('[data-action="detail"]').click()
     await c.locator('[data-popup="detail"]').waitFor({ state: 'visible' })
     assert.match(await c.locator('[data-popup="detail"]').innerText(), /商品总价\s*36\.00\s元[\s\S]*运费\s*10\.00\s元/)
-    await shot(app, 'checkout-detail-popup')
+    await app.shot('checkout-detail-popup')
     await c.locator('[data-action="detail-close"]').click()
     await c.locator('[data-popup="detail"]').waitFor({ state: 'hidden' })
 
@@ -123,12 +118,12 @@ describe('goods checkout', () => {
     await c.locator('[data-popup="cards"]').waitFor({ state: 'visible' })
     assert.match(await c.locator('[data-popup="cards"]').innerText(), /我的票券[\s\S]*您名下有待使用的票券，请优先使用！/)
     await c.locator('[data-popup="cards"] [data-value="counted"]', { hasText: '46.00' }).waitFor()
-    await shot(app, 'checkout-cards-popup')
+    await app.shot('checkout-cards-popup')
     await c.locator('[data-action="decline-cards"]').click()
     await app.page.locator('.van-dialog', { hasText: '您将放弃票券支付，请再次确定？' }).waitFor()
     await app.page.locator('.van-dialog__confirm').click()
     await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
-    await shot(app, 'checkout-pay-way-popup')
+    await app.shot('checkout-pay-way-popup')
     await c.locator('[data-action="go-pay"]').click()
     await answerSheet(app, 'cancel')
     await app.waitPage(DETAIL)
@@ -145,11 +140,11 @@ describe('goods checkout', () => {
     await payWithVoucher(app, c, 'CZ20261015', '0.00')
     assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '0.00')
     assert.match(await c.locator('[data-action="value-summary"]').innerText(), /已选择1张储值券[\s\S]*总金额为168\(扣除金额为46\.00\)/)
-    await shot(app, 'checkout-voucher-chosen')
+    await app.shot('checkout-voucher-chosen')
     await c.locator('[data-action="detail"]').click()
     await c.locator('[data-popup="detail"]').waitFor({ state: 'visible' })
     assert.match(await c.locator('[data-popup="detail"]').innerText(), /储值券 1张\s*共\s-46\.00元[\s\S]*蛋糕储值券/)
-    await shot(app, 'checkout-detail-popup-vouchers')
+    await app.shot('checkout-detail-popup-vouchers')
     await c.locator('[data-action="detail-close"]').click()
     await c.locator('[data-popup="detail"]').waitFor({ state: 'hidden' })
     await c.locator('[data-action="confirm-pay"]').click()
@@ -161,7 +156,7 @@ describe('goods checkout', () => {
     const q = await topQuery(app)
     assert.equal(q.orderStatus, undefined)
     await app.visible(DETAIL).getByText('手工牛轧糖 500g').first().waitFor()
-    await shot(app, 'checkout-paid-order-detail')
+    await app.shot('checkout-paid-order-detail')
     const list = await orders(app, 1)
     assert.equal(list.count, 1)
     assert.equal(list.orders[0]!.orderNumber, q.orderNumber)
@@ -171,7 +166,7 @@ describe('goods checkout', () => {
   it('cart lines: the ticked line settled by its cart id ("CART"), paid by a voucher', async () => {
     await app.launchAs(1, settledCity)
     const url = `/${DETAIL_PAGE}?goodDetail=${encodeURIComponent(JSON.stringify(listRecord('牛轧糖')))}`
-    await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+    await navUrl(app.page, 'open', url)
     await app.waitPage(DETAIL_PAGE)
     const d = app.visible(DETAIL_PAGE)
     await d.locator('[data-bottom-bar] [data-action="add-cart"]').click()
@@ -233,14 +228,14 @@ describe('goods checkout', () => {
     assert.equal(await c.locator('[data-block="entry"]').getAttribute('data-layout'), '1')
     assert.equal(await c.locator('[data-value="mode"]').innerText(), '请选择该商品配送方式')
     assert.equal(await c.locator('[data-action="store"]').count(), 0)
-    await shot(app, 'checkout-layout1')
+    await app.shot('checkout-layout1')
 
     await c.locator('[data-action="date"]').click()
     await c.locator('[data-action="time"]').click()
     await toast(app, '请选择配送日期')
     await app.page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     await c.locator('[data-action="mode"]').click()
-    await shot(app, 'checkout-mode-picker')
+    await app.shot('checkout-mode-picker')
     await pick(app, 'mode-picker', '到店自取')
     assert.equal(await c.locator('[data-value="mode"]').innerText(), '到店自取')
     assert.equal(await c.locator('[data-value="store"]').innerText(), '请选择该商品店铺')
@@ -252,17 +247,17 @@ describe('goods checkout', () => {
     await s.locator('[data-store]').nth(2).waitFor()
     assert.equal(await s.locator('[data-store]').count(), 3)
     assert.match((await s.locator('[data-store].on').getAttribute('data-store-index')) ?? '', /^0$/)
-    await shot(app, 'store-select')
+    await app.shot('store-select')
     const chosen = await s.locator('[data-store]').nth(1).innerText()
     await s.locator('[data-store]').nth(1).click()
     await app.waitPage(CHECKOUT)
     assert.equal(await c.locator('[data-value="store"]').innerText(), chosen.trim())
 
     await c.locator('[data-action="date"]').click()
-    await shot(app, 'checkout-date-picker')
+    await app.shot('checkout-date-picker')
     await pick(app, 'date-picker')
     await c.locator('[data-action="time"]').click()
-    await shot(app, 'checkout-time-picker')
+    await app.shot('checkout-time-picker')
     await pick(app, 'time-picker')
     assert.match(await c.locator('[data-value="date"]').innerText(), /^\d{4}-\d{2}-\d{2}$/)
     assert.match(await c.locator('[data-value="time"]').innerText(), /^\d{2}:\d{2}-\d{2}:\d{2}$/)
@@ -274,7 +269,7 @@ describe('goods checkout', () => {
     await code.waitFor({ state: 'visible' })
     await toast(app, '验证码已发送')
     assert.match(await code.innerText(), /请输入手机验证码[\s\S]*已发送验证码到138\*\*\*\*8000[\s\S]*已重新发送验证码\(\d+s\)/)
-    await shot(app, 'checkout-code-popup')
+    await app.shot('checkout-code-popup')
     const sms = await app.sandbox.sms('13800138000')
     await code.locator('[data-field="pay-code"]').fill(sms)
     await c.locator('[data-popup="pay-way"]').waitFor({ state: 'visible' })
@@ -305,7 +300,7 @@ describe('goods checkout', () => {
     await toast(app, '请确认两次充值手机号码相同')
     await r.locator('[data-field="confirm-phone"]').fill('13800138000')
     await app.page.locator('.van-toast').first().waitFor({ state: 'hidden' })
-    await shot(app, 'checkout-recharge')
+    await app.shot('checkout-recharge')
     await c.locator('[data-action="confirm-pay"]').click()
     await app.page.locator('.van-dialog', { hasText: '确认充值手机号码为（13800138000）吗？' }).waitFor()
     await app.page.locator('.van-dialog__confirm').click()

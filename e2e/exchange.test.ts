@@ -1,21 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, demoData, startApp, type App, type DemoRow } from './harness.ts'
+import { closeBrowser, demoData, startApp, type App, type DemoRow, navUrl, stackRoutes } from './harness.ts'
 
 const WALLET = 'centerPages/my-card'
 const EXCHANGE = 'birthdayPages/exchange'
 const DETAIL = 'birthdayPages/exchange-detail'
 const LIST = 'centerPages/my-verification'
 
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
-
 /** Opens a page as a link of the app would (the brand detail page that leads here is another issue's). */
 function openPage(app: App, url: string) {
-  return app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+  return navUrl(app.page, 'open', url)
 }
 
 async function exchange(app: App, amount: string, voucherCode: string, name: string) {
@@ -31,18 +25,18 @@ async function exchange(app: App, amount: string, voucherCode: string, name: str
   await popup.locator(`[data-card="${voucherCode}"]`).waitFor()
   await popup.locator(`[data-card="${voucherCode}"] [data-action="choose-card"]`).click()
   assert.equal(await popup.locator(`[data-card="${voucherCode}"]`).getAttribute('data-chosen'), 'true')
-  await shot(app, `${name}-selector`)
+  await app.shot(`${name}-selector`)
   await popup.locator('[data-action="confirm-choice"]').click()
   await popup.waitFor({ state: 'hidden' })
   assert.match(await page.locator('[data-pay-way]').innerText(), /已选用1张 总金额为/)
-  await shot(app, `${name}-form`)
+  await app.shot(`${name}-form`)
   await page.locator('[data-action="submit"]').click()
   await app.waitPage(DETAIL)
   const detail = app.visible(DETAIL)
   assert.match(await detail.locator('[data-brand]').innerText(), /麦香烘焙/)
   await detail.locator('[data-action="detail"]').click()
   await app.page.locator('[data-popup="pay-detail"]:visible').waitFor()
-  await shot(app, `${name}-confirm`)
+  await app.shot(`${name}-confirm`)
   await app.page.locator('[data-popup="pay-detail"]:visible [data-action="close-detail"]').click()
   await detail.locator('[data-action="confirm-pay"]').click()
   const modal = app.page.locator('.app-modal')
@@ -85,14 +79,14 @@ describe('store exchange', () => {
     assert.equal(await list.locator('[data-heading]').innerText(), '待使用的核销订单')
     assert.equal(await list.locator('[data-count]').innerText(), '共1单')
     assert.equal(await first.count(), 0, 'the confirmation page is gone')
-    const pages = await app.page.evaluate(() => (globalThis as unknown as { __zvStack: { currentPages(): { route: string }[] } }).__zvStack.currentPages().map((p) => p.route))
+    const pages = await stackRoutes(app.page)
     assert.deepEqual(pages, ['birthdayPages/index', LIST])
 
     // 180 against the 150 left: 30 by WeChat Pay through the stand-in sheet
     await exchange(app, '180', String(stored.cardCode), 'exchange-wechat')
     const pay = app.page.locator('[data-sheet]')
     await pay.getByText('微信支付（模拟）').waitFor()
-    await shot(app, 'exchange-wechat-sheet')
+    await app.shot('exchange-wechat-sheet')
     await pay.locator('[data-sheet-option="ok"]').click()
     await app.page.getByText('微信支付成功').waitFor()
     await app.waitPage(LIST)
@@ -100,7 +94,7 @@ describe('store exchange', () => {
     await list2.locator('[data-order]').nth(1).waitFor()
     assert.equal(await list2.locator('[data-count]').innerText(), '共2单')
     assert.match(await list2.innerText(), /金额:\s*180[\s\S]*金额:\s*50/)
-    await shot(app, 'verification-list')
+    await app.shot('verification-list')
 
     // each order's code, drawn anew at every tap
     const texts: string[] = []
@@ -113,7 +107,7 @@ describe('store exchange', () => {
       const text = (await canvas.getAttribute('data-qr-text')) ?? ''
       assert.match(text, new RegExp(`^${id}\\d{6}\\d{13}$`))
       texts.push(text)
-      if (i === 1) await shot(app, 'verification-qr')
+      if (i === 1) await app.shot('verification-qr')
       await app.page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
       await app.page.locator('[data-popup="clearance-qr"]').waitFor({ state: 'hidden' })
     }
@@ -122,7 +116,7 @@ describe('store exchange', () => {
     await list2.locator('[data-action="tab-3"]').click()
     await list2.getByText('暂无待使用的核销订单').waitFor()
     assert.equal(await list2.locator('[data-heading]').innerText(), '已使用的核销订单')
-    await shot(app, 'verification-verified-empty')
+    await app.shot('verification-verified-empty')
   })
 
   it('a voucher bound inside the selector shows up at once and drops the earlier choice', async () => {
@@ -142,12 +136,12 @@ describe('store exchange', () => {
     const form = app.page.locator('[data-popup="card-number-form"]:visible')
     await form.locator('[data-field="card-code"]').fill(String(free.cardCode))
     await form.locator('[data-field="card-password"]').fill(String(free.cardPassword))
-    await shot(app, 'exchange-selector-number-form')
+    await app.shot('exchange-selector-number-form')
     await form.locator('[data-action="preview-card"]').click()
     const preview = app.page.locator('[data-popup="card-preview"]:visible')
     await preview.waitFor()
     assert.match(await preview.innerText(), /票券状态：\s*未绑定[\s\S]*是否补差：/)
-    await shot(app, 'exchange-selector-preview')
+    await app.shot('exchange-selector-preview')
     await preview.locator('[data-action="confirm-bind"]').click()
     await app.page.getByText('添加储值券成功').waitFor()
     await popup.locator(`[data-card="${String(free.cardCode)}"]`).waitFor()

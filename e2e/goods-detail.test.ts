@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, startApp, type App, navUrl, topQuery } from './harness.ts'
 import { deliveryRuleFor } from '../sandbox/services/mall-detail.ts'
 
 const DETAIL = 'centerPages/good-detail'
@@ -11,12 +11,6 @@ const AMP_NAME = '坚果&果干 100%纯享装 #礼盒'
 let cityList: unknown[] = []
 /** Storage with the city already settled (Guangzhou), so no first-start question comes up. */
 const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
-
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
 
 const detail = (app: App) => app.visible(DETAIL)
 
@@ -32,16 +26,13 @@ async function openHotGoods(app: App, name: string) {
 
 /** Opens a route on top of the stack, as an advert unit's address would. */
 async function openRoute(app: App, url: string) {
-  await app.page.evaluate((u) => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open(u), url)
+  await navUrl(app.page, 'open', url)
 }
 
 /** The record the checkout page received: its query as the page got it, decoded once as it decodes it. */
 async function checkoutRecord(app: App): Promise<Record<string, unknown>> {
   await app.waitPage(CHECKOUT)
-  const q = await app.page.evaluate(() => {
-    const pages = (globalThis as unknown as { __zvStack: { currentPages(): { route: string; query: Record<string, string> }[] } }).__zvStack.currentPages()
-    return pages[pages.length - 1]!.query.goodList!
-  })
+  const q = await topQuery(app.page).then((q) => q.goodList!)
   const list = JSON.parse(decodeURIComponent(q)) as Record<string, unknown>[]
   assert.equal(list.length, 1)
   return list[0]!
@@ -69,7 +60,7 @@ describe('goods detail', () => {
     assert.equal(await d.locator('[data-rules]').innerText(), '本商品起订量1件，单次最高购买量10件')
     const cart = d.locator('[data-action="cart"]')
     assert.equal(await cart.getAttribute('data-car-num'), '0')
-    await shot(app, 'goods-detail-own')
+    await app.shot('goods-detail-own')
 
     await d.locator('[data-action="add-cart"]').click()
     const popup = d.locator('[data-sku-popup]')
@@ -81,7 +72,7 @@ describe('goods detail', () => {
     assert.equal(await popup.locator('.van-stepper input').inputValue(), '2')
     await popup.locator('.van-stepper__plus').click()
     assert.equal(await popup.locator('.van-stepper input').inputValue(), '3')
-    await shot(app, 'goods-detail-sku-popup')
+    await app.shot('goods-detail-sku-popup')
     await popup.locator('[data-action="popup-confirm"]').click()
     await app.page.getByText('已加入购物车').waitFor()
     await d.locator('[data-action="cart"][data-car-num="1"]').waitFor()
@@ -110,7 +101,7 @@ describe('goods detail', () => {
     const phone = d.locator('[data-phone-popup] [data-bind-phone-popup]')
     await phone.waitFor()
     assert.equal(await d.locator('[data-sku-popup]').isVisible(), false)
-    await shot(app, 'goods-detail-phone-popup')
+    await app.shot('goods-detail-phone-popup')
     await app.page.mouse.click(180, 80)
     await phone.waitFor({ state: 'hidden' })
     // The SKU row opens both buttons; its "立即购买" is gated too.
@@ -129,7 +120,7 @@ describe('goods detail', () => {
     assert.match(await d.locator('[data-address]').innerText(), /广东省广州市/)
     assert.equal(await d.locator('[data-action="cart"]').count(), 0)
     assert.equal(await d.locator('[data-bottom-bar] [data-action="buy-now"]').innerText(), '立即购买')
-    await shot(app, 'goods-detail-cake')
+    await app.shot('goods-detail-cake')
 
     // Areas with fees: polygons and a legend of three.
     await d.locator('[data-action="logistics"]').click()
@@ -139,7 +130,7 @@ describe('goods detail', () => {
     assert.equal(await map.locator('.zv-map-polygon').count(), 3)
     assert.deepEqual(await map.locator('[data-legend-item]').allInnerTexts(), ['配送费5元', '配送费10元', '无需配送费'])
     await map.locator('.leaflet-tile-loaded').first().waitFor()
-    await shot(app, 'delivery-map-areas')
+    await app.shot('delivery-map-areas')
     await app.page.locator(`.page[data-page="${MAP}"] .title-back`).click()
     await app.waitPage(DETAIL)
 
@@ -152,7 +143,7 @@ describe('goods detail', () => {
     const radius = deliveryRuleFor(own, 4)!
     assert.equal(await app.visible(MAP).locator('.zv-map-circle').count(), radius.shopDTOList.length)
     assert.equal(await app.visible(MAP).locator('.zv-map-label').count(), 0)
-    await shot(app, 'delivery-map-radius')
+    await app.shot('delivery-map-radius')
 
     // An area rule whose list of areas is empty, from a supplier cake's detail: labelled store markers.
     const black = { id: '', goodsId: 6013, goodsCode: 'CK6013', source: 'CAKE', goodsType: '1', goodsCategoryCode: 'CK-DANGAO', columnCode: 'QJ-SRH-CAKE', brandCode: 'B-SENBEI', goodsName: '黑森林蛋糕 8英寸' }
@@ -164,7 +155,7 @@ describe('goods detail', () => {
     assert.deepEqual(JSON.parse(stores.shipAreas), { areas: [] })
     assert.equal(await app.visible(MAP).locator('.zv-map-label').count(), stores.shopDTOList.length)
     assert.equal(await app.visible(MAP).locator('.zv-map-circle, .zv-map-polygon').count(), 0)
-    await shot(app, 'delivery-map-stores')
+    await app.shot('delivery-map-stores')
   })
 
   it('goods with stores: the stores popup by district and the city popup', async () => {
@@ -177,7 +168,7 @@ describe('goods detail', () => {
     await shops.locator('[data-store]').first().waitFor()
     assert.equal(await shops.locator('[data-default-city]').innerText(), '广州')
     await d.locator('[data-district="1"]').click()
-    await shot(app, 'goods-detail-stores')
+    await app.shot('goods-detail-stores')
     await shops.locator('[data-action="city-popup"]').click()
     await d.locator('[data-city-popup] [data-store-city="佛山"]').click()
     await d.locator('[data-city-popup]').waitFor({ state: 'hidden' })

@@ -8,7 +8,6 @@ const DETAIL = 'centerPages/good-detail'
 /** Popups, toasts and the loading indicator fade; a screenshot waits for them to settle. */
 async function shot(app: App, name: string) {
   await app.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
-  await app.page.waitForTimeout(300)
   await app.shot(name)
 }
 

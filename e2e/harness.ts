@@ -29,7 +29,7 @@ interface DevStack {
   relaunch(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   back(delta?: number): Promise<boolean>
-  currentPages(): { route: string }[]
+  currentPages(): { route: string; query: Record<string, string> }[]
   top(): { ctx: unknown } | undefined
 }
 export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
@@ -38,6 +38,11 @@ export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
 export function nav(page: Page, kind: NavKind, route?: string, query: Record<string, string | number> = {}): Promise<boolean> {
   const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   const url = route === undefined ? undefined : '/' + route.replace(/^\/+/, '') + (q.length ? '?' + q.join('&') : '')
+  return navUrl(page, kind, url)
+}
+
+/** Navigates to an address text as it stands ("/route?query"), as an advert unit's address or a stored route would. */
+export function navUrl(page: Page, kind: NavKind, url?: string): Promise<boolean> {
   return page.evaluate(
     ([k, u]) => {
       const stack = (globalThis as unknown as { __zvStack: DevStack }).__zvStack
@@ -45,6 +50,14 @@ export function nav(page: Page, kind: NavKind, route?: string, query: Record<str
     },
     [kind, url] as const,
   )
+}
+
+/** The query of the top page, as the page received it (raw texts). */
+export function topQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const pages = (globalThis as unknown as { __zvStack: DevStack }).__zvStack.currentPages()
+    return pages[pages.length - 1]?.query ?? {}
+  })
 }
 
 /** The routes of the page stack, bottom first. */
@@ -260,6 +273,8 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
     },
     seenPages: () => page.evaluate(() => (globalThis as unknown as { __seen?: string[] }).__seen ?? []),
     async shot(name) {
+      // Popups and toasts fade in and out: the picture waits until they are at rest.
+      await app.still()
       if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
       const file = `${SHOTS}${name}.png`
       await page.screenshot({ path: file })

@@ -16,12 +16,6 @@ const launch = (app: App, memberId: number, extra: Record<string, unknown> = {})
 /** Storage with the city already settled, so no first-start question comes up. */
 const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
 
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.still()
-  await app.shot(name)
-}
-
 async function content(app: App) {
   await home(app).locator('[data-home-content]').waitFor({ state: 'visible' })
 }
@@ -72,9 +66,9 @@ describe('home page', () => {
     await app.shot('home-plain')
     await h.locator('[data-block="films"]').scrollIntoViewIfNeeded()
     await h.locator('.sticky-head.solid').waitFor()
-    await shot(app, 'home-plain-films')
+    await app.shot('home-plain-films')
     await h.locator('[data-block="hot-goods"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
-    await shot(app, 'home-plain-goods')
+    await app.shot('home-plain-goods')
   })
 
   it('first start, "快速开启定位": the located city is taken with its district and the toast', async () => {
@@ -106,7 +100,7 @@ describe('home page', () => {
     await page.locator('[data-field="city-search"]').fill('成')
     await page.locator('[data-search-city="成都"]').waitFor()
     assert.equal(await page.locator('[data-search-city="成都"]').count(), 1, 'a hot city is found once')
-    await shot(app, 'city-search')
+    await app.shot('city-search')
     await page.locator('[data-search-city="成都"]').click()
     await app.waitPage(HOME)
     await home(app).locator('.head-search .city', { hasText: '成都' }).waitFor()
@@ -122,11 +116,11 @@ describe('home page', () => {
     const preview = app.page.locator('[data-popup="card-preview"]:visible')
     await preview.waitFor()
     assert.match((await preview.innerText()).replace(/\n/g, ''), /票券详情[\s\S]*票券名称：2D\/3D通兑电影券[\s\S]*票券状态：未绑定[\s\S]*补差限制：允许/)
-    await shot(app, 'popup-card-preview')
+    await app.shot('popup-card-preview')
     await preview.locator('[data-action="confirm-bind"]').click()
     await app.page.getByText('添加电影券成功').waitFor()
     await preview.waitFor({ state: 'hidden' })
-    await shot(app, 'toast-bound')
+    await app.shot('toast-bound')
   })
 
   it('a movie pack previews with its total and binds with the movie wording', async () => {
@@ -136,7 +130,7 @@ describe('home page', () => {
     const preview = app.page.locator('[data-popup="card-preview"]:visible')
     await preview.waitFor()
     assert.match((await preview.innerText()).replace(/\n/g, ''), /面值合计：￥120[\s\S]*使用规则：仅限绑定使用/)
-    await shot(app, 'popup-card-preview-pack')
+    await app.shot('popup-card-preview-pack')
     await preview.locator('[data-action="confirm-bind"]').click()
     await app.page.getByText('添加电影券成功').waitFor()
   })
@@ -147,7 +141,7 @@ describe('home page', () => {
     await scan(app, DEMO_QR.stored)
     await app.page.getByText('请先绑定手机号码后再绑定票券').waitFor()
     await app.page.locator('[data-popup="phone"]:visible [data-bind-phone-popup]').waitFor()
-    await shot(app, 'popup-phone')
+    await app.shot('popup-phone')
   })
 
   it('the birthday channel without a voucher shows the bind prompt; "立即绑定" opens the wallet', async () => {
@@ -158,7 +152,7 @@ describe('home page', () => {
     const prompt = app.page.locator('[data-popup="bind-prompt"]:visible')
     await prompt.waitFor()
     assert.match(await prompt.innerText(), /提示[\s\S]*选蛋糕购票请先绑券，是否现在就去绑定？/)
-    await shot(app, 'popup-bind-prompt')
+    await app.shot('popup-bind-prompt')
     await prompt.locator('[data-action="bind-now"]').click()
     await app.waitPage('centerPages/my-card')
   })
@@ -174,11 +168,11 @@ describe('home page', () => {
     await app.page.getByText('请输入卡券密码').waitFor()
     await app.page.getByText('请输入卡券密码').waitFor({ state: 'hidden' })
     await form.locator('[data-field="reject-psw"]').fill('123456')
-    await shot(app, 'popup-card-form')
+    await app.shot('popup-card-form')
     await form.locator('[data-action="reject-confirm"]').click()
     const failure = app.page.locator('[data-popup="card-false"]:visible')
     await failure.waitFor()
-    await shot(app, 'popup-card-false')
+    await app.shot('popup-card-false')
     await failure.locator('[data-action="false-confirm"]').click()
     await failure.waitFor({ state: 'hidden' })
     assert.equal(await form.locator('[data-field="reject-card"]').inputValue(), 'C0001', 'the form keeps what was typed')
@@ -191,7 +185,7 @@ describe('home page', () => {
     const notice = app.page.locator('[data-popup="notice"]:visible')
     await notice.waitFor()
     await notice.getByText('系统升级', { exact: false }).waitFor()
-    await shot(app, 'popup-notice')
+    await app.shot('popup-notice')
     await notice.locator('[data-action="close-notice"]').click()
     await notice.waitFor({ state: 'hidden' })
     await app.sandbox.setSwitch('QJ-MAIN-WARNING', null)
@@ -205,7 +199,6 @@ describe('home page', () => {
     await home(app).locator('[data-grey-layer]').waitFor({ state: 'attached' })
     await app.page.locator('.native-tab-bar').waitFor()
     await home(app).locator('[data-grid-cell]').first().waitFor()
-    await app.still()
     await app.shot('home-grey')
     assert.equal((await app.storage()).greyStatus, true)
 
@@ -229,7 +222,6 @@ describe('home page', () => {
     const active = await home(app).locator('.custom-tabbar [data-tab][data-active]').evaluate((el) => getComputedStyle(el).color)
     assert.equal(active, 'rgb(255, 82, 22)')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
-    await app.still()
     await app.shot('home-campaign')
     await app.sandbox.setSwitch('QJ-MAIN-PAGE', null)
   })

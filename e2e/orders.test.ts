@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, demoData, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, demoData, HOME, startApp, type App, navUrl, topQuery } from './harness.ts'
 
 // The member's road through the order pages: the goods and ticket lists, paying an open order
 // through the stand-in sheet, receipt, buying again, e-cards of every form, time-outs and refresh.
@@ -17,18 +17,8 @@ const number = (use: string) => {
   return hit[1]
 }
 
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
-
 async function nav(app: App, kind: 'open' | 'relaunch' | 'switchTab', url: string) {
-  await app.page.evaluate(([k, u]) => (globalThis as unknown as { __zvStack: Record<string, (u: string) => Promise<boolean>> }).__zvStack[k!]!(u!), [kind, url])
-}
-
-async function topQuery(app: App): Promise<Record<string, string>> {
-  return app.page.evaluate(() => (globalThis as unknown as { __zvStack: { top(): { ctx: { query: Record<string, string> } } } }).__zvStack.top().ctx.query)
+  await navUrl(app.page, kind, url)
 }
 
 /** A finger drawn across a control, as a swipe. */
@@ -80,11 +70,11 @@ describe('orders', () => {
     assert.match(text, /支付/)
     assert.equal(await tab().locator('[data-order-row]').count(), 10)
     await tab().locator('.custom-tabbar [data-tab="2"][data-active]').waitFor()
-    await shot(app, 'orders-goods')
+    await app.shot('orders-goods')
     await tab().locator('[data-type-tab="movie"]').click()
     await tab().locator('[data-order-row][data-kind="movie"]').first().waitFor()
     assert.match(await tab().locator('[data-order-row]').first().innerText(), /已选\d+个座位/)
-    await shot(app, 'orders-tickets')
+    await app.shot('orders-tickets')
     assert.equal((await app.storage()).orderType, 'movie')
     await tab().locator('[data-type-tab="good"]').click()
     await tab().locator('[data-order-row][data-kind="good"]').first().waitFor()
@@ -111,7 +101,7 @@ describe('orders', () => {
     await r.locator('[data-action="pay"]').click()
     const popup = tab().locator('[data-popup="pay-way"]')
     await popup.locator('[data-action="go-pay"]').waitFor({ state: 'visible' })
-    await shot(app, 'orders-pay-way')
+    await app.shot('orders-pay-way')
     await popup.locator('[data-action="go-pay"]').click()
     const sheet = app.page.locator('[data-sheet]')
     await sheet.waitFor({ state: 'visible' })
@@ -123,7 +113,7 @@ describe('orders', () => {
     await detail.waitFor()
     assert.match(await detail.innerText(), new RegExp(`主订单号:\\s*${n}`))
     assert.equal(await app.visible(DETAIL).locator('[data-block="pay"]').count(), 0)
-    await shot(app, 'detail-paid')
+    await app.shot('detail-paid')
     await app.visible(DETAIL).locator('.title-back').click()
     await app.waitPage(TAB)
     await row(tab(), n).locator('[data-status]').waitFor()
@@ -155,7 +145,7 @@ describe('orders', () => {
     await r.scrollIntoViewIfNeeded()
     await r.locator('[data-action="buy-again"]').click()
     await app.waitPage('pages/car/car')
-    const picks = JSON.parse(decodeURIComponent((await topQuery(app)).data!)) as { skuId: number; columnCode: string; source: string }[]
+    const picks = JSON.parse(decodeURIComponent((await topQuery(app.page)).data!)) as { skuId: number; columnCode: string; source: string }[]
     assert.equal(picks.length, 4)
     assert.ok(picks.every((p) => p.skuId && p.columnCode && p.source))
   })
@@ -167,14 +157,14 @@ describe('orders', () => {
     await d.locator('[data-timed-out]').waitFor()
     assert.match(await d.locator('[data-block="pay"]').innerText(), /支付已超时，请重新下单[\s\S]*由于订单长时间未支付，已自动取消订单/)
     assert.equal(await d.locator('[data-action="bar-pay-again"]').count(), 0)
-    await shot(app, 'detail-timeout')
+    await app.shot('detail-timeout')
   })
 
   it('opens the e-cards of an order on the first card and swipes through every form', async () => {
     await nav(app, 'open', `/${DETAIL}?orderNumber=${encodeURIComponent(number('电子券'))}`)
     const d = app.visible(DETAIL)
     await d.locator('[data-block="facts"]').waitFor()
-    await shot(app, 'detail-ecard-order')
+    await app.shot('detail-ecard-order')
     await d.locator('[data-action="view-cards"]').first().click()
     const popup = d.locator('[data-popup="e-cards"]')
     await popup.locator('[data-ecard="0"] [data-qr]').waitFor({ state: 'visible' })
@@ -187,7 +177,7 @@ describe('orders', () => {
     })
     assert.ok(drawn > 1000, 'the first card carries a drawn QR code')
     assert.match(await popup.locator('[data-ecard="0"]').innerText(), /第 1 张，共4张[\s\S]*券号：[\s\S]*密码：/)
-    await shot(app, 'detail-ecards-qr')
+    await app.shot('detail-ecards-qr')
     const track = popup.locator('.van-swipe__track')
     const expectations: [number, RegExp][] = [
       [1, /核销网址：[\s\S]*请点击此处复制到外部浏览器打开[\s\S]*请点击图片放大/],
@@ -204,10 +194,10 @@ describe('orders', () => {
       assert.match(await popup.locator(`[data-ecard="${i}"]`).innerText(), words)
       if (i === 1) {
         await popup.locator('[data-ecard="1"] [data-link-picture][src^="data:image"]').waitFor()
-        await shot(app, 'detail-ecards-link')
+        await app.shot('detail-ecards-link')
       }
     }
-    await shot(app, 'detail-ecards-secret')
+    await app.shot('detail-ecards-secret')
     // closed and opened again, it starts on the first card
     await app.page.mouse.click(12, 780)
     await popup.locator('[data-ecard="0"]').waitFor({ state: 'hidden' })

@@ -33,17 +33,12 @@ function solidPng(r: number, g: number, b: number): Buffer {
 const PNG_RED = solidPng(230, 60, 70)
 const PNG_BLUE = solidPng(40, 110, 220)
 
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
-
 async function pick(app: App, page: Locator, action: string, popup: string, word: string) {
   await page.locator(`[data-action="${action}"]`).click()
   const p = page.locator(`[data-popup="${popup}"]`)
   await p.locator('.van-picker__confirm').waitFor({ state: 'visible' })
   await p.locator('.van-picker-column__item', { hasText: word }).click()
-  await app.page.waitForTimeout(300)
+  await app.still()
   await p.locator('.van-picker__confirm').click()
   await page.locator(`[data-value] >> text=${word}`).waitFor()
 }
@@ -78,7 +73,7 @@ describe('returns and parcels', () => {
     await choose.locator('[data-action="tick"]').nth(0).click()
     await choose.locator('[data-action="tick"]').nth(1).click()
     assert.equal(await choose.locator('[data-action="to-apply"]').innerText(), '确定（2）')
-    await shot(app, 'refund-choose')
+    await app.shot('refund-choose')
     await choose.locator('[data-action="to-apply"]').click()
     await app.waitPage(APPLY)
     const apply = app.visible(APPLY)
@@ -104,7 +99,7 @@ describe('returns and parcels', () => {
     await pick(app, apply, 'delivery', 'delivery', '已发货')
     await pick(app, apply, 'reason', 'reason', '包装/商品破损')
     await apply.locator('[data-field="note"]').fill('外箱压坏，附两张照片')
-    await shot(app, 'refund-apply')
+    await app.shot('refund-apply')
     const sent = app.page.waitForRequest((r) => r.url().includes('/order/app/mall/sub/order/apply/back'))
     await apply.locator('[data-action="submit"]').click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
@@ -120,7 +115,7 @@ describe('returns and parcels', () => {
     await choose.locator('[data-line]').nth(0).click()
     await app.page.getByText('该商品退单中').waitFor()
     assert.equal(await choose.locator('[data-action="to-apply"]').innerText(), '确定（0）')
-    await shot(app, 'refund-choose-after')
+    await app.shot('refund-choose-after')
     const served = await fetch(`${app.url.replace(/\/$/, '')}${pictures[0]}`)
     assert.equal(served.headers.get('content-type'), 'image/png')
   })
@@ -137,7 +132,7 @@ describe('returns and parcels', () => {
     assert.match(await p.locator('[data-hint]').innerText(), /此订单分为2个快递发货/)
     assert.match(await p.locator('[data-fact="state"]').innerText(), /物流状态：已发货/)
     await p.locator('[data-parcel="0"] [data-steps]').waitFor()
-    await shot(app, 'logistics')
+    await app.shot('logistics')
     await p.locator('.van-swipe__track').evaluate(async (el) => {
       const r = el.getBoundingClientRect()
       const y = r.top + 80
@@ -153,6 +148,6 @@ describe('returns and parcels', () => {
     })
     await p.locator('[data-fact="state"]', { hasText: '已签收' }).waitFor()
     assert.match(await p.locator('[data-parcel="1"]').innerText(), /已签收，签收人：本人/)
-    await shot(app, 'logistics-second')
+    await app.shot('logistics-second')
   })
 })

@@ -1,14 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, demoData, HOME, startApp, type App, type DemoRow } from './harness.ts'
+import { closeBrowser, demoData, HOME, startApp, type App, type DemoRow, navUrl } from './harness.ts'
 
 const WALLET = 'centerPages/my-card'
-
-/** Popups and toasts fade in and out; a screenshot waits for them to settle. */
-async function shot(app: App, name: string) {
-  await app.page.waitForTimeout(450)
-  await app.shot(name)
-}
 
 describe('voucher wallet', () => {
   let app: App
@@ -34,7 +28,7 @@ describe('voucher wallet', () => {
     await wallet.locator('[data-empty]').waitFor()
     assert.equal(await wallet.locator('[data-count]').innerText(), '共0张票券')
     assert.match(await wallet.innerText(), /请扫一扫绑定卡券，或点击添加卡券输入卡券账号与密码/)
-    await shot(app, 'wallet-empty')
+    await app.shot('wallet-empty')
 
     // by number and password: an empty form flags both fields, then preview and bind
     const stored = vouchers.find((r) => String(r.cardCode).startsWith('CZ'))
@@ -47,7 +41,7 @@ describe('voucher wallet', () => {
     assert.equal(await form.locator('[data-field="card-password"]').getAttribute('data-empty'), 'true')
     await form.locator('[data-field="card-code"]').fill(String(stored.cardCode))
     await form.locator('[data-field="card-password"]').fill('999999x')
-    await shot(app, 'wallet-number-form')
+    await app.shot('wallet-number-form')
     await form.locator('[data-action="preview-card"]').click()
     await app.page.getByText('卡券号码或密码错误').waitFor()
     await form.locator('[data-field="card-password"]').fill(String(stored.cardPassword))
@@ -56,7 +50,7 @@ describe('voucher wallet', () => {
     await preview.waitFor()
     assert.match(await preview.innerText(), new RegExp(`票券编码：\\s*${String(stored.cardCode)}`))
     assert.match(await preview.innerText(), /票券状态：\s*未绑定/)
-    await shot(app, 'wallet-preview')
+    await app.shot('wallet-preview')
     await preview.locator('[data-action="confirm-bind"]').click()
     await app.page.getByText('添加储值券成功').waitFor()
     await wallet.locator(`[data-card="${String(stored.cardCode)}"]`).waitFor()
@@ -78,21 +72,21 @@ describe('voucher wallet', () => {
     assert.equal(await wallet.locator('[data-count]').innerText(), '共2张票券')
     assert.match(await movieCard.innerText(), /电影券[\s\S]*立即使用/)
     assert.match(await wallet.locator(`[data-card="${String(stored.cardCode)}"]`).innerText(), /储值券/)
-    await shot(app, 'wallet-list')
+    await app.shot('wallet-list')
 
     // usage and history of the stored-value voucher
     await wallet.locator(`[data-card="${String(stored.cardCode)}"] [data-action="usage"]`).click()
     const usage = app.page.locator('[data-popup="usage"]:visible')
     await usage.waitFor()
     assert.match(await usage.innerText(), /使用规则：\s*允许多次使用/)
-    await shot(app, 'wallet-usage')
+    await app.shot('wallet-usage')
     await usage.locator('[data-action="close-usage"]').click()
     await usage.waitFor({ state: 'hidden' })
     await wallet.locator(`[data-card="${String(stored.cardCode)}"] [data-action="history"]`).click()
     const history = app.page.locator('[data-popup="history"]:visible')
     await history.locator('[data-history-row]').first().waitFor()
     assert.match(await history.innerText(), /绑定卡券[\s\S]*卡券名称：/)
-    await shot(app, 'wallet-history')
+    await app.shot('wallet-history')
     await history.locator('[data-action="close-history"]').click()
 
     await wallet.locator('[data-action="tab-1"]').click()
@@ -101,23 +95,23 @@ describe('voucher wallet', () => {
 
   it('a long wallet with every status ends with its divider; a used voucher has its history', async () => {
     await app.launchAs(5)
-    await app.page.evaluate(() => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open('/centerPages/my-card'))
+    await navUrl(app.page, 'open', '/centerPages/my-card')
     await app.waitPage(WALLET)
     const wallet = app.visible(WALLET)
     await wallet.locator('[data-divider]').waitFor()
     assert.equal(await wallet.locator('[data-divider]').innerText(), '暂无更多票券')
     await app.launchAs(1)
-    await app.page.evaluate(() => (globalThis as unknown as { __zvStack: { open(u: string): Promise<boolean> } }).__zvStack.open('/centerPages/my-card'))
+    await navUrl(app.page, 'open', '/centerPages/my-card')
     await app.waitPage(WALLET)
     const w1 = app.visible(WALLET)
     await w1.locator('[data-card]').first().waitFor()
     assert.match(await w1.innerText(), /不可用原因|礼包券/)
-    await shot(app, 'wallet-member1')
+    await app.shot('wallet-member1')
     await w1.locator('[data-action="tab-1"]').click()
     await w1.getByText('已使用').first().waitFor()
     await w1.locator('[data-card] [data-action="history"]').last().click()
     const history = app.page.locator('[data-popup="history"]:visible')
     await history.getByText('退单').or(history.getByText('购买电影票')).first().waitFor()
-    await shot(app, 'wallet-history-used')
+    await app.shot('wallet-history-used')
   })
 })

@@ -41,7 +41,6 @@ describe('shared widgets on the home page', () => {
     const popup = home(app).locator('.sku-popup')
     await popup.waitFor({ state: 'visible' })
     await popup.locator('.chip.on').waitFor()
-    await app.still()
     await app.shot('widgets-sku-popup')
     assert.match(await popup.innerText(), /规格选择/)
     await popup.locator('.join').click()
