@@ -275,6 +275,32 @@ const DEMO_CART: [name: string, sku: number | 'withdrawn', qty: number][] = [
   ['已下架的旧款台灯', 0, 1],
 ]
 
+/** A cart line of a goods item and SKU, priced from the stand-in's own SKU. */
+function newCartLine(d: MallGoodsData, good: Good, sku: Sku, qty: number, createTime: string): CartLine {
+  const pics = text(good.image).replace(/["[\]]/g, '').split(',').filter(Boolean)
+  return {
+    cartId: d.nextCartId++,
+    goodsId: text(good.id || good.goodsId),
+    goodsCode: text(good.goodsCode),
+    source: text(good.source) || 'QJ',
+    skuId: sku.skuId,
+    skuCode: sku.skuCode,
+    skuName: sku.skuName,
+    goodsName: text(good.goodsName),
+    image: pics[0] ?? '',
+    goodsType: text(good.goodsType),
+    brandName: text(good.brandName),
+    columnCode: text(good.columnCode),
+    columnName: text(good.columnName),
+    rootColumnCode: text(good.rootColumnCode),
+    rootColumnName: text(good.rootColumnName),
+    price: unitPrice(sku),
+    marketPrice: sku.marketPrice,
+    purchaseQuantity: qty,
+    createTime,
+  }
+}
+
 function seedDemoCart(d: MallGoodsData): void {
   const cart: CartLine[] = []
   for (const [name, skuAt, qty] of DEMO_CART) {
@@ -282,28 +308,7 @@ function seedDemoCart(d: MallGoodsData): void {
     const skus = good ? (d.skus[goodsKey(good)] ?? []) : []
     const sku = skuAt === 'withdrawn' ? { ...skus[0]!, skuId: 1, skuCode: `${skus[0]!.skuCode}-OLD`, skuName: '旧款（已停产）' } : skus[skuAt]
     if (!good || !sku) continue
-    const pics = text(good.image).replace(/["[\]]/g, '').split(',').filter(Boolean)
-    cart.push({
-      cartId: d.nextCartId++,
-      goodsId: text(good.id || good.goodsId),
-      goodsCode: text(good.goodsCode),
-      source: text(good.source) || 'QJ',
-      skuId: sku.skuId,
-      skuCode: sku.skuCode,
-      skuName: sku.skuName,
-      goodsName: text(good.goodsName),
-      image: pics[0] ?? '',
-      goodsType: text(good.goodsType),
-      brandName: text(good.brandName),
-      columnCode: text(good.columnCode),
-      columnName: text(good.columnName),
-      rootColumnCode: text(good.rootColumnCode),
-      rootColumnName: text(good.rootColumnName),
-      price: unitPrice(sku),
-      marketPrice: sku.marketPrice,
-      purchaseQuantity: qty,
-      createTime: '2026-12-01 10:00:00',
-    })
+    cart.push(newCartLine(d, good, sku, qty, '2026-12-01 10:00:00'))
   }
   d.carts[String(DEMO_CART_MEMBER)] = cart
 }
@@ -396,28 +401,7 @@ function addLine(state: SandboxState, memberId: number, line: Record<string, unk
     same.purchaseQuantity += qty
     return null
   }
-  const pics = text(good.image).replace(/["[\]]/g, '').split(',').filter(Boolean)
-  cart.push({
-    cartId: d.nextCartId++,
-    goodsId: text(good.id || good.goodsId),
-    goodsCode: text(good.goodsCode),
-    source: text(good.source) || 'QJ',
-    skuId: sku.skuId,
-    skuCode: sku.skuCode,
-    skuName: sku.skuName,
-    goodsName: text(good.goodsName),
-    image: pics[0] ?? '',
-    goodsType: text(good.goodsType),
-    brandName: text(good.brandName),
-    columnCode: text(good.columnCode),
-    columnName: text(good.columnName),
-    rootColumnCode: text(good.rootColumnCode),
-    rootColumnName: text(good.rootColumnName),
-    price: unitPrice(sku),
-    marketPrice: sku.marketPrice,
-    purchaseQuantity: qty,
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-  })
+  cart.push(newCartLine(d, good, sku, qty, new Date().toISOString().slice(0, 19).replace('T', ' ')))
   return null
 }
 
