@@ -105,7 +105,11 @@ export default tseslint.config(
       // A promise left alone must say so with `void`; node:test's describe/it are awaited by the runner.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] },
+          ],
+        },
       ],
     },
   },
@@ -120,8 +124,12 @@ export default tseslint.config(
         'error',
         { selector: "VAttribute[key.name='href'], VAttribute[key.argument.name='href']", message: LINK },
         { selector: "VAttribute[key.name='to'], VAttribute[key.argument.name='to']", message: LINK },
-        { selector: "VElement[rawName=/^van-/] > VStartTag > VAttribute[key.name='url'], VElement[rawName=/^van-/] > VStartTag > VAttribute[key.argument.name='url']", message: LINK },
-        { selector: "VElement[rawName=/^teleport$/i]", message: 'A page draws inside its own page element: no teleport.' },
+        {
+          selector:
+            "VElement[rawName=/^van-/] > VStartTag > VAttribute[key.name='url'], VElement[rawName=/^van-/] > VStartTag > VAttribute[key.argument.name='url']",
+          message: LINK,
+        },
+        { selector: 'VElement[rawName=/^teleport$/i]', message: 'A page draws inside its own page element: no teleport.' },
         {
           // teleport="" and :teleport="undefined" keep a Vant popup in the page; anything else moves it out.
           selector: "VAttribute[key.name='teleport'][value.value!=''], VAttribute[key.argument.name='teleport']:not([value.expression.name='undefined'])",

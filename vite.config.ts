@@ -102,7 +102,9 @@ function sizeReport(): Plugin {
       }
       const refused = first.modules.filter((id) => FIRST_LOAD_REFUSED.some((re) => re.test(id)))
       if (refused.length) {
-        throw new Error(`the first load holds what the first screen does not draw:\n  ${refused.join('\n  ')}\nimport it from the page that uses it, not from the host`)
+        throw new Error(
+          `the first load holds what the first screen does not draw:\n  ${refused.join('\n  ')}\nimport it from the page that uses it, not from the host`,
+        )
       }
       if (first.total > FIRST_LOAD_GZIP_LIMIT) {
         throw new Error(`the first load is ${(first.total / 1024).toFixed(1)} KB gzip, above ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
@@ -124,7 +126,10 @@ function vantDirect(): Plugin {
       const file = join(dirname(index), sub!)
       for (const [, list] of readFileSync(file, 'utf8').matchAll(/^export \{([^}]*)\};?$/gm)) {
         for (const spec of list!.split(',')) {
-          const name = spec.trim().split(/\s+as\s+/).pop()
+          const name = spec
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()
           if (name && name !== 'default') table.set(name, `vant/es/${sub}`)
         }
       }
@@ -138,7 +143,10 @@ function vantDirect(): Plugin {
     transform(code, id) {
       if (id.includes('/node_modules/') || !/from\s*['"]vant(?:\/es)?['"]/.test(code)) return null
       const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])vant(?:\/es)?\2;?/g, (whole, list: string) => {
-        const specs = list.split(',').map((x) => x.trim()).filter((x) => x && !x.startsWith('type '))
+        const specs = list
+          .split(',')
+          .map((x) => x.trim())
+          .filter((x) => x && !x.startsWith('type '))
         const files = specs.map((x) => where().get(x.split(/\s+as\s+/)[0]!))
         if (files.some((f) => !f)) return whole
         return specs.map((x, i) => `import { ${x} } from '${files[i]}';`).join('\n')
@@ -170,7 +178,16 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify(buildId) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }), versionFile(), iconFontFile(), vantDirect(), vendorGraphReset(), entryPagePreload(), sizeReport()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    versionFile(),
+    iconFontFile(),
+    vantDirect(),
+    vendorGraphReset(),
+    entryPagePreload(),
+    sizeReport(),
+  ],
   build: {
     chunkSizeWarningLimit: 1500,
     // Packaged pictures stay files, so they never weigh on the entry chunk.

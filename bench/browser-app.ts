@@ -18,7 +18,11 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 /** Builds the app into a folder of its own, serves it from the stand-in and runs `fn` with a browser; everything goes afterwards. */
 export async function withBuiltApp<T>(prefix: string, fn: (browser: Browser, base: string) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), prefix))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   const sb = await startSandbox({ port: 0, log: false, distDir: outDir }).catch((e: unknown) => {
     void browser.close()
     throw e
@@ -43,7 +47,9 @@ export async function withBuiltApp<T>(prefix: string, fn: (browser: Browser, bas
 /** Resets the stand-in and signs member 1 in; the phone storage of a member past the guide with a city chosen. */
 export async function memberStorage(base: string): Promise<Json> {
   const call = async (method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json
+    (await (
+      await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    ).json()) as Json
   await call('POST', '/__sandbox/reset', {})
   const session = await call('POST', '/__sandbox/login', { memberId: 1 })
   const cities = ((await call('GET', '/gateway/movie/city/list')).data ?? []) as Json[]

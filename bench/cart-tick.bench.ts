@@ -24,7 +24,9 @@ type Json = Record<string, unknown>
 /** Mean milliseconds of one tick (tap to style and layout done) in a cart of `size` lines. */
 async function tick(browser: Browser, base: string, size: number): Promise<number> {
   const call = async (method: string, path: string, body?: unknown) =>
-    (await (await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json
+    (await (
+      await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    ).json()) as Json
   await call('POST', '/__sandbox/reset', {})
   const session = await call('POST', '/__sandbox/login', { memberId: DEMO_CART_MEMBER })
   const cities = ((await call('GET', '/gateway/movie/city/list')).data ?? []) as Json[]
@@ -42,12 +44,15 @@ async function tick(browser: Browser, base: string, size: number): Promise<numbe
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript((entries: [string, string][]) => {
-      if (sessionStorage.getItem('bench-seeded')) return
-      sessionStorage.setItem('bench-seeded', '1')
-      localStorage.clear()
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        if (sessionStorage.getItem('bench-seeded')) return
+        sessionStorage.setItem('bench-seeded', '1')
+        localStorage.clear()
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+    )
     const page = await context.newPage()
     // The cart answers `size` lines in three groups, made from the demo cart's own lines.
     await page.route('**/gateway/mall/mall/shopcart/query/list2', async (route) => {
@@ -68,7 +73,10 @@ async function tick(browser: Browser, base: string, size: number): Promise<numbe
     await page.locator('.page[data-page="pages/index/init"]:visible [data-skip]').click()
     await page.locator('.page[data-page="pages/index/index"]:visible .custom-tabbar [data-tab="1"]').click()
     const cart = page.locator(`.page[data-page="${CART}"]:visible`)
-    await cart.locator('.car-line').nth(size - 1).waitFor({ timeout: 60_000 })
+    await cart
+      .locator('.car-line')
+      .nth(size - 1)
+      .waitFor({ timeout: 60_000 })
     return await page.evaluate(
       async ([sel, n]) => {
         const box = document.querySelector<HTMLElement>(sel as string)!
@@ -101,7 +109,11 @@ measuredFigure(
   `cart, one line ticked in a cart of ${LONG} lines`,
   async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'cart-bench-'))
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     const sb = await startSandbox({ port: 0, log: false, distDir: outDir }).catch((e: unknown) => {
       void browser.close()
       throw e

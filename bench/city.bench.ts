@@ -4,7 +4,35 @@ import type { CityInfo } from '@/app/types'
 
 // The city page groups the whole stored list at load and searches it on every keystroke.
 const LETTERS = 'ABCDEFGHJKLMNPQRSTWXYZ'
-const SYLLABLES = ['安', '北', '长', '成', '大', '东', '佛', '广', '杭', '合', '济', '昆', '兰', '南', '宁', '青', '泉', '上', '深', '苏', '天', '武', '西', '厦', '扬', '郑', '珠']
+const SYLLABLES = [
+  '安',
+  '北',
+  '长',
+  '成',
+  '大',
+  '东',
+  '佛',
+  '广',
+  '杭',
+  '合',
+  '济',
+  '昆',
+  '兰',
+  '南',
+  '宁',
+  '青',
+  '泉',
+  '上',
+  '深',
+  '苏',
+  '天',
+  '武',
+  '西',
+  '厦',
+  '扬',
+  '郑',
+  '珠',
+]
 
 function cities(n: number): CityInfo[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -20,8 +48,18 @@ const small = cities(300)
 const bigGroups = groupCities(big)
 const smallGroups = groupCities(small)
 
-figure('city page grouping, 3,000 cities', () => groupCities(big), () => groupCities(small), { unit: 'grouping', referenceName: '300 cities' })
-figure('city page search keystroke, 3,000 cities', () => searchCities(bigGroups, '广'), () => searchCities(smallGroups, '广'), {
-  unit: 'keystroke',
-  referenceName: '300 cities',
-})
+figure(
+  'city page grouping, 3,000 cities',
+  () => groupCities(big),
+  () => groupCities(small),
+  { unit: 'grouping', referenceName: '300 cities' },
+)
+figure(
+  'city page search keystroke, 3,000 cities',
+  () => searchCities(bigGroups, '广'),
+  () => searchCities(smallGroups, '广'),
+  {
+    unit: 'keystroke',
+    referenceName: '300 cities',
+  },
+)

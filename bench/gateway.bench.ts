@@ -24,7 +24,9 @@ const nodeKey = createPublicKey({ key: Buffer.from(TEST_PUBLIC_KEY, 'base64'), f
 let i = 0
 
 function nativeSign(): string {
-  const digest = createHash('sha256').update(signText(records[i++ % records.length] as Record<string, unknown>)).digest('hex')
+  const digest = createHash('sha256')
+    .update(signText(records[i++ % records.length] as Record<string, unknown>))
+    .digest('hex')
   return encodeURIComponent(publicEncrypt({ key: nodeKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64'))
 }
 
@@ -35,7 +37,7 @@ function signWith(c: SignCrypto): () => string {
     return $getSign(records[i++ % records.length] as Record<string, unknown>)
   }
 }
-figure('$getSign per record (BigInt RSA PKCS#1 v1.5 + @noble/hashes SHA-256, the app\'s)', signWith(signCrypto), nativeSign, {
+figure("$getSign per record (BigInt RSA PKCS#1 v1.5 + @noble/hashes SHA-256, the app's)", signWith(signCrypto), nativeSign, {
   unit: 'signature',
   referenceName: "Node's crypto",
   budgetMs: 1000,
@@ -67,8 +69,13 @@ const MB = 1024 * 1024
 const html = richText(MB)
 const perCall = Buffer.byteLength(html) / MB
 
-figure('formatContent on rich text', () => formatContent(html), () => html.replace(/<img/gi, '<img '), {
-  unit: 'MB',
-  perCall,
-  referenceName: 'one String.replace pass',
-})
+figure(
+  'formatContent on rich text',
+  () => formatContent(html),
+  () => html.replace(/<img/gi, '<img '),
+  {
+    unit: 'MB',
+    perCall,
+    referenceName: 'one String.replace pass',
+  },
+)

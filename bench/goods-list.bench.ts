@@ -72,9 +72,14 @@ const short = goods(SHORT)
 const long = goods(LONG)
 if (render(long) < render(short) * 10) throw new Error('the long list did not render its cards')
 
-figure(`goods-list: ${LONG} cards in one list vs ${SHORT}-card lists`, () => render(long), () => {
-  // as many cards as the long list, in lists of the short size
-  let n = 0
-  for (let k = 0; k < LONG / SHORT; k++) n += render(short)
-  return n
-}, { unit: 'card', perCall: LONG, referenceName: `${SHORT}-card lists` })
+figure(
+  `goods-list: ${LONG} cards in one list vs ${SHORT}-card lists`,
+  () => render(long),
+  () => {
+    // as many cards as the long list, in lists of the short size
+    let n = 0
+    for (let k = 0; k < LONG / SHORT; k++) n += render(short)
+    return n
+  },
+  { unit: 'card', perCall: LONG, referenceName: `${SHORT}-card lists` },
+)

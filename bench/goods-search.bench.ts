@@ -19,12 +19,15 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
   try {
     // tsx keeps function names with a helper that functions sent to the page would miss.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript((entries: [string, string][]) => {
-      if (sessionStorage.getItem('bench-seeded')) return
-      sessionStorage.setItem('bench-seeded', '1')
-      localStorage.clear()
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        if (sessionStorage.getItem('bench-seeded')) return
+        sessionStorage.setItem('bench-seeded', '1')
+        localStorage.clear()
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+    )
     const page = await context.newPage()
     // The first page of the search answers `size` goods, made from the stand-in's own.
     await page.route('**/gateway/search/api/goods/listGoods?*', async (route) => {
@@ -33,7 +36,12 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
       const body = (await res.json()) as { data?: { data?: Json[] } }
       const list = body.data?.data ?? []
       if (url.searchParams.get('content') === WORD && url.searchParams.get('pageNum') === '1' && list.length) {
-        body.data!.data = Array.from({ length: size }, (_, i) => ({ ...list[i % list.length], id: 90000 + i, goodsId: 90000 + i, goodsName: `${String(list[i % list.length]!.goodsName)} ${i}` }))
+        body.data!.data = Array.from({ length: size }, (_, i) => ({
+          ...list[i % list.length],
+          id: 90000 + i,
+          goodsId: 90000 + i,
+          goodsName: `${String(list[i % list.length]!.goodsName)} ${i}`,
+        }))
       }
       await route.fulfill({ response: res, body: JSON.stringify(body), headers: { ...res.headers(), 'content-type': 'application/json' } })
     })
@@ -44,7 +52,10 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
     const search = page.locator(`.page[data-page="${SEARCH}"]:visible`)
     await search.waitFor()
     await search.locator('[data-field="keyword"]').fill(WORD)
-    await search.locator('[data-results] .card:not(.placeholder)').nth(size - 1).waitFor({ timeout: 60_000 })
+    await search
+      .locator('[data-results] .card:not(.placeholder)')
+      .nth(size - 1)
+      .waitFor({ timeout: 60_000 })
     return await page.evaluate(
       async ([sel, word, n]) => {
         const input = document.querySelector<HTMLInputElement>(sel as string)!

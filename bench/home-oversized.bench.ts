@@ -49,25 +49,29 @@ async function longestBlock(browser: Browser, base: string, big: boolean): Promi
   const storage = await memberStorage(base)
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript((entries: [string, string][]) => {
-      if (!sessionStorage.getItem('bench-seeded')) {
-        sessionStorage.setItem('bench-seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      }
-      const w = globalThis as unknown as { __longest: number }
-      w.__longest = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
-      }).observe({ type: 'longtask', buffered: true })
-    }, Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        if (!sessionStorage.getItem('bench-seeded')) {
+          sessionStorage.setItem('bench-seeded', '1')
+          localStorage.clear()
+          for (const [k, v] of entries) localStorage.setItem(k, v)
+        }
+        const w = globalThis as unknown as { __longest: number }
+        w.__longest = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+        }).observe({ type: 'longtask', buffered: true })
+      },
+      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+    )
     const page = await context.newPage()
     await page.route('**/gateway/**', (route) => answer(route, big))
     await page.goto(base)
     const home = page.locator('.page[data-page="pages/index/index"]:visible')
     const run = async () => {
       await page.locator('.page[data-page="pages/index/init"]:visible [data-skip]').click()
-      for (const sel of ['[data-banner]', '.goods-list .card:not(.placeholder)', '[data-block="films"] [data-state]']) await home.locator(sel).first().waitFor({ timeout: RUN_LIMIT_MS })
+      for (const sel of ['[data-banner]', '.goods-list .card:not(.placeholder)', '[data-block="films"] [data-state]'])
+        await home.locator(sel).first().waitFor({ timeout: RUN_LIMIT_MS })
       // Long tasks are reported after they end: let one more frame and task pass.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
       return page.evaluate(() => (globalThis as unknown as { __longest: number }).__longest)

@@ -43,7 +43,15 @@ const WATCH_PICTURE = `(() => {
 })()`
 
 async function newPage(browser: Browser, rate: number, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', geolocation: { latitude: 23.12586, longitude: 113.24428 }, permissions: ['geolocation'] })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 23.12586, longitude: 113.24428 },
+    permissions: ['geolocation'],
+  })
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   const entries = Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })])
   await context.addInitScript(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`)
@@ -74,7 +82,8 @@ async function coldLoad(browser: Browser, url: string, rate: number, storage: Re
   }
 }
 
-const visibleIs = (route: string) => `[...document.querySelectorAll('.page[data-page="${route}"]')].some((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0)`
+const visibleIs = (route: string) =>
+  `[...document.querySelectorAll('.page[data-page="${route}"]')].some((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0)`
 
 async function cityTrip(browser: Browser, url: string, rate: number, storage: Record<string, unknown>): Promise<{ open: number; back: number }> {
   const { context, page } = await newPage(browser, rate, storage)
@@ -119,7 +128,18 @@ async function main(): Promise<void> {
   const login = async () => {
     const r = await fetch(`${gw}/__sandbox/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: 1 }) })
     const s = (await r.json()) as { token: string; tokenTime: string; userInfo: unknown }
-    return { launchFlag: true, token: s.token, tokenTime: s.tokenTime, userInfo: s.userInfo, cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] }
+    return {
+      launchFlag: true,
+      token: s.token,
+      tokenTime: s.tokenTime,
+      userInfo: s.userInfo,
+      cityList,
+      cityInfo: cityList[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+      areaList: [{ regionId: '', regionName: '全城' }],
+    }
   }
   type Row = { fcp: number[]; picture: number[]; open: number[]; back: number[] }
   const rows = new Map<string, Row>()

@@ -9,10 +9,19 @@ import { renderToString } from 'vue/server-renderer'
 import { measuredFigure } from './figure'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const server = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom', ssr: { noExternal: ['vant'] }, optimizeDeps: { noDiscovery: true, include: [] } })
+const server = await createServer({
+  root,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false },
+  appType: 'custom',
+  ssr: { noExternal: ['vant'] },
+  optimizeDeps: { noDiscovery: true, include: [] },
+})
 process.on('exit', () => void server.close())
 const OrderList = ((await server.ssrLoadModule('/src/components/order-list/order-list.vue')) as { default: Component }).default
-const { prepareGoodsOrder } = (await server.ssrLoadModule('/src/components/order-list/order-list-rules.ts')) as typeof import('../src/components/order-list/order-list-rules')
+const { prepareGoodsOrder } = (await server.ssrLoadModule(
+  '/src/components/order-list/order-list-rules.ts',
+)) as typeof import('../src/components/order-list/order-list-rules')
 const { installTestPlatform } = (await server.ssrLoadModule('/src/platform/testing/index.ts')) as typeof import('../src/platform/testing')
 const { PAGE_CONTEXT } = (await server.ssrLoadModule('/src/platform/page.ts')) as typeof import('../src/platform/page')
 installTestPlatform()
@@ -32,7 +41,18 @@ const STATUSES = ['PAID', 'FINISH', 'REPAY', 'REFUNDING', 'REFUND_F']
 function answerPage(p: number): Record<string, unknown>[] {
   return Array.from({ length: PAGE }, (_, i) => {
     const n = p * PAGE + i
-    const line = (k: number) => ({ goodsSubOrderid: `S${n}-${k}`, goodsType: '1', goodsName: `商品 ${n}-${k} ${'名称'.repeat(n % 5)}`, skuName: '标准装', costUnitPrice: 10 + (n % 30), purchaseQuantity: 1 + (k % 3), goodsImageUrl: `["/img/g-${n}-${k}.png","/img/g-${n}-${k}b.png"]`, skuId: n * 10 + k, columnCode: 'C', source: 'QJ' })
+    const line = (k: number) => ({
+      goodsSubOrderid: `S${n}-${k}`,
+      goodsType: '1',
+      goodsName: `商品 ${n}-${k} ${'名称'.repeat(n % 5)}`,
+      skuName: '标准装',
+      costUnitPrice: 10 + (n % 30),
+      purchaseQuantity: 1 + (k % 3),
+      goodsImageUrl: `["/img/g-${n}-${k}.png","/img/g-${n}-${k}b.png"]`,
+      skuId: n * 10 + k,
+      columnCode: 'C',
+      source: 'QJ',
+    })
     return {
       goodsMainOrderid: `M${100000 + n}`,
       orderStatus: STATUSES[n % STATUSES.length],

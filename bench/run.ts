@@ -12,7 +12,9 @@ function ms(n: number): string {
 }
 
 async function main(): Promise<void> {
-  const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()
   for (const f of files) await import(pathToFileURL(join(here, f)).href)
   const pick = <T extends { name: string }>(xs: T[]) => (only.length ? xs.filter((x) => only.some((o) => x.name.includes(o))) : xs)
   const chosen = pick(figures)
@@ -27,7 +29,9 @@ async function main(): Promise<void> {
     console.log(`${x.name}`)
     const max = x.options.maxRatio
     const verdict = max === undefined ? '' : a / b <= max ? `   (budget ≤ ${max}×)` : `   OVER the budget of ${max}×`
-    console.log(`  ${ms(a)} ms per ${unit}   reference (${x.options.referenceName ?? 'reference'}) ${ms(b)} ms per ${unit}   ratio ${(a / b).toFixed(2)}×${verdict}`)
+    console.log(
+      `  ${ms(a)} ms per ${unit}   reference (${x.options.referenceName ?? 'reference'}) ${ms(b)} ms per ${unit}   ratio ${(a / b).toFixed(2)}×${verdict}`,
+    )
     if (max !== undefined && a / b > max) process.exitCode = 1
   }
   for (const x of measured) {

@@ -4,7 +4,15 @@ import type { Rollup } from 'vite'
 import { firstLoad } from './first-load'
 
 const chunk = (fileName: string, code: string, imports: string[] = [], css: string[] = []) =>
-  ({ type: 'chunk', fileName, code, imports, dynamicImports: [], moduleIds: [`/src/${fileName}.ts`], viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk
+  ({
+    type: 'chunk',
+    fileName,
+    code,
+    imports,
+    dynamicImports: [],
+    moduleIds: [`/src/${fileName}.ts`],
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  }) as unknown as Rollup.OutputChunk
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset
 const gz = (t: string) => gzipSync(t).length
 
@@ -25,13 +33,22 @@ describe('firstLoad', () => {
 <link rel="modulepreload" crossorigin href="./assets/page.js">
 <link rel="stylesheet" href="./assets/entry.css"></head>`
     const r = firstLoad(html, bundle)
-    expect(r.files.map(([f]) => f).sort()).toEqual(['assets/entry.css', 'assets/entry.js', 'assets/page.js', 'assets/vendor.css', 'assets/vendor.js', 'index.html'])
+    expect(r.files.map(([f]) => f).sort()).toEqual([
+      'assets/entry.css',
+      'assets/entry.js',
+      'assets/page.js',
+      'assets/vendor.css',
+      'assets/vendor.js',
+      'index.html',
+    ])
     const bytes = (f: string) => {
       const item = bundle[f]!
       return gz(item.type === 'chunk' ? item.code : String(item.source))
     }
     expect(r.modules.sort()).toEqual(['/src/assets/entry.js.ts', '/src/assets/page.js.ts', '/src/assets/vendor.js.ts'])
-    expect(r.total).toBe(gz(html) + ['assets/entry.js', 'assets/vendor.js', 'assets/page.js', 'assets/entry.css', 'assets/vendor.css'].map(bytes).reduce((a, b) => a + b))
+    expect(r.total).toBe(
+      gz(html) + ['assets/entry.js', 'assets/vendor.js', 'assets/page.js', 'assets/entry.css', 'assets/vendor.css'].map(bytes).reduce((a, b) => a + b),
+    )
   })
 
   it('refuses a file the html names that the build did not make', () => {

@@ -14,12 +14,18 @@ const pictures: Record<string, string> = {}
 pictures['img/service.png'] = svg(
   `<path d="M16 40a24 24 0 0 1 48 0" fill="none" stroke="${RED}" stroke-width="5"/><rect x="10" y="38" width="12" height="20" rx="4" fill="${RED}"/><rect x="58" y="38" width="12" height="20" rx="4" fill="${RED}"/><path d="M64 58c0 8-8 12-18 12" fill="none" stroke="${RED}" stroke-width="4"/>`,
 )
-pictures['img/wancheng.png'] = svg(`<circle cx="40" cy="40" r="32" fill="#2BB673"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`)
+pictures['img/wancheng.png'] = svg(
+  `<circle cx="40" cy="40" r="32" fill="#2BB673"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+)
 pictures['img/tuikuan.png'] = svg(
   `<circle cx="40" cy="40" r="32" fill="#FF9F1A"/><path d="M28 30h20a10 10 0 0 1 0 20H30" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/><path d="M34 22l-8 8 8 8" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
 )
-pictures['img/wechat-pay.png'] = svg(`<circle cx="40" cy="40" r="32" fill="#1AAD19"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`)
-pictures['img/alipay.png'] = svg(`<rect x="8" y="8" width="64" height="64" rx="14" fill="#1677FF"/><text x="40" y="54" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">支</text>`)
+pictures['img/wechat-pay.png'] = svg(
+  `<circle cx="40" cy="40" r="32" fill="#1AAD19"/><path d="M24 41l11 11 22-24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+)
+pictures['img/alipay.png'] = svg(
+  `<rect x="8" y="8" width="64" height="64" rx="14" fill="#1677FF"/><text x="40" y="54" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">支</text>`,
+)
 // Stamps of the store-verification list: pending and verified.
 const stamp = (color: string, word: string) =>
   svg(

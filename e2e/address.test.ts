@@ -8,8 +8,7 @@ const EDIT = 'centerPages/more/address/edit'
 const NAME = '测试&收件人 100%'
 
 /** Opens a route on the app's own page stack, as another page of the app would. */
-const openRoute = (app: App, url: string) =>
-  navUrl(app.page, 'open', url)
+const openRoute = (app: App, url: string) => navUrl(app.page, 'open', url)
 
 async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })

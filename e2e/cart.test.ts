@@ -10,10 +10,26 @@ const CHECKOUT = 'centerPages/order/good-confirm-order'
 const CHANNEL_CENTER = 'centerPages/center-page'
 const ONE_GROUP = '亲，只允许相同来源分组的商品一起提单哦！'
 // An own good of the farm-aid column, so the cart holds a second group.
-const POTATO = { id: 6011, source: 'QJ', goodsType: '1', goodsName: '助农高原土豆 5kg', columnCode: 'QJ-BFCOL-FRUIT', columnName: '助农水果', rootColumnCode: 'QJ-BFCOL', rootColumnName: '帮扶馆' }
+const POTATO = {
+  id: 6011,
+  source: 'QJ',
+  goodsType: '1',
+  goodsName: '助农高原土豆 5kg',
+  columnCode: 'QJ-BFCOL-FRUIT',
+  columnName: '助农水果',
+  rootColumnCode: 'QJ-BFCOL',
+  rootColumnName: '帮扶馆',
+}
 
 let cityList: unknown[] = []
-const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
+const settled = () => ({
+  cityList,
+  cityInfo: cityList[3],
+  cityName: '广州',
+  cityStatus: true,
+  location: { latitude: 23.12586, longitude: 113.24428 },
+  areaList: [{ regionId: '', regionName: '全城' }],
+})
 
 /** Screenshots wait until answers, popups and the total's count-up are at rest. */
 async function shot(app: App, name: string) {
@@ -105,10 +121,10 @@ describe('cart', () => {
     const qty = first.locator('[data-field="quantity"] input')
     const before = Number(await qty.inputValue())
     await first.locator('.van-stepper__plus').click()
-    await app.page.waitForFunction(
-      ([sel, want]) => (document.querySelector(sel as string) as HTMLInputElement | null)?.value === want,
-      [`.page[data-page="${CART}"] [data-group="优选商城"] .car-line [data-field="quantity"] input`, String(before + 1)] as const,
-    )
+    await app.page.waitForFunction(([sel, want]) => (document.querySelector(sel as string) as HTMLInputElement | null)?.value === want, [
+      `.page[data-page="${CART}"] [data-group="优选商城"] .car-line [data-field="quantity"] input`,
+      String(before + 1),
+    ] as const)
 
     // Two groups ticked: the toast and the inactive button; settling does nothing.
     await first.locator('[data-action="line-tick"]').click()

@@ -18,7 +18,10 @@ const stackCall = (app: App, kind: 'open' | 'relaunch', url: string) => navUrl(a
 /** Waits until no toast covers the page. */
 const noToast = (app: App) =>
   app.page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none' || el.getBoundingClientRect().height === 0),
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].every(
+        (el) => getComputedStyle(el).display === 'none' || el.getBoundingClientRect().height === 0,
+      ),
     null,
     { timeout: 10000 },
   )
@@ -76,7 +79,13 @@ describe('member centre', () => {
 
   async function toCenter(memberId: number) {
     await app.sandbox.reset()
-    await app.launchAs(memberId, { cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 } })
+    await app.launchAs(memberId, {
+      cityList,
+      cityInfo: cityList[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+    })
     await app.visible(HOME).locator('.custom-tabbar [data-tab="3"]').click()
     await app.waitPage(CENTER)
   }
@@ -90,7 +99,10 @@ describe('member centre', () => {
     await c.locator('.custom-tabbar [data-tab="3"][data-active]').waitFor()
     assert.equal(await c.locator('[data-phone]').innerText(), '138****8000')
     assert.equal(await c.locator('[data-nickname]').innerText(), '小周')
-    await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
+    await app.page.waitForFunction(
+      (pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending,
+      want.pending,
+    )
     assert.equal(await c.locator('[data-counter="可用余额"] .count').innerText(), '0.00')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
     await app.shot('center-tab')
@@ -100,7 +112,9 @@ describe('member centre', () => {
     await app.waitPage(USER_INFO)
     const u = app.visible(USER_INFO)
     await u.locator('[data-field="nickname"]').and(u.locator('input')).waitFor()
-    await app.page.waitForFunction(() => (document.querySelector('.page:not(.page-hidden) [data-field="nickname"]') as HTMLInputElement | null)?.value === '小周')
+    await app.page.waitForFunction(
+      () => (document.querySelector('.page:not(.page-hidden) [data-field="nickname"]') as HTMLInputElement | null)?.value === '小周',
+    )
     await app.shot('user-info')
     const uploaded = app.page.waitForResponse((r) => r.url().endsWith('/gateway/manage/upload/false'))
     await choosePicture(app, () => u.locator('[data-action="avatar-row"]').click())
@@ -157,7 +171,10 @@ describe('member centre', () => {
     await toastSeen(app, '验证码已发送，注意查收')
     await p.locator('[data-action="get-code"]', { hasText: /s后重新获取$/ }).waitFor()
     const demo = await demoData(app.url)
-    assert.ok(demo.rows('member-centre').some((r) => r.phone === '13800138000'), 'the demo page lists the members to try')
+    assert.ok(
+      demo.rows('member-centre').some((r) => r.phone === '13800138000'),
+      'the demo page lists the members to try',
+    )
     const code = await app.sandbox.sms('13800138000')
     await p.locator('[data-field="code"]').fill(code)
     await p.locator('[data-field="password"]').pressSequentially('12345')
@@ -205,7 +222,12 @@ describe('member centre', () => {
     await ph.locator('[data-action="send-code"]', { hasText: /s后重新发送$/ }).waitFor()
     await ph.locator('[data-field="code"]').fill(await app.sandbox.sms('13800138000'))
     await ph.locator('[data-action="pass-code"]').click()
-    await app.visible(CHANGE_PHONE).locator('[data-step="new"]').or(app.page.locator(`.page[data-page="${CHANGE_PHONE}"] [data-step="new"]`)).first().waitFor()
+    await app
+      .visible(CHANGE_PHONE)
+      .locator('[data-step="new"]')
+      .or(app.page.locator(`.page[data-page="${CHANGE_PHONE}"] [data-step="new"]`))
+      .first()
+      .waitFor()
     await ph.locator('[data-field="new-phone"]').fill('13811112222')
     await ph.locator('[data-field="again-phone"]').fill('13811113333')
     await ph.locator('[data-action="change-phone"]').click()
@@ -293,7 +315,10 @@ describe('member centre', () => {
     const page = app.visible('centerPages/center-page')
     await page.locator('.custom-tabbar[data-page-name="birthday"] [data-tab="4"][data-active]').waitFor()
     await page.locator(`[data-counter="店铺核销"] [data-count-value="${want.pending}"]`).waitFor()
-    await app.page.waitForFunction((pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending, want.pending)
+    await app.page.waitForFunction(
+      (pending) => document.querySelector('.page:not(.page-hidden) [data-counter="店铺核销"] .count')?.textContent === pending,
+      want.pending,
+    )
     await app.shot('center-page-birthday')
     await back(app)
     await stackCall(app, 'open', '/centerPages/center-page')

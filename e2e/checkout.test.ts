@@ -19,7 +19,14 @@ function listRecord(part: string): Record<string, unknown> {
   return seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
 }
 
-const settledCity = { cityInfo: { cityId: 4, cityName: '广州' }, cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }], setPay: true }
+const settledCity = {
+  cityInfo: { cityId: 4, cityName: '广州' },
+  cityName: '广州',
+  cityStatus: true,
+  location: { latitude: 23.12586, longitude: 113.24428 },
+  areaList: [{ regionId: '', regionName: '全城' }],
+  setPay: true,
+}
 
 async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
@@ -239,7 +246,13 @@ describe('goods checkout', () => {
     await pick(app, 'mode-picker', '到店自取')
     assert.equal(await c.locator('[data-value="mode"]').innerText(), '到店自取')
     assert.equal(await c.locator('[data-value="store"]').innerText(), '请选择该商品店铺')
-    assert.equal(await c.locator('[data-block="shipping"]').innerText().then((t) => t.includes('0.00')), true)
+    assert.equal(
+      await c
+        .locator('[data-block="shipping"]')
+        .innerText()
+        .then((t) => t.includes('0.00')),
+      true,
+    )
 
     await c.locator('[data-action="store"]').click()
     await app.waitPage(STORE)

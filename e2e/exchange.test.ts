@@ -41,7 +41,11 @@ async function exchange(app: App, amount: string, voucherCode: string, name: str
   await detail.locator('[data-action="confirm-pay"]').click()
   const modal = app.page.locator('.app-modal')
   await modal.getByText('请再次确认！').waitFor()
-  await modal.getByRole('button', { name: '确认' }).or(modal.getByRole('button', { name: '确定' })).first().click()
+  await modal
+    .getByRole('button', { name: '确认' })
+    .or(modal.getByRole('button', { name: '确定' }))
+    .first()
+    .click()
   return detail
 }
 
@@ -108,7 +112,10 @@ describe('store exchange', () => {
       assert.match(text, new RegExp(`^${id}\\d{6}\\d{13}$`))
       texts.push(text)
       if (i === 1) await app.shot('verification-qr')
-      await app.page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+      await app.page
+        .locator('.van-overlay:visible')
+        .last()
+        .click({ position: { x: 10, y: 10 } })
       await app.page.locator('[data-popup="clearance-qr"]').waitFor({ state: 'hidden' })
     }
     assert.notEqual(texts[0], texts[2])

@@ -113,7 +113,14 @@ describe('the home page against malformed answers from every endpoint', () => {
     const res = await fetch(`${app.url.replace(/\/$/, '')}/gateway/movie/city/list`)
     const cityList = ((await res.json()) as { data: unknown[] }).data
     // Storage of a member whose city is settled: no first-start question, and no city list asked.
-    settled = { cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] }
+    settled = {
+      cityList,
+      cityInfo: cityList[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+      areaList: [{ regionId: '', regionName: '全城' }],
+    }
     app.page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
     // What nothing handled reaches the console through Vue's and the page runtime's last resort;
     // a refused or unreadable load is reported by the browser as a resource failure and is expected.
@@ -167,7 +174,9 @@ describe('the home page against malformed answers from every endpoint', () => {
       if (readableProfile) {
         if (kind === 'non-JSON') {
           // No banner column: the carousel's three placeholders stand side by side, all on screen.
-          const boxes = await home.locator('[data-banner-placeholders] .placeholder').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+          const boxes = await home
+            .locator('[data-banner-placeholders] .placeholder')
+            .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
           assert.equal(boxes.length, 3)
           for (const b of boxes) assert.ok(b.width > 50 && b.left >= 0 && b.right <= 375 + 0.5, `placeholder at ${b.left}–${b.right}`)
           assert.ok(boxes[0]!.right <= boxes[1]!.left && boxes[1]!.right <= boxes[2]!.left, 'placeholders side by side')

@@ -10,7 +10,14 @@ const AMP_NAME = '坚果&果干 100%纯享装 #礼盒'
 
 let cityList: unknown[] = []
 /** Storage with the city already settled (Guangzhou), so no first-start question comes up. */
-const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
+const settled = () => ({
+  cityList,
+  cityInfo: cityList[3],
+  cityName: '广州',
+  cityStatus: true,
+  location: { latitude: 23.12586, longitude: 113.24428 },
+  areaList: [{ regionId: '', regionName: '全城' }],
+})
 
 const detail = (app: App) => app.visible(DETAIL)
 
@@ -135,7 +142,16 @@ describe('goods detail', () => {
     await app.waitPage(DETAIL)
 
     // A store radius, from an own cake's detail: a circle and an unlabelled marker per store.
-    const own = { id: 6012, goodsId: 6012, source: 'QJ', goodsType: '1', goodsCategoryCode: 'QJ-DANGAO-SX', columnCode: 'QJ-SRH-CAKE', brandCode: 'B-BRIVELLE', goodsName: '奶油水果蛋糕 6英寸' }
+    const own = {
+      id: 6012,
+      goodsId: 6012,
+      source: 'QJ',
+      goodsType: '1',
+      goodsCategoryCode: 'QJ-DANGAO-SX',
+      columnCode: 'QJ-SRH-CAKE',
+      brandCode: 'B-BRIVELLE',
+      goodsName: '奶油水果蛋糕 6英寸',
+    }
     await openRoute(app, `/${DETAIL}?goodDetail=${encodeURIComponent(JSON.stringify(own))}`)
     await detail(app).locator('[data-action="logistics"]').click()
     await app.waitPage(MAP)
@@ -146,7 +162,17 @@ describe('goods detail', () => {
     await app.shot('delivery-map-radius')
 
     // An area rule whose list of areas is empty, from a supplier cake's detail: labelled store markers.
-    const black = { id: '', goodsId: 6013, goodsCode: 'CK6013', source: 'CAKE', goodsType: '1', goodsCategoryCode: 'CK-DANGAO', columnCode: 'QJ-SRH-CAKE', brandCode: 'B-SENBEI', goodsName: '黑森林蛋糕 8英寸' }
+    const black = {
+      id: '',
+      goodsId: 6013,
+      goodsCode: 'CK6013',
+      source: 'CAKE',
+      goodsType: '1',
+      goodsCategoryCode: 'CK-DANGAO',
+      columnCode: 'QJ-SRH-CAKE',
+      brandCode: 'B-SENBEI',
+      goodsName: '黑森林蛋糕 8英寸',
+    }
     await openRoute(app, `/${DETAIL}?goodDetail=${encodeURIComponent(JSON.stringify(black))}`)
     await detail(app).locator('[data-action="logistics"]').click()
     await app.waitPage(MAP)

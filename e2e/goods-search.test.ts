@@ -7,7 +7,10 @@ const DETAIL = 'centerPages/good-detail'
 
 /** Popups, toasts and the loading indicator fade; a screenshot waits for them to settle. */
 async function shot(app: App, name: string) {
-  await app.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+  await app.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined)
   await app.shot(name)
 }
 
@@ -37,7 +40,14 @@ describe('goods search', () => {
 
   it('from the home header: search, page to the end line, open a goods item and come back with the history kept; a text that finds nothing shows the empty state', async () => {
     const cities = await cityList(app)
-    await app.launchAs(1, { cityList: cities, cityInfo: cities[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
+    await app.launchAs(1, {
+      cityList: cities,
+      cityInfo: cities[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+      areaList: [{ regionId: '', regionName: '全城' }],
+    })
     await app.visible(HOME).locator('[data-home-content]').waitFor()
     await app.visible(HOME).locator('.head-search .entry').click()
     await app.waitPage(SEARCH)

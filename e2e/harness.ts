@@ -193,12 +193,15 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
   }
 
   const seedStorage = async (values: Record<string, unknown>) => {
-    await context.addInitScript((entries: [string, string][]) => {
-      // Only on the first document of the context, so a reload keeps what the app wrote since.
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        // Only on the first document of the context, so a reload keeps what the app wrote since.
+        if (sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [k, v] of entries) localStorage.setItem(k, v)
+      },
+      Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+    )
   }
   if (opts.storage) await seedStorage(opts.storage)
 
@@ -241,10 +244,13 @@ export async function startApp(opts: { storage?: Record<string, unknown>; geoloc
     visible: (route) => page.locator(`.page[data-page="${route}"]:visible`),
     async replaceStorage(values) {
       if (!page.url().startsWith(sb.url)) await page.goto(sb.url)
-      await page.evaluate((entries: [string, string][]) => {
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      }, Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]))
+      await page.evaluate(
+        (entries: [string, string][]) => {
+          localStorage.clear()
+          for (const [k, v] of entries) localStorage.setItem(k, v)
+        },
+        Object.entries(values).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+      )
     },
     async launchAs(memberId, extra = {}) {
       const s = await sandbox.login(memberId)

@@ -14,7 +14,14 @@ let cityList: unknown[] = []
 const launch = (app: App, memberId: number, extra: Record<string, unknown> = {}) => app.launchAs(memberId, extra)
 
 /** Storage with the city already settled, so no first-start question comes up. */
-const settled = () => ({ cityList, cityInfo: cityList[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
+const settled = () => ({
+  cityList,
+  cityInfo: cityList[3],
+  cityName: '广州',
+  cityStatus: true,
+  location: { latitude: 23.12586, longitude: 113.24428 },
+  areaList: [{ regionId: '', regionName: '全城' }],
+})
 
 async function content(app: App) {
   await home(app).locator('[data-home-content]').waitFor({ state: 'visible' })
@@ -208,7 +215,9 @@ describe('home page', () => {
     await home(app).locator('[data-home][data-look="campaign"]').waitFor()
     assert.equal(await home(app).locator('[data-grey-layer]').count(), 0)
     await app.page.locator('.native-tab-bar').waitFor()
-    const bg = await home(app).locator('[data-home-content]').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const bg = await home(app)
+      .locator('[data-home-content]')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
     assert.equal(bg, 'rgb(255, 248, 242)')
     await home(app).locator('[data-grid-cell]').nth(9).waitFor()
     assert.equal(await home(app).locator('[data-grid-cell]').count(), 10, 'the campaign grid')
@@ -219,7 +228,9 @@ describe('home page', () => {
     await content(app)
     await home(app).locator('[data-home][data-look="campaign"]').waitFor()
     await home(app).locator('.custom-tabbar [data-tab][data-active]').waitFor()
-    const active = await home(app).locator('.custom-tabbar [data-tab][data-active]').evaluate((el) => getComputedStyle(el).color)
+    const active = await home(app)
+      .locator('.custom-tabbar [data-tab][data-active]')
+      .evaluate((el) => getComputedStyle(el).color)
     assert.equal(active, 'rgb(255, 82, 22)')
     assert.equal(await app.page.locator('.native-tab-bar').count(), 0)
     await app.shot('home-campaign')

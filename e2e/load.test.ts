@@ -27,7 +27,10 @@ describe('first load', () => {
     const guide = timings.find((t) => /\/guide1-[\w-]+\.png$/.test(t.name))
     assert.equal(guide?.initiator, 'link', 'the guide picture comes from the preload the start adds')
     const scripts = seen.filter((s) => s.type === 'script').map((s) => new URL(s.url).pathname)
-    assert.deepEqual(scripts.filter((p) => /\/(centerPages|moviePages|helpPages|birthdayPages|mallPages|lifeService|book)-/.test(p)), [])
+    assert.deepEqual(
+      scripts.filter((p) => /\/(centerPages|moviePages|helpPages|birthdayPages|mallPages|lifeService|book)-/.test(p)),
+      [],
+    )
   })
 
   it('the icon font is a file of its own, served as a font', async () => {

@@ -29,7 +29,14 @@ async function swipe(target: Locator, dx: number, dy = 0) {
       const sx = r.left + r.width / 2
       const sy = r.top + Math.min(60, r.height / 2)
       const touch = (type: string, px: number, py: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: px, clientY: py })], changedTouches: [new Touch({ identifier: 1, target: el, clientX: px, clientY: py })] }))
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: px, clientY: py })],
+            changedTouches: [new Touch({ identifier: 1, target: el, clientX: px, clientY: py })],
+          }),
+        )
       const frame = () => new Promise((res) => requestAnimationFrame(() => res(null)))
       touch('touchstart', sx, sy)
       for (let k = 1; k <= 6; k++) {
@@ -52,7 +59,14 @@ describe('orders', () => {
     const demo = await demoData(app.url)
     numbers = Object.fromEntries(demo.rows('order').map((r) => [String(r['用途']), String(r['订单号'])]))
     const cities = (await (await fetch(`${app.url.replace(/\/$/, '')}/gateway/movie/city/list`)).json()) as { data: unknown[] }
-    const settled = { cityList: cities.data, cityInfo: cities.data[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] }
+    const settled = {
+      cityList: cities.data,
+      cityInfo: cities.data[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+      areaList: [{ regionId: '', regionName: '全城' }],
+    }
     await app.launchAs(1, { orderType: 'good', ...settled })
     await app.visible(HOME).locator('.custom-tabbar [data-tab="2"]').click()
     await app.waitPage(TAB)
@@ -82,14 +96,16 @@ describe('orders', () => {
 
   it('refreshes the list when pulled down', async () => {
     const reloaded = app.page.waitForRequest((r) => r.url().includes(LIST_PATH))
-    await tab().locator('.page-scroll').evaluate((el) => {
-      el.scrollTop = 0
-      const touch = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 2, target: el, clientY: y })] }))
-      touch('touchstart', 100)
-      touch('touchmove', 300)
-      touch('touchend', 300)
-    })
+    await tab()
+      .locator('.page-scroll')
+      .evaluate((el) => {
+        el.scrollTop = 0
+        const touch = (type: string, y: number) =>
+          el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 2, target: el, clientY: y })] }))
+        touch('touchstart', 100)
+        touch('touchmove', 300)
+        touch('touchend', 300)
+      })
     await reloaded
     await tab().locator('[data-order-row]').first().waitFor()
   })
@@ -121,7 +137,9 @@ describe('orders', () => {
   })
 
   it('confirms receipt and relaunches the member centre order page', async () => {
-    const r = tab().locator('[data-order-row]', { has: app.page.locator('[data-action="receipt"]') }).first()
+    const r = tab()
+      .locator('[data-order-row]', { has: app.page.locator('[data-action="receipt"]') })
+      .first()
     await r.scrollIntoViewIfNeeded()
     const n = await r.getAttribute('data-order-row')
     await r.locator('[data-action="receipt"]').click()

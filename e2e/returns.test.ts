@@ -28,7 +28,12 @@ function solidPng(r: number, g: number, b: number): Buffer {
   head.set([8, 2, 0, 0, 0], 8)
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())])
   const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 const PNG_RED = solidPng(230, 60, 70)
 const PNG_BLUE = solidPng(40, 110, 220)
@@ -52,7 +57,15 @@ describe('returns and parcels', () => {
     orderNumber = String(demo.rows('order-returns').find((r) => String(r['用途']).includes('三件可退'))?.['订单号'] ?? '')
     assert.ok(orderNumber)
     const cities = (await (await fetch(`${app.url.replace(/\/$/, '')}/gateway/movie/city/list`)).json()) as { data: unknown[] }
-    await app.launchAs(1, { orderType: 'good', cityList: cities.data, cityInfo: cities.data[3], cityName: '广州', cityStatus: true, location: { latitude: 23.12586, longitude: 113.24428 }, areaList: [{ regionId: '', regionName: '全城' }] })
+    await app.launchAs(1, {
+      orderType: 'good',
+      cityList: cities.data,
+      cityInfo: cities.data[3],
+      cityName: '广州',
+      cityStatus: true,
+      location: { latitude: 23.12586, longitude: 113.24428 },
+      areaList: [{ regionId: '', regionName: '全城' }],
+    })
     await app.visible(HOME).locator('.custom-tabbar [data-tab="2"]').click()
     await app.waitPage(TAB)
     // the order sits on the list's second page
@@ -137,7 +150,14 @@ describe('returns and parcels', () => {
       const r = el.getBoundingClientRect()
       const y = r.top + 80
       const touch = (type: string, x: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 3, target: el, clientX: x, clientY: y })], changedTouches: [new Touch({ identifier: 3, target: el, clientX: x, clientY: y })] }))
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [new Touch({ identifier: 3, target: el, clientX: x, clientY: y })],
+            changedTouches: [new Touch({ identifier: 3, target: el, clientX: x, clientY: y })],
+          }),
+        )
       const frame = () => new Promise((res) => requestAnimationFrame(() => res(null)))
       touch('touchstart', 300)
       for (let k = 1; k <= 6; k++) {

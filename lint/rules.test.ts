@@ -15,7 +15,12 @@ const SETTINGS = ['eslint.config.js', 'tsconfig.json', 'tsconfig.base.json', 'ts
 const vue = (template: string) => `<script setup lang="ts">\nconst u = 'x'\n</script>\n<template>${template}</template>\n`
 const BAD: [what: string, file: string, code: string, rule: string][] = [
   ['a floating promise', 'src/components/probe/probe.ts', 'async function go() {}\ngo()\n', '@typescript-eslint/no-floating-promises'],
-  ['a floating promise in a page', 'src/pages/probe.vue', '<script setup lang="ts">\nasync function go() {}\ngo()\n</script>\n<template><div /></template>\n', '@typescript-eslint/no-floating-promises'],
+  [
+    'a floating promise in a page',
+    'src/pages/probe.vue',
+    '<script setup lang="ts">\nasync function go() {}\ngo()\n</script>\n<template><div /></template>\n',
+    '@typescript-eslint/no-floating-promises',
+  ],
   ['sessionStorage', 'src/pages/probe.ts', "export const v = sessionStorage.getItem('k')\n", 'no-restricted-globals'],
   ['window.sessionStorage', 'src/pages/probe.ts', "export const v = window.sessionStorage.getItem('k')\n", 'no-restricted-properties'],
   ['self.fetch', 'src/app/probe.ts', "void self.fetch('/x')\n", 'no-restricted-properties'],
@@ -29,15 +34,50 @@ const BAD: [what: string, file: string, code: string, rule: string][] = [
   ['a vant/es import', 'src/components/probe/probe.ts', "import { Button } from 'vant/es/button'\nexport { Button }\n", 'no-restricted-imports'],
   ['a vant feedback call', 'src/pages/probe.ts', "import { showToast } from 'vant'\nshowToast('x')\n", 'no-restricted-imports'],
   ['the platform fakes outside tests', 'src/pages/probe.ts', "import { ok } from '@/platform/testing'\nexport { ok }\n", 'no-restricted-imports'],
-  ['a component importing a page module', 'src/components/probe/probe.ts', "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n", 'no-restricted-imports'],
-  ["a page importing another sub-package's page", 'src/centerPages/probe.ts', "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n", 'no-restricted-imports'],
-  ['a page importing a page above it', 'src/pages/index/probe.ts', "import { AGREEMENT_URL } from '../wechat-login'\nexport { AGREEMENT_URL }\n", 'no-restricted-imports'],
+  [
+    'a component importing a page module',
+    'src/components/probe/probe.ts',
+    "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n",
+    'no-restricted-imports',
+  ],
+  [
+    "a page importing another sub-package's page",
+    'src/centerPages/probe.ts',
+    "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a page importing a page above it',
+    'src/pages/index/probe.ts',
+    "import { AGREEMENT_URL } from '../wechat-login'\nexport { AGREEMENT_URL }\n",
+    'no-restricted-imports',
+  ],
   ['the platform importing the app', 'src/platform/probe.ts', "import { $http } from '@/app/gateway'\nexport { $http }\n", 'no-restricted-imports'],
-  ['the platform importing a component', 'src/platform/probe.ts', "import x from '@/components/login-frame/login-frame.vue'\nexport { x }\n", 'no-restricted-imports'],
-  ['an endpoint module importing a component', 'src/api/probe.ts', "import { prepareSkus } from '@/components/goods-list/goods-list'\nexport { prepareSkus }\n", 'no-restricted-imports'],
-  ['an endpoint module importing a page', 'src/api/probe.ts', "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n", 'no-restricted-imports'],
+  [
+    'the platform importing a component',
+    'src/platform/probe.ts',
+    "import x from '@/components/login-frame/login-frame.vue'\nexport { x }\n",
+    'no-restricted-imports',
+  ],
+  [
+    'an endpoint module importing a component',
+    'src/api/probe.ts',
+    "import { prepareSkus } from '@/components/goods-list/goods-list'\nexport { prepareSkus }\n",
+    'no-restricted-imports',
+  ],
+  [
+    'an endpoint module importing a page',
+    'src/api/probe.ts',
+    "import { AGREEMENT_URL } from '@/pages/wechat-login'\nexport { AGREEMENT_URL }\n",
+    'no-restricted-imports',
+  ],
   ['the app importing the stand-in', 'src/app/probe.ts', "import { verifySign } from '../../sandbox/sign'\nexport { verifySign }\n", 'no-restricted-imports'],
-  ['a component of the options API', 'src/components/probe/probe.vue', '<script lang="ts">\nexport default { data: () => ({ n: 1 }) }\n</script>\n<template><div>{{ n }}</div></template>\n', 'vue/component-api-style'],
+  [
+    'a component of the options API',
+    'src/components/probe/probe.vue',
+    '<script lang="ts">\nexport default { data: () => ({ n: 1 }) }\n</script>\n<template><div>{{ n }}</div></template>\n',
+    'vue/component-api-style',
+  ],
   [':href', 'src/pages/probe.vue', vue('<a :href="u">x</a>'), 'vue/no-restricted-syntax'],
   ['href', 'src/pages/probe.vue', vue('<a href="/x">x</a>'), 'vue/no-restricted-syntax'],
   [':url on a Vant control', 'src/components/probe/probe.vue', vue('<van-cell :url="u" />'), 'vue/no-restricted-syntax'],
@@ -68,9 +108,21 @@ const GOOD: [what: string, file: string, code: string, rule?: never][] = [
     'src/pages/probe.vue',
     '<script setup lang="ts">\nimport { open } from \'@/platform/navigation\'\nconst go = () => void open(\'/pages/login\')\n</script>\n<template><div><van-popup teleport="" @click="go" /><van-popup :teleport="undefined" /></div></template>\n',
   ],
-  ['the platform on the typed storage keys', 'src/platform/probe.ts', "import type { StorageKey } from '@/app/keys'\nexport const k: StorageKey | null = null\nexport const s = localStorage.length\n"],
-  ['a test on the fakes and the stand-in', 'src/pages/probe.test.ts', "import { ok } from '@/platform/testing'\nimport { verifySign } from '../../sandbox/sign'\nexport const used = [ok, verifySign]\n"],
-  ['a component on a sub-package component', 'src/components/probe/probe.ts', "import { x } from '@/centerPages/components/card-list/card-list'\nexport { x }\n"],
+  [
+    'the platform on the typed storage keys',
+    'src/platform/probe.ts',
+    "import type { StorageKey } from '@/app/keys'\nexport const k: StorageKey | null = null\nexport const s = localStorage.length\n",
+  ],
+  [
+    'a test on the fakes and the stand-in',
+    'src/pages/probe.test.ts',
+    "import { ok } from '@/platform/testing'\nimport { verifySign } from '../../sandbox/sign'\nexport const used = [ok, verifySign]\n",
+  ],
+  [
+    'a component on a sub-package component',
+    'src/components/probe/probe.ts',
+    "import { x } from '@/centerPages/components/card-list/card-list'\nexport { x }\n",
+  ],
 ]
 
 describe('the house lint', () => {

@@ -86,12 +86,22 @@ describe('bodies', () => {
 
   it('answers a body over the cap with 413 and an envelope; uploads have a larger cap', async () => {
     const token = srv.tokenOf(1)
-    const big = await srv.sb.request({ method: 'POST', path: '/gateway/test/plain', token, headers: { 'content-type': 'application/json' }, body: 'x'.repeat(BODY_LIMIT + 1) })
+    const big = await srv.sb.request({
+      method: 'POST',
+      path: '/gateway/test/plain',
+      token,
+      headers: { 'content-type': 'application/json' },
+      body: 'x'.repeat(BODY_LIMIT + 1),
+    })
     expect(big.status).toBe(413)
     expect(big.json).toMatchObject({ code: 413, msg: '请求内容过大', data: null })
     const file = { 'content-type': 'multipart/form-data; boundary=x' }
-    expect((await srv.sb.request({ method: 'POST', path: '/gateway/test/upload', token, headers: file, body: Buffer.alloc(BODY_LIMIT * 2) })).json).toMatchObject({ code: 0 })
-    expect((await srv.sb.request({ method: 'POST', path: '/gateway/test/upload', token, headers: file, body: Buffer.alloc(UPLOAD_LIMIT + 1) })).status).toBe(413)
+    expect(
+      (await srv.sb.request({ method: 'POST', path: '/gateway/test/upload', token, headers: file, body: Buffer.alloc(BODY_LIMIT * 2) })).json,
+    ).toMatchObject({ code: 0 })
+    expect((await srv.sb.request({ method: 'POST', path: '/gateway/test/upload', token, headers: file, body: Buffer.alloc(UPLOAD_LIMIT + 1) })).status).toBe(
+      413,
+    )
   })
 
   it('over a socket, answers 413 rather than resetting the connection', async () => {
@@ -100,11 +110,14 @@ describe('bodies', () => {
       const { port } = srv.sb.server.address() as AddressInfo
       const token = srv.tokenOf(1)
       const answer = await new Promise<{ status: number; text: string }>((done, fail) => {
-        const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/gateway/test/plain', headers: { 'content-type': 'application/json', authorization: token } }, (res) => {
-          let text = ''
-          res.on('data', (c: Buffer) => (text += c.toString()))
-          res.on('end', () => done({ status: res.statusCode ?? 0, text }))
-        })
+        const req = httpRequest(
+          { host: '127.0.0.1', port, method: 'POST', path: '/gateway/test/plain', headers: { 'content-type': 'application/json', authorization: token } },
+          (res) => {
+            let text = ''
+            res.on('data', (c: Buffer) => (text += c.toString()))
+            res.on('end', () => done({ status: res.statusCode ?? 0, text }))
+          },
+        )
         req.on('error', fail)
         req.end(Buffer.alloc(BODY_LIMIT * 3, 0x20))
       })
@@ -133,7 +146,11 @@ describe('demo page', () => {
     const movie = rows('coupon').find((v) => v.qrCodeContent === 'ZVQR-DY20261001')
     expect(movie).toMatchObject({ cardCode: 'DY20261001' })
     // The password shown is the one that binds.
-    const bind = await srv.post('/coupon/card/binding', srv.signed({ memberId: 1, cardCode: movie?.cardCode, cardPassword: movie?.cardPassword, isBind: 'false' }), srv.tokenOf(1))
+    const bind = await srv.post(
+      '/coupon/card/binding',
+      srv.signed({ memberId: 1, cardCode: movie?.cardCode, cardPassword: movie?.cardPassword, isBind: 'false' }),
+      srv.tokenOf(1),
+    )
     expect(bind.code).toBe(0)
   })
 

@@ -36,9 +36,7 @@ export interface DemoPage {
 export function demoPage(core: Core): DemoPage {
   return {
     smsUrl: '/__sandbox/sms?phone=',
-    services: core.services
-      .filter((s) => s.demo)
-      .map((s) => ({ service: s.name, sections: s.demo?.(core.state, s.data(core.state)) ?? [] })),
+    services: core.services.filter((s) => s.demo).map((s) => ({ service: s.name, sections: s.demo?.(core.state, s.data(core.state)) ?? [] })),
   }
 }
 

@@ -76,7 +76,9 @@ export interface BuiltSandbox {
 /** A map key of six groups of five capitals or digits, fixed for a key pair. */
 function mapKeyOf(publicKey: string): string {
   const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-  const bytes = createHash('sha256').update('map:' + publicKey).digest()
+  const bytes = createHash('sha256')
+    .update('map:' + publicKey)
+    .digest()
   const groups: string[] = []
   for (let g = 0; g < 6; g++) {
     let s = ''
@@ -201,7 +203,8 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
       const fault = faults.take(method, path)
       if (fault) return fault
       const tile = answerTile(path.slice('/map'.length), parseQuery(search, true), mapKey)
-      if (tile) return { status: tile.status, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: tile.svg }
+      if (tile)
+        return { status: tile.status, headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' }, body: tile.svg }
       // The map client sends a form-encoded query, where "+" stands for a blank.
       const a = answerMap(path.slice('/map'.length), parseQuery(search, true), mapKey)
       return json(a ? 200 : 404, a ?? { status: 404, message: '接口不存在' })

@@ -35,7 +35,10 @@ async function loadSettings(): Promise<void> {
 function requestFirstScreen(): void {
   const first = !getStorage('launchFlag')
   const routes = first ? [ENTRY_PAGE, GUIDE_ROUTE] : [ENTRY_PAGE]
-  for (const r of routes) void pageDef(r)?.load().catch(() => {})
+  for (const r of routes)
+    void pageDef(r)
+      ?.load()
+      .catch(() => {})
   const pic = staticPic(first ? GUIDE_PICS[0] : earlySplash())
   if (!pic) return
   const link = document.createElement('link')

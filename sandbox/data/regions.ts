@@ -31,24 +31,77 @@ export interface Province {
 
 // In code order, so the province list answers Guangdong at position 19 (after the prompt).
 const PROVINCE_CODES: [string, string][] = [
-  ['11', '北京市'], ['12', '天津市'], ['13', '河北省'], ['14', '山西省'], ['15', '内蒙古自治区'],
-  ['21', '辽宁省'], ['22', '吉林省'], ['23', '黑龙江省'], ['31', '上海市'], ['32', '江苏省'],
-  ['33', '浙江省'], ['34', '安徽省'], ['35', '福建省'], ['36', '江西省'], ['37', '山东省'],
-  ['41', '河南省'], ['42', '湖北省'], ['43', '湖南省'], ['44', '广东省'], ['45', '广西壮族自治区'],
-  ['46', '海南省'], ['50', '重庆市'], ['51', '四川省'], ['52', '贵州省'], ['53', '云南省'],
-  ['54', '西藏自治区'], ['61', '陕西省'], ['62', '甘肃省'], ['63', '青海省'], ['64', '宁夏回族自治区'],
-  ['65', '新疆维吾尔自治区'], ['81', '香港特别行政区'], ['82', '澳门特别行政区'],
+  ['11', '北京市'],
+  ['12', '天津市'],
+  ['13', '河北省'],
+  ['14', '山西省'],
+  ['15', '内蒙古自治区'],
+  ['21', '辽宁省'],
+  ['22', '吉林省'],
+  ['23', '黑龙江省'],
+  ['31', '上海市'],
+  ['32', '江苏省'],
+  ['33', '浙江省'],
+  ['34', '安徽省'],
+  ['35', '福建省'],
+  ['36', '江西省'],
+  ['37', '山东省'],
+  ['41', '河南省'],
+  ['42', '湖北省'],
+  ['43', '湖南省'],
+  ['44', '广东省'],
+  ['45', '广西壮族自治区'],
+  ['46', '海南省'],
+  ['50', '重庆市'],
+  ['51', '四川省'],
+  ['52', '贵州省'],
+  ['53', '云南省'],
+  ['54', '西藏自治区'],
+  ['61', '陕西省'],
+  ['62', '甘肃省'],
+  ['63', '青海省'],
+  ['64', '宁夏回族自治区'],
+  ['65', '新疆维吾尔自治区'],
+  ['81', '香港特别行政区'],
+  ['82', '澳门特别行政区'],
 ]
 
 // Real codes where the app's defaults point (Guangdong, Guangzhou); elsewhere codes follow the list order.
 const CITY_CODES: Record<string, string> = {
-  广州: '4401', 韶关: '4402', 深圳: '4403', 珠海: '4404', 汕头: '4405', 佛山: '4406', 江门: '4407',
-  湛江: '4408', 茂名: '4409', 肇庆: '4412', 惠州: '4413', 梅州: '4414', 汕尾: '4415', 河源: '4416',
-  阳江: '4417', 清远: '4418', 东莞: '4419', 中山: '4420', 潮州: '4451', 揭阳: '4452', 云浮: '4453',
+  广州: '4401',
+  韶关: '4402',
+  深圳: '4403',
+  珠海: '4404',
+  汕头: '4405',
+  佛山: '4406',
+  江门: '4407',
+  湛江: '4408',
+  茂名: '4409',
+  肇庆: '4412',
+  惠州: '4413',
+  梅州: '4414',
+  汕尾: '4415',
+  河源: '4416',
+  阳江: '4417',
+  清远: '4418',
+  东莞: '4419',
+  中山: '4420',
+  潮州: '4451',
+  揭阳: '4452',
+  云浮: '4453',
 }
 const DISTRICT_CODES: Record<string, string> = {
-  荔湾区: '440103', 越秀区: '440104', 海珠区: '440105', 天河区: '440106', 白云区: '440111', 黄埔区: '440112',
-  番禺区: '440113', 花都区: '440114', 南沙区: '440115', 从化区: '440117', 增城区: '440118',
+  荔湾区: '440103',
+  越秀区: '440104',
+  海珠区: '440105',
+  天河区: '440106',
+  白云区: '440111',
+  黄埔区: '440112',
+  番禺区: '440113',
+  花都区: '440114',
+  南沙区: '440115',
+  从化区: '440117',
+  增城区: '440118',
 }
 
 /** Cities that have no districts: one district entry without a name, whose streets are the towns. */
@@ -65,16 +118,31 @@ const STREETS: Record<string, string> = {
   '440104': '北京街道 人民街道 东山街道 农林街道 梅花村街道 华乐街道 建设街道 大塘街道',
   '440105': '赤岗街道 新港街道 昌岗街道 江南中街道 滨江街道 素社街道 琶洲街道',
 }
-const STREET_POOL = ['城关街道', '东风街道', '新华街道', '解放街道', '和平街道', '人民街道', '建设街道', '青年街道', '南湖街道', '北苑街道', '花园街道', '文化街道']
+const STREET_POOL = [
+  '城关街道',
+  '东风街道',
+  '新华街道',
+  '解放街道',
+  '和平街道',
+  '人民街道',
+  '建设街道',
+  '青年街道',
+  '南湖街道',
+  '北苑街道',
+  '花园街道',
+  '文化街道',
+]
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 function streetsOf(districtId: string, names?: string[]): Street[] {
-  const list = names ?? (() => {
-    const seed = Number(districtId.slice(-4))
-    const count = 3 + (seed % 4)
-    return Array.from({ length: count }, (_, i) => STREET_POOL[(seed + i * 5) % STREET_POOL.length] as string)
-  })()
+  const list =
+    names ??
+    (() => {
+      const seed = Number(districtId.slice(-4))
+      const count = 3 + (seed % 4)
+      return Array.from({ length: count }, (_, i) => STREET_POOL[(seed + i * 5) % STREET_POOL.length] as string)
+    })()
   return [...new Set(list)].map((streetName, i) => ({ streetId: districtId + pad(i + 1, 3), streetName }))
 }
 
@@ -90,23 +158,28 @@ function build(): Province[] {
     return {
       provinceId,
       provinceName,
-      cities: cities.map((c, i): RegionCity => {
-        const cityId = CITY_CODES[c.cityName] ?? provinceId + pad(i + 1, 2)
-        const towns = NO_DISTRICTS[c.cityName]
-        const districts: RegionDistrict[] = towns
-          ? [{ districtId: cityId + '00', districtName: '', streets: streetsOf(cityId + '00', towns.split(' ')) }]
-          : c.districts.map((d, k) => {
-              const districtId = (cityId === '4401' ? DISTRICT_CODES[d.regionName] : undefined) ?? cityId + pad(k + 1, 2)
-              return { districtId, districtName: d.regionName, streets: streetsOf(districtId, STREETS[districtId]?.split(' ')) }
-            })
-        return { cityId, cityName: cityName(c, provinceName, single), movieCityId: c.cityId, districts: districts.sort(byId('districtId')) }
-      }).sort(byId('cityId')),
+      cities: cities
+        .map((c, i): RegionCity => {
+          const cityId = CITY_CODES[c.cityName] ?? provinceId + pad(i + 1, 2)
+          const towns = NO_DISTRICTS[c.cityName]
+          const districts: RegionDistrict[] = towns
+            ? [{ districtId: cityId + '00', districtName: '', streets: streetsOf(cityId + '00', towns.split(' ')) }]
+            : c.districts.map((d, k) => {
+                const districtId = (cityId === '4401' ? DISTRICT_CODES[d.regionName] : undefined) ?? cityId + pad(k + 1, 2)
+                return { districtId, districtName: d.regionName, streets: streetsOf(districtId, STREETS[districtId]?.split(' ')) }
+              })
+          return { cityId, cityName: cityName(c, provinceName, single), movieCityId: c.cityId, districts: districts.sort(byId('districtId')) }
+        })
+        .sort(byId('cityId')),
     }
   })
 }
 
 // The server answers every level in code order.
-const byId = <K extends string>(key: K) => (a: Record<K, string>, b: Record<K, string>) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0)
+const byId =
+  <K extends string>(key: K) =>
+  (a: Record<K, string>, b: Record<K, string>) =>
+    a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0
 
 export const PROVINCES: readonly Province[] = build()
 

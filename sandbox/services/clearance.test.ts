@@ -9,7 +9,9 @@ const CONFIRM = '/clearance/api/clearance/confirm'
 const LIST = '/clearance/admin/clearance/order/list'
 
 const storedOf = (memberId: number) =>
-  couponData(srv.sb.state).vouchers.filter((v) => v.ownerId === memberId && v.cardType === '1' && v.cardBalance > 0 && v.cardStatus === 'BINDING' && !v.noExchange)
+  couponData(srv.sb.state).vouchers.filter(
+    (v) => v.ownerId === memberId && v.cardType === '1' && v.cardBalance > 0 && v.cardStatus === 'BINDING' && !v.noExchange,
+  )
 
 async function orderToken(t: string): Promise<string> {
   return (await get('/order/mall/order/getToken', {}, t)).data
@@ -37,7 +39,8 @@ function fields(token: string, over: Record<string, unknown> = {}) {
   }
 }
 
-const pendingIds = async (t: string) => ((await get(LIST, { memberId: 1, clearanceStatus: 1 }, t)).data as { clearanceOrderId: number }[]).map((o) => o.clearanceOrderId)
+const pendingIds = async (t: string) =>
+  ((await get(LIST, { memberId: 1, clearanceStatus: 1 }, t)).data as { clearanceOrderId: number }[]).map((o) => o.clearanceOrderId)
 
 describe('the exchange confirmation', () => {
   it('answers PAID when the vouchers cover the amount, takes the amount from their balances and lists the order', async () => {
@@ -87,7 +90,11 @@ describe('the exchange confirmation', () => {
     ['a voucher twice', () => ({ cardIdList: [storedOf(1)[0]!.cardId, storedOf(1)[0]!.cardId] }), '参数cardIdList错误'],
     ['a shop of another brand', () => ({ storeId: 601 }), '该店铺不存在或不属于所选品牌'],
     ['an amount of three decimals', () => ({ clearanceAmount: 1.005, realPayAmount: 1.005 }), '核销金额不正确'],
-    ['a left-to-pay the vouchers do not give', () => ({ cardIdList: [storedOf(1).find((v) => v.cardBalance === 168)!.cardId], realPayAmount: 100 }), '支付金额已变化，请返回重新下单'],
+    [
+      'a left-to-pay the vouchers do not give',
+      () => ({ cardIdList: [storedOf(1).find((v) => v.cardBalance === 168)!.cardId], realPayAmount: 100 }),
+      '支付金额已变化，请返回重新下单',
+    ],
     ['another member id', () => ({ memberId: 4 }), '会员信息不一致，请重新登录'],
   ])('refuses %s', async (_n, over, msg) => {
     const t = tokenOf(1)

@@ -239,8 +239,8 @@ export const service = defineService<ClearanceData>({
     {
       title: '到店核销：品牌与店铺',
       note: '储值券合计不少于核销金额时直接支付成功；不足时弹出模拟微信支付，选“成功”生成待核销订单，选“取消”或“失败”则不生成。POST /__sandbox/clearance/verify {clearanceOrderId} 模拟店铺扫码核销。',
-      rows: brandData(state).brands
-        .filter((b) => b.exchange)
+      rows: brandData(state)
+        .brands.filter((b) => b.exchange)
         .map((b) => ({ brandName: b.brandName, stores: b.stores.map((s) => s.storeName).join('、') || '（无店铺）' })),
     },
     {

@@ -38,7 +38,10 @@ describe('the voucher list in its four forms', () => {
     const reasons = goods.data.filter((v: { available: string }) => v.available === 'N').map((v: { unavailableExplain: string }) => v.unavailableExplain)
     expect(reasons).toEqual(expect.arrayContaining(['该票券不可用于所选商品', '票券余额不足']))
     const ticket = await post(LIST, { cardType: '0', customerId: 1, cinemaId: '2' }, tokenOf(1))
-    expect(ticket.data.find((v: { isDifference: string }) => v.isDifference === '1')).toMatchObject({ available: 'N', unavailableExplain: '该影院暂不支持使用此票券' })
+    expect(ticket.data.find((v: { isDifference: string }) => v.isDifference === '1')).toMatchObject({
+      available: 'N',
+      unavailableExplain: '该影院暂不支持使用此票券',
+    })
     const exchange = await post(LIST, { cardType: 1, customerId: 1 }, tokenOf(1))
     expect(exchange.code).toBe(0)
     expect(exchange.data.every((v: { cardStatus: string }) => v.cardStatus !== 'USED')).toBe(true)
@@ -75,7 +78,8 @@ describe('binding by number and password', () => {
     const vouchers = couponData(srv.sb.state).vouchers
     const pack = vouchers.find((v) => v.isCardCover && v.children.length > 0 && v.ownerId === null)!
     const child = vouchers.find((v) => v.cardId === pack.children[0])!
-    const one = (id: number, x: typeof child, isBind: string) => post(BIND, signed({ isBind, memberId: id, cardCode: x.cardCode, cardPassword: x.cardPassword }), tokenOf(id))
+    const one = (id: number, x: typeof child, isBind: string) =>
+      post(BIND, signed({ isBind, memberId: id, cardCode: x.cardCode, cardPassword: x.cardPassword }), tokenOf(id))
     expect((await one(6, child, 'true')).code).toBe(0)
     for (const isBind of ['false', 'true']) expect(await one(1, pack, isBind)).toMatchObject({ msg: '该票券已被其他账号绑定' })
     expect(child.ownerId).toBe(6)

@@ -113,7 +113,14 @@ function seed(state: SandboxState): CouponData {
   // Free vouchers to scan or type in the app.
   add({ cardName: '2D/3D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, cardLocationDesc: '广东省', accessed: 1 })
   add({ cardName: 'IMAX特惠档', cardType: '0', cardBalance: 60, cardValue: 60, isDifference: '1' })
-  add({ cardName: '员工福利储值券（年度关怀专享，可在商城、蛋糕及助农频道使用）', cardType: '1', cardBalance: 200, cardValue: 200, columnName: '优选商城,蛋糕,助农', orientation: '2' })
+  add({
+    cardName: '员工福利储值券（年度关怀专享，可在商城、蛋糕及助农频道使用）',
+    cardType: '1',
+    cardBalance: 200,
+    cardValue: 200,
+    columnName: '优选商城,蛋糕,助农',
+    orientation: '2',
+  })
   add({ cardName: '端午节储值券', cardType: '1', cardBalance: 88.5, cardValue: 100, cardLocationDesc: '广州市' })
   add({ cardName: '已过期的观影券', cardType: '0', cardBalance: 35, cardValue: 35, cardStatus: 'EXPIRED', cardEndTime: endOf(year - 1, 6, 30) })
   add({ cardName: '已冻结的储值券', cardType: '1', cardBalance: 50, cardValue: 50, cardStatus: 'FREEZE' })
@@ -151,8 +158,25 @@ function seed(state: SandboxState): CouponData {
       { orderStatus: 'REFUND', product: 'GOODS', amount: 50, orderNumber: 'QJ202602030002', createTime: at(18, 9) },
     ]
   }
-  own(1, 'VARIABLE', { cardName: '定制IMAX观影券', cardType: '0', cardBalance: 60, cardValue: 60, isDifference: '1', orientation: '1', excludeCinemaIds: ['2'] })
-  own(1, 'BINDING', { cardName: '周末储值券（即将到期）', cardType: '1', cardBalance: 20.5, cardValue: 50, cardEndTime: endOf(year, 12, 31), orientation: '3', eliminateBrandId: '2', excludeSources: ['CAKE'] })
+  own(1, 'VARIABLE', {
+    cardName: '定制IMAX观影券',
+    cardType: '0',
+    cardBalance: 60,
+    cardValue: 60,
+    isDifference: '1',
+    orientation: '1',
+    excludeCinemaIds: ['2'],
+  })
+  own(1, 'BINDING', {
+    cardName: '周末储值券（即将到期）',
+    cardType: '1',
+    cardBalance: 20.5,
+    cardValue: 50,
+    cardEndTime: endOf(year, 12, 31),
+    orientation: '3',
+    eliminateBrandId: '2',
+    excludeSources: ['CAKE'],
+  })
   own(1, 'BINDING', { cardName: '年货礼包兑换券', cardType: '2', cardBalance: 299, cardValue: 299, orientation: '3', noExchange: true })
   own(1, 'BINDING', { cardName: '余额已用完的储值券', cardType: '1', cardBalance: 0, cardValue: 30, orientation: '5' })
   own(1, 'USED', {
@@ -161,9 +185,7 @@ function seed(state: SandboxState): CouponData {
     cardBalance: 0,
     cardValue: 35,
     orientation: '1',
-    history: [
-      { orderStatus: 'PAID', product: 'MOVIE', amount: 35, orderNumber: 'MV202602100003', createTime: at(15, 19) },
-    ],
+    history: [{ orderStatus: 'PAID', product: 'MOVIE', amount: 35, orderNumber: 'MV202602100003', createTime: at(15, 19) }],
   })
   own(1, 'USED', {
     cardName: '妇女节储值券',
@@ -178,7 +200,13 @@ function seed(state: SandboxState): CouponData {
   })
   // Member 5: a long wallet, so the list ends with its divider.
   for (let i = 1; i <= 16; i++) {
-    own(5, 'BINDING', { cardName: `通用储值券 第${i}张`, cardType: i % 4 === 0 ? '0' : '1', cardBalance: 10 * i, cardValue: 10 * i, orientation: String(i % 7) })
+    own(5, 'BINDING', {
+      cardName: `通用储值券 第${i}张`,
+      cardType: i % 4 === 0 ? '0' : '1',
+      cardBalance: 10 * i,
+      cardValue: 10 * i,
+      orientation: String(i % 7),
+    })
   }
   return { vouchers }
 }
@@ -251,7 +279,7 @@ function memberCardList(req: SandboxRequest, state: SandboxState): Envelope {
   const type = String(cardType ?? '')
   if (type !== '0' && type !== '1') return refuse('参数cardType错误')
   if (goodsList !== undefined && (!Array.isArray(goodsList) || goodsList.length === 0)) return refuse('参数goodsList错误')
-  if (cinemaId !== undefined && (typeof cinemaId !== 'string' && typeof cinemaId !== 'number')) return refuse('参数cinemaId错误')
+  if (cinemaId !== undefined && typeof cinemaId !== 'string' && typeof cinemaId !== 'number') return refuse('参数cinemaId错误')
   return ok(
     own
       .filter((v) => USABLE.includes(v.cardStatus) && v.cardType === type)
@@ -331,7 +359,10 @@ export const service = defineService<CouponData>({
           phone: m.phone,
           inUse: own.filter((v) => USABLE.includes(v.cardStatus)).length,
           used: own.filter((v) => v.cardStatus === 'USED').length,
-          withHistory: own.filter((v) => v.history.length > 0).map((v) => v.cardCode).join(' '),
+          withHistory: own
+            .filter((v) => v.history.length > 0)
+            .map((v) => v.cardCode)
+            .join(' '),
         }
       }),
     },

@@ -113,7 +113,9 @@ describe('adverts, goods, films and districts', () => {
   it('gives the trial channel its own film and refuses a list without channel', async () => {
     const t = tokenOf(1)
     const names = async (channel: string) =>
-      ((await get('/movie/film/list', signed({ page: 1, pageSize: 15, type: 0, channel }), t)).data.data.filmInfoList as { filmName: string }[]).map((f) => f.filmName)
+      ((await get('/movie/film/list', signed({ page: 1, pageSize: 15, type: 0, channel }), t)).data.data.filmInfoList as { filmName: string }[]).map(
+        (f) => f.filmName,
+      )
     expect(await names('BRANOVEL')).toContain('体验专场：光影之旅')
     expect(await names('ZELVORA')).not.toContain('体验专场：光影之旅')
     expect((await get('/movie/film/list', signed({ page: 1, pageSize: 15, type: 0 }), t)).code).not.toBe(0)
@@ -124,7 +126,9 @@ describe('adverts, goods, films and districts', () => {
     const last = CITIES[CITIES.length - 1]!
     const r = await get(`/movie/region/region/${last.cityId}`, {}, t)
     expect(r.data.length).toBe(last.districts.length)
-    expect((await post('/member/memberLog/add', { latitude: 23.1, longitude: 113.2, memberPhone: '13800138000', phoneModel: 'x', operatingSystem: 'y' }, t)).code).toBe(0)
+    expect(
+      (await post('/member/memberLog/add', { latitude: 23.1, longitude: 113.2, memberPhone: '13800138000', phoneModel: 'x', operatingSystem: 'y' }, t)).code,
+    ).toBe(0)
   })
 
   it("logs a position under the token's member and phone, not the memberPhone the request names", async () => {

@@ -22,4 +22,26 @@ import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
 
-export const services: readonly Service[] = [memberLogin, memberProfile, push, manage, coupon, mallAds, mallGoods, search, movieCity, movieFilms, memberAddress, memberCentre, mallDetail, mallCart, mallBrands, orderToken, clearance, order, orderReturns, payNotice, orderCheckout]
+export const services: readonly Service[] = [
+  memberLogin,
+  memberProfile,
+  push,
+  manage,
+  coupon,
+  mallAds,
+  mallGoods,
+  search,
+  movieCity,
+  movieFilms,
+  memberAddress,
+  memberCentre,
+  mallDetail,
+  mallCart,
+  mallBrands,
+  orderToken,
+  clearance,
+  order,
+  orderReturns,
+  payNotice,
+  orderCheckout,
+]

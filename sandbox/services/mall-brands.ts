@@ -32,8 +32,26 @@ function seed(): BrandData {
   let storeId = 501
   const stores = (...names: string[]): Store[] => names.map((storeName) => ({ id: storeId++, storeName }))
   const brands: Brand[] = [
-    { brandId: 1, brandName: '麦香烘焙', brandCode: 'MXHB', brandBusiness: '广州麦香烘焙食品有限公司', brandBusinessId: 9001, cityIds: [4, 3], exchange: true, stores: stores('天河城店', '珠江新城店', '番禺万达广场店') },
-    { brandId: 2, brandName: '花语鲜花', brandCode: 'HYXH', brandBusiness: '花语鲜花连锁（广东）有限公司', brandBusinessId: 9002, cityIds: [4], exchange: true, stores: stores('北京路店') },
+    {
+      brandId: 1,
+      brandName: '麦香烘焙',
+      brandCode: 'MXHB',
+      brandBusiness: '广州麦香烘焙食品有限公司',
+      brandBusinessId: 9001,
+      cityIds: [4, 3],
+      exchange: true,
+      stores: stores('天河城店', '珠江新城店', '番禺万达广场店'),
+    },
+    {
+      brandId: 2,
+      brandName: '花语鲜花',
+      brandCode: 'HYXH',
+      brandBusiness: '花语鲜花连锁（广东）有限公司',
+      brandBusinessId: 9002,
+      cityIds: [4],
+      exchange: true,
+      stores: stores('北京路店'),
+    },
     {
       brandId: 3,
       brandName: '果园里·当季鲜果与手作甜品集合店',
@@ -44,9 +62,36 @@ function seed(): BrandData {
       exchange: true,
       stores: stores('体育西路旗舰店（地铁B出口往前一百米）', '江南西店'),
     },
-    { brandId: 4, brandName: '新开的甜品铺', brandCode: 'XKTP', brandBusiness: '新开甜品餐饮管理有限公司', brandBusinessId: 9004, cityIds: [4], exchange: true, stores: [] },
-    { brandId: 5, brandName: '京城糕点', brandCode: 'JCGD', brandBusiness: '京城糕点食品有限公司', brandBusinessId: 9005, cityIds: [1], exchange: false, stores: stores('王府井店') },
-    { brandId: 6, brandName: '沪上蛋糕', brandCode: 'HSDG', brandBusiness: '沪上蛋糕有限公司', brandBusinessId: 9006, cityIds: [2], exchange: false, stores: stores('南京路店') },
+    {
+      brandId: 4,
+      brandName: '新开的甜品铺',
+      brandCode: 'XKTP',
+      brandBusiness: '新开甜品餐饮管理有限公司',
+      brandBusinessId: 9004,
+      cityIds: [4],
+      exchange: true,
+      stores: [],
+    },
+    {
+      brandId: 5,
+      brandName: '京城糕点',
+      brandCode: 'JCGD',
+      brandBusiness: '京城糕点食品有限公司',
+      brandBusinessId: 9005,
+      cityIds: [1],
+      exchange: false,
+      stores: stores('王府井店'),
+    },
+    {
+      brandId: 6,
+      brandName: '沪上蛋糕',
+      brandCode: 'HSDG',
+      brandBusiness: '沪上蛋糕有限公司',
+      brandBusinessId: 9006,
+      cityIds: [2],
+      exchange: false,
+      stores: stores('南京路店'),
+    },
   ]
   return { brands }
 }
@@ -70,7 +115,14 @@ export const service = defineService<BrandData>({
         ok(
           brandData(state)
             .brands.filter((b) => b.exchange)
-            .map((b) => ({ brandId: b.brandId, brandName: b.brandName, brandCode: b.brandCode, brandBusiness: b.brandBusiness, brandBusinessId: b.brandBusinessId, stores: b.stores })),
+            .map((b) => ({
+              brandId: b.brandId,
+              brandName: b.brandName,
+              brandCode: b.brandCode,
+              brandBusiness: b.brandBusiness,
+              brandBusinessId: b.brandBusinessId,
+              stores: b.stores,
+            })),
         ),
     },
     // No limits on the voucher: an empty list, which the app shows as "every brand".

@@ -51,7 +51,12 @@ describe('quantity update', () => {
     ['a fraction', '手工牛轧糖', 1.5, 1],
   ])('%s', async (_name, goods, qty, code) => {
     const line = await lineOf(goods)
-    const r = await send('PUT', UPDATE, signed({ id: line.id, purchaseQuantity: qty, skuName: line.skuName, goodsName: line.goodsName, defaultSellPrice: 0.01 }), tokenOf(DEMO_CART_MEMBER))
+    const r = await send(
+      'PUT',
+      UPDATE,
+      signed({ id: line.id, purchaseQuantity: qty, skuName: line.skuName, goodsName: line.goodsName, defaultSellPrice: 0.01 }),
+      tokenOf(DEMO_CART_MEMBER),
+    )
     expect(r.code !== 0).toBe(code !== 0)
     const after = await lineOf(goods)
     expect(after.purchaseQuantity).toBe(code === 0 ? qty : line.purchaseQuantity)

@@ -92,7 +92,12 @@ function deleteLines(req: { member: { id: number } | null; body: Record<string, 
     if (!ids.every((id) => cart.some((l) => l.cartId === id))) return refuse('购物车商品不存在')
   } else {
     const groups = cartGroups(state, req.member.id, 'odMallShopCarts')
-    const whole = groups.some((g) => sameIds((g.odMallShopCarts as { id: unknown }[]).map((l) => l.id), ids))
+    const whole = groups.some((g) =>
+      sameIds(
+        (g.odMallShopCarts as { id: unknown }[]).map((l) => l.id),
+        ids,
+      ),
+    )
     if (!whole) return refuse('分组商品已变化，请刷新购物车后再试')
   }
   const drop = new Set(ids.map(String))

@@ -30,7 +30,15 @@ describe('cart add', () => {
     const t = tokenOf(1)
     const g = byName(part)
     const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]![0]!
-    const line = { goodsId: g.id || g.goodsId, goodsCode: g.goodsCode, source: g.source ?? 'QJ', goodsType: '1', skuId: sku.skuId, skuCode: sku.skuCode, purchaseQuantity: sku.minQuantity ?? 1 }
+    const line = {
+      goodsId: g.id || g.goodsId,
+      goodsCode: g.goodsCode,
+      source: g.source ?? 'QJ',
+      goodsType: '1',
+      skuId: sku.skuId,
+      skuCode: sku.skuCode,
+      purchaseQuantity: sku.minQuantity ?? 1,
+    }
     const r = await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)
     expect(r.code).toBe(220001)
     expect((await get('/mall/mall/shopcart/query/list', {}, t)).data).toEqual([])
@@ -81,7 +89,14 @@ describe('cart quantity', () => {
     await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)
     const id = (await get('/mall/mall/shopcart/query/list2', {}, t)).data[0].odMallShopCarts[0].id
     const put = async (qty: number, token = t) =>
-      (await srv.sb.request({ method: 'PUT', path: '/gateway/mall/mall/shopcart/update', body: signed({ id, purchaseQuantity: qty, defaultSellPrice: 0.01 }), token })).json as { code: number }
+      (
+        await srv.sb.request({
+          method: 'PUT',
+          path: '/gateway/mall/mall/shopcart/update',
+          body: signed({ id, purchaseQuantity: qty, defaultSellPrice: 0.01 }),
+          token,
+        })
+      ).json as { code: number }
     expect((await put(4)).code).toBe(0)
     expect((await put(6)).code).not.toBe(0)
     expect((await put(2, tokenOf(4))).code).not.toBe(0)

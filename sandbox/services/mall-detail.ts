@@ -283,7 +283,9 @@ export const service = defineService({
         const source = text(req.query.goodsType)
         if (source !== 'CAKE' && source !== 'QJ') return refuse('参数goodsType错误')
         const skuCode = text(req.query.skuCode)
-        const g = allGoods(state).find((x) => (source === 'CAKE' ? x.source === 'CAKE' : x.source !== 'CAKE') && skusOf(state, x).some((s) => s.skuCode === skuCode))
+        const g = allGoods(state).find(
+          (x) => (source === 'CAKE' ? x.source === 'CAKE' : x.source !== 'CAKE') && skusOf(state, x).some((s) => s.skuCode === skuCode),
+        )
         const sku = g ? skusOf(state, g).find((s) => s.skuCode === skuCode) : undefined
         if (!g || !sku) return refuse('商品规格不存在')
         if (source === 'CAKE' && text(req.query.goodsCode) !== text(g.goodsCode)) return refuse('商品规格不存在')
@@ -319,7 +321,13 @@ export const service = defineService({
         for (const s of storesOf(brandCode, cityId)) {
           let d = districts.find((x) => x.districtName === s.district)
           if (!d) districts.push((d = { districtName: s.district, storeList: [] }))
-          d.storeList.push({ storeName: s.storeName, address: s.address, distance: located ? `${distanceKm(lat, lng, s.lat, s.lng).toFixed(1)}km` : '', latitude: s.lat, longitude: s.lng })
+          d.storeList.push({
+            storeName: s.storeName,
+            address: s.address,
+            distance: located ? `${distanceKm(lat, lng, s.lat, s.lng).toFixed(1)}km` : '',
+            latitude: s.lat,
+            longitude: s.lng,
+          })
         }
         return ok(districts)
       },
@@ -330,7 +338,10 @@ export const service = defineService({
       title: '商品详情',
       note: '首页"热销专区"的商品点进详情；蛋糕的配送范围按城市（广州）计算。会员 1 的默认地址在广州可配送，第二个地址在杭州不可配送；会员 2 未绑定手机，点"立即购买"会先弹出绑定手机；会员 4 没有收货地址。',
       rows: [
-        ...FORMS.map(([part, form]) => ({ 商品: allGoods(state).find((g) => text(g.goodsName).includes(part))?.goodsName as string, 配送规则: FORM_WORDS[form] })),
+        ...FORMS.map(([part, form]) => ({
+          商品: allGoods(state).find((g) => text(g.goodsName).includes(part))?.goodsName as string,
+          配送规则: FORM_WORDS[form],
+        })),
         { 商品: '奶油水果蛋糕 6英寸', 配送规则: FORM_WORDS.radius },
         { 商品: '咖啡电子券 大杯拿铁', 配送规则: '电子券：适用门店在杭州、南京' },
         { 商品: '坚果&果干 100%纯享装 #礼盒', 配送规则: '普通商品：可加入购物车' },

@@ -15,7 +15,9 @@ const SKU_CAKE = '/mall/app/ck/goods/goodsSku'
 const ADD = '/mall/mall/shopcart/add'
 const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
 const skusOf = (g: Record<string, unknown>) =>
-  g.source === 'CAKE' ? get(SKU_CAKE, signed({ columnCode: g.columnCode, goodsCode: g.goodsCode })) : get(SKU_QJ, signed({ columnCode: g.columnCode, spuId: String(g.id) }))
+  g.source === 'CAKE'
+    ? get(SKU_CAKE, signed({ columnCode: g.columnCode, goodsCode: g.goodsCode }))
+    : get(SKU_QJ, signed({ columnCode: g.columnCode, spuId: String(g.id) }))
 
 /** The line as the quick popup builds it. */
 async function lineFor(part: string, pick = 0, quantity?: number) {

@@ -86,9 +86,39 @@ const BOOKS: Row['column'] = ['QJ-BOOK-CD', '音像制品', 'QJ-BOOK', '音像�
 
 const ROWS: Row[] = [
   { name: '手工牛轧糖 500g', source: 'QJ', goodsType: '1', productCatId: '5', category: 'QJ-LINGSHI', column: MALL, brand: '糖坊', price: 36, plan: 'single' },
-  { name: '云南小粒咖啡豆 1kg（中深烘焙）', source: 'QJ', goodsType: '1', productCatId: '5', category: 'QJ-CHONGYIN', column: MALL, brand: '咖选', price: 88, plan: 'minTwo' },
-  { name: '进口黑巧克力 85% 礼盒', source: 'QJ', goodsType: '3', productCatId: '5', category: 'QJ-LINGSHI', column: MALL, brand: '可可林', price: 59, plan: 'maxFive' },
-  { name: '纯棉四件套 1.8m 床品', source: 'QJ', goodsType: '1', productCatId: '6', category: 'QJ-JIAFANG', column: HOME, brand: '棉语', price: 299, plan: 'firstEmpty' },
+  {
+    name: '云南小粒咖啡豆 1kg（中深烘焙）',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '5',
+    category: 'QJ-CHONGYIN',
+    column: MALL,
+    brand: '咖选',
+    price: 88,
+    plan: 'minTwo',
+  },
+  {
+    name: '进口黑巧克力 85% 礼盒',
+    source: 'QJ',
+    goodsType: '3',
+    productCatId: '5',
+    category: 'QJ-LINGSHI',
+    column: MALL,
+    brand: '可可林',
+    price: 59,
+    plan: 'maxFive',
+  },
+  {
+    name: '纯棉四件套 1.8m 床品',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '6',
+    category: 'QJ-JIAFANG',
+    column: HOME,
+    brand: '棉语',
+    price: 299,
+    plan: 'firstEmpty',
+  },
   {
     name: '一款名字特别特别长的多规格收纳箱组合装用来看规格选择区能否完整显示所有选项',
     source: 'QJ',
@@ -101,9 +131,41 @@ const ROWS: Row[] = [
     plan: 'many',
   },
   { name: '暂无规格的预售商品', source: 'QJ', goodsType: '1', productCatId: '6', category: 'QJ-ZAHUO', column: HOME, brand: '新品', price: 10, plan: 'none' },
-  { name: '限量联名保温杯（仅限立即购买）', source: 'QJ', goodsType: '1', productCatId: '6', category: 'QJ-JIAJU', column: HOME, brand: '暖物', price: 159, plan: 'single', directOnly: true },
-  { name: '手冲滤杯套装（库存紧张）', source: 'QJ', goodsType: '3', productCatId: '6', category: 'QJ-JIAJU', column: HOME, brand: '咖选', price: 128, plan: 'lowStock' },
-  { name: '已下架的旧款台灯', source: 'QJ', goodsType: '1', productCatId: '6', category: 'QJ-JIAJU', column: HOME, brand: '光合', price: 79, plan: 'single', extra: { putawayStatus: 'N' } },
+  {
+    name: '限量联名保温杯（仅限立即购买）',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '6',
+    category: 'QJ-JIAJU',
+    column: HOME,
+    brand: '暖物',
+    price: 159,
+    plan: 'single',
+    directOnly: true,
+  },
+  {
+    name: '手冲滤杯套装（库存紧张）',
+    source: 'QJ',
+    goodsType: '3',
+    productCatId: '6',
+    category: 'QJ-JIAJU',
+    column: HOME,
+    brand: '咖选',
+    price: 128,
+    plan: 'lowStock',
+  },
+  {
+    name: '已下架的旧款台灯',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '6',
+    category: 'QJ-JIAJU',
+    column: HOME,
+    brand: '光合',
+    price: 79,
+    plan: 'single',
+    extra: { putawayStatus: 'N' },
+  },
   {
     name: '助农赣南脐橙 10斤装',
     source: '',
@@ -128,18 +190,131 @@ const ROWS: Row[] = [
     plan: 'single',
     extra: { originCountry: '', originProvince: '甘肃省', originCity: '定西', originDistrict: '' },
   },
-  { name: '奶油水果蛋糕 6英寸', source: 'QJ', goodsType: '1', productCatId: '1', category: 'QJ-DANGAO-SX', column: CAKES, brand: 'Brivelle', price: 168, plan: 'maxFive' },
-  { name: '黑森林蛋糕 8英寸', source: 'CAKE', goodsType: '1', productCatId: '1', category: 'CK-DANGAO', column: CAKES, brand: '森焙', price: 238, plan: 'minTwo' },
-  { name: '芒果千层 6英寸', source: 'CAKE', goodsType: '1', productCatId: '3', category: 'CK-QIANCENG', column: CAKES, brand: '森焙', price: 198, plan: 'firstEmpty' },
-  { name: '鲜花礼盒（配送当日花材）', source: 'CAKE', goodsType: '1', productCatId: '9', category: 'CK-XIANHUA', column: CAKES, brand: '花间', price: 259, plan: 'single' },
-  { name: '经典老歌黑胶唱片', source: 'QJ', goodsType: '1', productCatId: '10', category: 'QJ-YINXIANG', column: BOOKS, brand: '留声', price: 199, plan: 'single' },
-  { name: '话费直充 100元', source: 'QJ', goodsType: '0', productCatId: '11', category: 'QJ-CHONGZHI', column: MALL, brand: '通信', price: 98, plan: 'single', extra: { accountType: 1 } },
-  { name: '咖啡电子券 大杯拿铁', source: 'QJ', goodsType: '2', productCatId: '12', category: 'QJ-DIANZIQUAN', column: MALL, brand: '咖选', price: 28, plan: 'single' },
-  { name: '门店自提 烘焙礼盒', source: 'QJ', goodsType: '4', productCatId: '5', category: 'QJ-HONGBEI', column: MALL, brand: 'Brivelle', price: 88, plan: 'minTwo', extra: { productCanTake: 1 } },
-  { name: '提拉米苏 6英寸（配送规则待更新）', source: 'CAKE', goodsType: '1', productCatId: '8', category: 'CK-DANGAO', column: CAKES, brand: '森焙', price: 188, plan: 'single' },
-  { name: '定量装茶叶礼盒', source: 'QJ', goodsType: '3', productCatId: '5', category: 'QJ-CHAYE', column: MALL, brand: '茶语', price: 120, plan: 'maxFive', extra: { purchaseQuantity: 3 } },
+  {
+    name: '奶油水果蛋糕 6英寸',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '1',
+    category: 'QJ-DANGAO-SX',
+    column: CAKES,
+    brand: 'Brivelle',
+    price: 168,
+    plan: 'maxFive',
+  },
+  {
+    name: '黑森林蛋糕 8英寸',
+    source: 'CAKE',
+    goodsType: '1',
+    productCatId: '1',
+    category: 'CK-DANGAO',
+    column: CAKES,
+    brand: '森焙',
+    price: 238,
+    plan: 'minTwo',
+  },
+  {
+    name: '芒果千层 6英寸',
+    source: 'CAKE',
+    goodsType: '1',
+    productCatId: '3',
+    category: 'CK-QIANCENG',
+    column: CAKES,
+    brand: '森焙',
+    price: 198,
+    plan: 'firstEmpty',
+  },
+  {
+    name: '鲜花礼盒（配送当日花材）',
+    source: 'CAKE',
+    goodsType: '1',
+    productCatId: '9',
+    category: 'CK-XIANHUA',
+    column: CAKES,
+    brand: '花间',
+    price: 259,
+    plan: 'single',
+  },
+  {
+    name: '经典老歌黑胶唱片',
+    source: 'QJ',
+    goodsType: '1',
+    productCatId: '10',
+    category: 'QJ-YINXIANG',
+    column: BOOKS,
+    brand: '留声',
+    price: 199,
+    plan: 'single',
+  },
+  {
+    name: '话费直充 100元',
+    source: 'QJ',
+    goodsType: '0',
+    productCatId: '11',
+    category: 'QJ-CHONGZHI',
+    column: MALL,
+    brand: '通信',
+    price: 98,
+    plan: 'single',
+    extra: { accountType: 1 },
+  },
+  {
+    name: '咖啡电子券 大杯拿铁',
+    source: 'QJ',
+    goodsType: '2',
+    productCatId: '12',
+    category: 'QJ-DIANZIQUAN',
+    column: MALL,
+    brand: '咖选',
+    price: 28,
+    plan: 'single',
+  },
+  {
+    name: '门店自提 烘焙礼盒',
+    source: 'QJ',
+    goodsType: '4',
+    productCatId: '5',
+    category: 'QJ-HONGBEI',
+    column: MALL,
+    brand: 'Brivelle',
+    price: 88,
+    plan: 'minTwo',
+    extra: { productCanTake: 1 },
+  },
+  {
+    name: '提拉米苏 6英寸（配送规则待更新）',
+    source: 'CAKE',
+    goodsType: '1',
+    productCatId: '8',
+    category: 'CK-DANGAO',
+    column: CAKES,
+    brand: '森焙',
+    price: 188,
+    plan: 'single',
+  },
+  {
+    name: '定量装茶叶礼盒',
+    source: 'QJ',
+    goodsType: '3',
+    productCatId: '5',
+    category: 'QJ-CHAYE',
+    column: MALL,
+    brand: '茶语',
+    price: 120,
+    plan: 'maxFive',
+    extra: { purchaseQuantity: 3 },
+  },
   ...['经典芝士', '抹茶慕斯', '蓝莓酸奶', '红丝绒', '焦糖布丁', '榴莲千层', '可可脆', '香草戚风', '栗子蒙布朗', '柠檬挞', '海盐奶盖', '椰子冻'].map(
-    (n, k): Row => ({ name: `${n}蛋糕 ${6 + (k % 3) * 2}英寸`, source: 'QJ', goodsType: '1', productCatId: '1', category: 'QJ-DANGAO-SX', column: CAKES, brand: 'Brivelle', price: 128 + k * 10, plan: 'single' }),
+    (n, k): Row => ({
+      name: `${n}蛋糕 ${6 + (k % 3) * 2}英寸`,
+      source: 'QJ',
+      goodsType: '1',
+      productCatId: '1',
+      category: 'QJ-DANGAO-SX',
+      column: CAKES,
+      brand: 'Brivelle',
+      price: 128 + k * 10,
+      plan: 'single',
+    }),
   ),
 ]
 
@@ -172,9 +347,15 @@ function skusFor(plan: SkuPlan, base: number, code: string, random: () => number
     case 'maxFive':
       return [sku(0, '单个', { minQuantity: 1, maxQuantity: 5 }), sku(1, '双人份', { minQuantity: 1, maxQuantity: 5, validRepertory: 0 })]
     case 'firstEmpty':
-      return [sku(0, '热销款（已售罄）', { validRepertory: 0, minQuantity: 1 }), sku(1, '经典款', { minQuantity: 1, maxQuantity: 20 }), sku(2, '礼盒款', { minQuantity: 1 })]
+      return [
+        sku(0, '热销款（已售罄）', { validRepertory: 0, minQuantity: 1 }),
+        sku(1, '经典款', { minQuantity: 1, maxQuantity: 20 }),
+        sku(2, '礼盒款', { minQuantity: 1 }),
+      ]
     case 'many':
-      return Array.from({ length: 12 }, (_, k) => sku(k % 4, `规格${k + 1}：${['小号', '中号', '大号', '特大号加厚款'][k % 4]}`, { minQuantity: 1, validRepertory: k === 5 ? 0 : 20 + k * 15 }))
+      return Array.from({ length: 12 }, (_, k) =>
+        sku(k % 4, `规格${k + 1}：${['小号', '中号', '大号', '特大号加厚款'][k % 4]}`, { minQuantity: 1, validRepertory: k === 5 ? 0 : 20 + k * 15 }),
+      )
     case 'lowStock':
       return [sku(0, '仅剩少量', { minQuantity: 1, maxQuantity: 10, validRepertory: 3 })]
     case 'none':
@@ -252,7 +433,8 @@ function seed(state: SandboxState): MallGoodsData {
     const stock = Number(g.source === 'CAKE' ? g.allRepertory : g.repertory) || 0
     const mixed = String(g.goodsName).includes('&')
     const list = skusFor(mixed ? 'mixed' : 'single', price, key.replace(':', '-'), random).map((s) => ({ ...s, skuId: skuId++, validRepertory: stock }))
-    if (!mixed && Number(g.maxSellPrice) !== price) list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
+    if (!mixed && Number(g.maxSellPrice) !== price)
+      list.push({ ...list[0]!, skuId: skuId++, skuCode: list[0]!.skuCode + 'B', skuName: '加量装', defaultSellPrice: Number(g.maxSellPrice) })
     if (g.source === 'CAKE') for (const s of list) s.goodsCode = text(g.goodsCode)
     d.skus[key] = list
     if (text(g.goodsId) && !text(g.id)) d.skus[`QJ:${text(g.goodsId)}`] = list
@@ -277,7 +459,10 @@ const DEMO_CART: [name: string, sku: number | 'withdrawn', qty: number][] = [
 
 /** A cart line of a goods item and SKU, priced from the stand-in's own SKU. */
 function newCartLine(d: MallGoodsData, good: Good, sku: Sku, qty: number, createTime: string): CartLine {
-  const pics = text(good.image).replace(/["[\]]/g, '').split(',').filter(Boolean)
+  const pics = text(good.image)
+    .replace(/["[\]]/g, '')
+    .split(',')
+    .filter(Boolean)
   return {
     cartId: d.nextCartId++,
     goodsId: text(good.id || good.goodsId),

@@ -8,7 +8,10 @@ const srv = useServiceSandbox()
 const { get, post, tokenOf, signed } = srv
 
 const del = async (id: unknown, token: string) =>
-  (await srv.sb.request({ method: 'DELETE', path: `/gateway/member/app/member/address/del/${String(id)}`, body: {}, token })).json as { code: number; msg: string }
+  (await srv.sb.request({ method: 'DELETE', path: `/gateway/member/app/member/address/del/${String(id)}`, body: {}, token })).json as {
+    code: number
+    msg: string
+  }
 const list = async (token: string) => (await get('/member/app/member/address/list', {}, token)).data as Record<string, unknown>[]
 const region = (level: string, fields: Record<string, string>, token: string) => get(`/member/app/member/address/get/${level}`, signed(fields), token)
 const geocode = async (address: string) =>
@@ -111,7 +114,7 @@ describe('add, update, delete', () => {
     ['no detailed address', { address: '' }],
     ['a district outside its city', { areaId: '440301' }],
     ['a street outside its district', { streetId: '440103001' }],
-    ['a name that is not the id\'s', { city: '深圳市' }],
+    ["a name that is not the id's", { city: '深圳市' }],
     ['a flag other than Y or N', { defaultAddress: 'yes' }],
     ['no coordinates', { longitude: undefined }],
   ])('refuses %s', async (name, over) => {

@@ -72,7 +72,10 @@ function seed(state: SandboxState): AddressData {
   const addresses: StoredAddress[] = []
   let nextId = 301
   const created = new Date(Date.now() - 40 * 24 * 3600 * 1000)
-  const add = (memberId: number, p: { consigneeName: string; phone: string; cityId: string; areaName: string; streetIndex?: number; address: string; defaultAddress: 'Y' | 'N' }) => {
+  const add = (
+    memberId: number,
+    p: { consigneeName: string; phone: string; cityId: string; areaName: string; streetIndex?: number; address: string; defaultAddress: 'Y' | 'N' },
+  ) => {
     const province = PROVINCES.find((x) => x.cities.some((c) => c.cityId === p.cityId))!
     const city = province.cities.find((c) => c.cityId === p.cityId)!
     const district = city.districts.find((d) => d.districtName === p.areaName)!
@@ -102,9 +105,25 @@ function seed(state: SandboxState): AddressData {
       updateTime: time,
     })
   }
-  add(1, { consigneeName: '小周', phone: '13800138000', cityId: '4401', areaName: '天河区', streetIndex: 0, address: '体育西路103号维多利广场A座2501', defaultAddress: 'Y' })
+  add(1, {
+    consigneeName: '小周',
+    phone: '13800138000',
+    cityId: '4401',
+    areaName: '天河区',
+    streetIndex: 0,
+    address: '体育西路103号维多利广场A座2501',
+    defaultAddress: 'Y',
+  })
   // A city without districts, and a name that must survive a trip through the page query.
-  add(1, { consigneeName: '林&陈 (100%)', phone: '13912345678', cityId: '4419', areaName: '', streetIndex: 1, address: '鸿福路88号海德广场3楼', defaultAddress: 'N' })
+  add(1, {
+    consigneeName: '林&陈 (100%)',
+    phone: '13912345678',
+    cityId: '4419',
+    areaName: '',
+    streetIndex: 1,
+    address: '鸿福路88号海德广场3楼',
+    defaultAddress: 'N',
+  })
   add(1, {
     consigneeName: '诸葛孔明（行政部前台代收快递）',
     phone: '15012345678',
@@ -142,7 +161,14 @@ function checkFields(body: Record<string, unknown>): Checked {
   for (const [k, v] of Object.entries(names)) if ((str(body[k]) ?? '') !== v) return { ok: false, msg: '所在地区与编号不符' }
   const longitude = body.longitude
   const latitude = body.latitude
-  if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) {
+  if (
+    typeof longitude !== 'number' ||
+    typeof latitude !== 'number' ||
+    !Number.isFinite(longitude) ||
+    !Number.isFinite(latitude) ||
+    Math.abs(longitude) > 180 ||
+    Math.abs(latitude) > 90
+  ) {
     return { ok: false, msg: '地址坐标有误' }
   }
   return {
@@ -197,7 +223,13 @@ export const service = defineService<AddressData>({
   seed,
   routes: {
     [endpointKey(member.addressList)]: {
-      handler: (req, _state, data) => ok(data.addresses.filter((a) => a.memberId === req.member?.id).sort(listOrder).map((a) => ({ ...a }))),
+      handler: (req, _state, data) =>
+        ok(
+          data.addresses
+            .filter((a) => a.memberId === req.member?.id)
+            .sort(listOrder)
+            .map((a) => ({ ...a })),
+        ),
     },
     [endpointKey(member.addressRegion)]: {
       signed: true,

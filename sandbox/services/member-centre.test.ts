@@ -102,9 +102,15 @@ describe('the phone change', () => {
   it('refuses another member’s id, a phone that is not the member’s and a phone bound elsewhere', async () => {
     const token = srv.tokenOf(1)
     expect((await srv.post('/push/verify/code/send', { memberId: 4, phone: '13800138000', type: 'MA' }, token)).code).toBe(1)
-    expect(await srv.post('/push/verify/code/send', { memberId: 1, phone: '13700137000', type: 'MA' }, token)).toMatchObject({ code: 1, msg: '请输入当前绑定的手机号' })
+    expect(await srv.post('/push/verify/code/send', { memberId: 1, phone: '13700137000', type: 'MA' }, token)).toMatchObject({
+      code: 1,
+      msg: '请输入当前绑定的手机号',
+    })
     await srv.post('/push/verify/code/send', { phone: '13700137000', type: 'MA' }, token)
-    expect(await verify(token, { memberId: 1, code: codeOf('13700137000'), phone: '13700137000', type: 'MA' })).toMatchObject({ code: 1, msg: '请输入当前绑定的手机号' })
+    expect(await verify(token, { memberId: 1, code: codeOf('13700137000'), phone: '13700137000', type: 'MA' })).toMatchObject({
+      code: 1,
+      msg: '请输入当前绑定的手机号',
+    })
     expect((await verify(token, { memberId: 4, code: '000000', phone: '13700137000', type: 'MA' })).code).toBe(1)
     await srv.post('/push/verify/code/send', { memberId: 1, phone: '13800138000', type: 'MA' }, token)
     await verify(token, { memberId: 1, code: codeOf('13800138000'), phone: '13800138000', type: 'MA' })

@@ -110,7 +110,14 @@ describe('code2Session', () => {
     ['another appType', { appType: 'MA' }],
   ])('refuses a login with %s', async (_n, over) => {
     await sendSms('13800138000')
-    const r = await get('/member/code2Session', { appId: WECHAT_APP_ID, appType: 'ME', phone: '13800138000', msgCode: codeOf('13800138000'), loginType: 'PHONE', ...over })
+    const r = await get('/member/code2Session', {
+      appId: WECHAT_APP_ID,
+      appType: 'ME',
+      phone: '13800138000',
+      msgCode: codeOf('13800138000'),
+      loginType: 'PHONE',
+      ...over,
+    })
     expect(r.code).not.toBe(0)
   })
 

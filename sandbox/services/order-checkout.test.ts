@@ -1,7 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
-import { amounts, applySettlement, memberShippingFen, chooseDateOrTime, chooseMode, orderBody, readSettlement, settlementRequest, applyStoreAnswer, type Rec, type SettlementGroup } from '@/centerPages/order/checkout-rules'
+import {
+  amounts,
+  applySettlement,
+  memberShippingFen,
+  chooseDateOrTime,
+  chooseMode,
+  orderBody,
+  readSettlement,
+  settlementRequest,
+  applyStoreAnswer,
+  type Rec,
+  type SettlementGroup,
+} from '@/centerPages/order/checkout-rules'
 import { cartOf, mallGoods, seededGoods } from './mall-goods'
 import { ordersOf } from './order-checkout'
 import { addressData } from './member-address'
@@ -31,7 +43,7 @@ function nowRecord(part: string, quantity?: number): Rec {
     id: g.id || g.goodsId,
     goodsId: g.id || g.goodsId,
     buyType: 'NOW',
-    purchaseQuantity: quantity ?? (sku.minQuantity ?? 1),
+    purchaseQuantity: quantity ?? sku.minQuantity ?? 1,
     source: g.source ?? 'QJ',
   }
 }
@@ -84,7 +96,28 @@ describe('settlement', () => {
   it('settles the member\u2019s own cart lines by their ids, and the order takes them out of the cart', async () => {
     const { g, sku } = firstSku('牛轧糖')
     const cart = cartOf(srv.sb.state, 1)
-    cart.push({ ...cart[0], cartId: 77, goodsId: String(g.id), goodsCode: '', source: 'QJ', skuId: sku.skuId, skuCode: sku.skuCode, skuName: sku.skuName, goodsName: String(g.goodsName), image: '', goodsType: '1', brandName: '', columnCode: '', columnName: '', rootColumnCode: '', rootColumnName: '', price: 36, marketPrice: 40, purchaseQuantity: 3, createTime: '' })
+    cart.push({
+      ...cart[0],
+      cartId: 77,
+      goodsId: String(g.id),
+      goodsCode: '',
+      source: 'QJ',
+      skuId: sku.skuId,
+      skuCode: sku.skuCode,
+      skuName: sku.skuName,
+      goodsName: String(g.goodsName),
+      image: '',
+      goodsType: '1',
+      brandName: '',
+      columnCode: '',
+      columnName: '',
+      rootColumnCode: '',
+      rootColumnName: '',
+      price: 36,
+      marketPrice: 40,
+      purchaseQuantity: 3,
+      createTime: '',
+    })
     const line = { id: 77, buyType: 'CART', goodsId: g.id, skuId: sku.skuId, purchaseQuantity: 3, defaultSellPrice: 36, goodsType: '1', source: 'QJ' }
     const r = await settle([line], 1)
     expect(r.data.source[0].goodsList[0].orderItemList[0]).toMatchObject({ purchaseQuantity: 3 })
@@ -96,7 +129,11 @@ describe('settlement', () => {
   })
 
   it('marks goods it cannot deliver to the address and goods off the shelf', async () => {
-    const far = await settle([nowRecord('黑森林')], 1, addressData(srv.sb.state).addresses.find((a) => a.memberId === 1 && a.cityId === '1101'))
+    const far = await settle(
+      [nowRecord('黑森林')],
+      1,
+      addressData(srv.sb.state).addresses.find((a) => a.memberId === 1 && a.cityId === '1101'),
+    )
     expect(far.data.source[0].goodsList[0].deliveryTypeList).toEqual([{ value: '不可配送', type: 0, data: [] }])
     const off = await settle([nowRecord('旧款台灯')], 1)
     expect(off.data.source[0].goodsList[0].deliveryTypeList[0].value).toBe('该商品已下架')
@@ -104,7 +141,10 @@ describe('settlement', () => {
 
   it.each([
     ["another member's address", () => settle([nowRecord('牛轧糖')], 1, addressOfMember(5))],
-    ["another member's cart line", async () => srv.post(SETTLE, { buyType: 'CART', idList: [999], memberAddressId: addressOfMember(1).id, cityId: 4 }, tokenOf(1))],
+    [
+      "another member's cart line",
+      async () => srv.post(SETTLE, { buyType: 'CART', idList: [999], memberAddressId: addressOfMember(1).id, cityId: 4 }, tokenOf(1)),
+    ],
     ['an unknown SKU', () => settle([{ ...nowRecord('牛轧糖'), skuId: 1 }], 1)],
   ])('refuses %s', async (_name, run) => {
     expect((await run()).code).not.toBe(0)
@@ -119,7 +159,13 @@ describe('order confirmation', () => {
     const r = await c.send()
     expect(r).toMatchObject({ code: 0, data: { orderStatus: 'PAID' } })
     expect(card.cardBalance).toBe(168 - 46)
-    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ goodsMainOrderid: r.data.orderNumber, orderStatus: 'PAID', goodsFen: 3600, shippingFen: 1000, cardFen: 4600 })
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({
+      goodsMainOrderid: r.data.orderNumber,
+      orderStatus: 'PAID',
+      goodsFen: 3600,
+      shippingFen: 1000,
+      cardFen: 4600,
+    })
   })
 
   it('answers the WeChat Pay parameters for what is left, and keeps the order as to be paid', async () => {
@@ -165,7 +211,9 @@ describe('order confirmation', () => {
 
   it('takes a cake for pick-up only with a store of its brand, a date and an offered time', async () => {
     const record = nowRecord('黑森林')
-    const stores = (await srv.get('/interface/app/ck/order/getBrandStoreList', { brandCode: record.brandCode, cityId: 4, latitude: 23.1, longitude: 113.3 }, tokenOf(1))).data
+    const stores = (
+      await srv.get('/interface/app/ck/order/getBrandStoreList', { brandCode: record.brandCode, cityId: 4, latitude: 23.1, longitude: 113.3 }, tokenOf(1))
+    ).data
     expect(stores.length).toBe(3)
     let chosenDate = ''
     let chosenTime = ''
@@ -187,7 +235,12 @@ describe('order confirmation', () => {
     expect(c.body.memberShippingAmount).toBe(0)
     const r = await c.send()
     expect(r.code).toBe(0)
-    expect(ordersOf(srv.sb.state, 1)[0]!.groups[0]!.lines[0]).toMatchObject({ deliveryType: 2, deliveryDate: chosenDate, deliveryTime: chosenTime, shopDetail: stores[1].address })
+    expect(ordersOf(srv.sb.state, 1)[0]!.groups[0]!.lines[0]).toMatchObject({
+      deliveryType: 2,
+      deliveryDate: chosenDate,
+      deliveryTime: chosenTime,
+      shopDetail: stores[1].address,
+    })
   })
 })
 
@@ -197,7 +250,19 @@ describe('recharge', () => {
     const record = nowRecord('话费直充')
     const orderToken = (await srv.get(TOKEN, {}, token)).data as string
     const sums = amounts({ goodList: [record], memberShippingAmount: 0, checkCardList: [] })
-    const body = orderBody({ goodList: [record], groups: [], current: 0, token: orderToken, memberId: 1, payPrice: sums.payPrice, memberShippingAmount: 0, addressInfo: undefined, checkCardList: [], confirmPhone, memberPhone: '13800138000' })
+    const body = orderBody({
+      goodList: [record],
+      groups: [],
+      current: 0,
+      token: orderToken,
+      memberId: 1,
+      payPrice: sums.payPrice,
+      memberShippingAmount: 0,
+      addressInfo: undefined,
+      checkCardList: [],
+      confirmPhone,
+      memberPhone: '13800138000',
+    })
     return { body, send: () => srv.post(CONFIRM, signed(body), token) }
   }
 

@@ -143,7 +143,11 @@ function capped(qty: number, sku: Sku): number {
 const unit = (s: Sku): number => fen(s.columnPrice ? s.columnPrice : s.defaultSellPrice)
 
 function days(n: number): string[] {
-  return Array.from({ length: n }, (_, i) => dayjs().add(i + 1, 'day').format('YYYY-MM-DD'))
+  return Array.from({ length: n }, (_, i) =>
+    dayjs()
+      .add(i + 1, 'day')
+      .format('YYYY-MM-DD'),
+  )
 }
 
 interface Mode {
@@ -187,8 +191,16 @@ function itemOf(b: Bought): Record<string, unknown> {
     source: text(g.source) || 'QJ',
     goodsName: text(g.goodsName),
     skuName: b.sku.skuName,
-    goodsImageUrl: JSON.stringify(text(g.image).replace(/["[\]]/g, '').split(',').filter(Boolean)),
-    image: text(g.image).replace(/["[\]]/g, '').split(',')[0] ?? '',
+    goodsImageUrl: JSON.stringify(
+      text(g.image)
+        .replace(/["[\]]/g, '')
+        .split(',')
+        .filter(Boolean),
+    ),
+    image:
+      text(g.image)
+        .replace(/["[\]]/g, '')
+        .split(',')[0] ?? '',
     columnPrice: b.sku.columnPrice,
     defaultSellPrice: b.sku.defaultSellPrice,
   }
@@ -454,7 +466,9 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   })
   delete d.checks[String(m.id)]
   d.placed.push(orderNumber)
-  const params = paid ? { orderStatus: 'PAID', orderNumber } : startPayment(state, 'good', orderNumber, m.id, b.payType === 'ALIPAY' ? 'ALIPAY' : 'WECHAT', payFen)
+  const params = paid
+    ? { orderStatus: 'PAID', orderNumber }
+    : startPayment(state, 'good', orderNumber, m.id, b.payType === 'ALIPAY' ? 'ALIPAY' : 'WECHAT', payFen)
   if (buyType === 'CART') {
     const bought = new Set(lines.map((l) => l.sku.skuId))
     const cart = cartOf(state, m.id)
@@ -508,7 +522,10 @@ export const service = defineService<CheckoutData>({
     'GET /__sandbox/checkout-orders': {
       handler({ query }, state) {
         const list = ordersOf(state, Number(query.memberId))
-        return control(200, { count: list.length, orders: list.map((o) => ({ orderNumber: o.goodsMainOrderid, orderStatus: o.orderStatus, payFen: o.goodsFen + o.shippingFen - o.cardFen })) })
+        return control(200, {
+          count: list.length,
+          orders: list.map((o) => ({ orderNumber: o.goodsMainOrderid, orderStatus: o.orderStatus, payFen: o.goodsFen + o.shippingFen - o.cardFen })),
+        })
       },
     },
   },
@@ -528,7 +545,12 @@ export const service = defineService<CheckoutData>({
       title: '可下单的会员（登录手机号，短信验证码见 /__sandbox/sms）',
       rows: state.members
         .filter((m) => addressData(state).addresses.some((a) => a.memberId === m.id))
-        .map((m) => ({ member: m.id, phone: m.phone, activePayment: m.activePayment, addresses: addressData(state).addresses.filter((a) => a.memberId === m.id).length })),
+        .map((m) => ({
+          member: m.id,
+          phone: m.phone,
+          activePayment: m.activePayment,
+          addresses: addressData(state).addresses.filter((a) => a.memberId === m.id).length,
+        })),
     },
     {
       title: '到店自取的门店（按品牌和城市）',

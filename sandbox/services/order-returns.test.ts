@@ -21,12 +21,30 @@ function multipart(bytes: Buffer, name = 'file') {
   return Buffer.concat([head, bytes, Buffer.from('\r\n--zz--\r\n')])
 }
 async function upload(bytes: Buffer, token = tokenOf(1), name?: string) {
-  return (await srv.sb.request({ method: 'POST', path: '/gateway/manage/upload/false', token, headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: multipart(bytes, name) })).json as { code: number; msg: string; data: string }
+  return (
+    await srv.sb.request({
+      method: 'POST',
+      path: '/gateway/manage/upload/false',
+      token,
+      headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+      body: multipart(bytes, name),
+    })
+  ).json as { code: number; msg: string; data: string }
 }
 
-const threeLines = () => orderData(srv.sb.state).goods.find((o) => o.memberId === 1 && o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && o.groups.flatMap((g) => g.lines).length === 3)!
+const threeLines = () =>
+  orderData(srv.sb.state).goods.find(
+    (o) => o.memberId === 1 && o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && o.groups.flatMap((g) => g.lines).length === 3,
+  )!
 const subIds = (o: ReturnType<typeof threeLines>) => o.groups.flatMap((g) => g.lines.map((l) => l.goodsSubOrderid))
-const form = (over: Record<string, unknown> = {}) => ({ backType: '1', deliveryStatus: 'DELIVER', backReasonUser: '质量问题', backReasonUserMsg: '', imageUser: '', ...over })
+const form = (over: Record<string, unknown> = {}) => ({
+  backType: '1',
+  deliveryStatus: 'DELIVER',
+  backReasonUser: '质量问题',
+  backReasonUserMsg: '',
+  imageUser: '',
+  ...over,
+})
 
 describe('picture upload', () => {
   it('keeps a picture as the member’s and serves it back under /img/', async () => {

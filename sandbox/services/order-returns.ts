@@ -30,7 +30,11 @@ export interface ReturnsData {
 const MINUTE = 60_000
 
 /** The fields both forms of a return share; a refusal message or the checked values. */
-function checkForm(state: SandboxState, memberId: number, b: Record<string, unknown>): string | Omit<ReturnRequest, 'memberId' | 'orderType' | 'goodsMainOrderid' | 'subIds' | 'createTime'> {
+function checkForm(
+  state: SandboxState,
+  memberId: number,
+  b: Record<string, unknown>,
+): string | Omit<ReturnRequest, 'memberId' | 'orderType' | 'goodsMainOrderid' | 'subIds' | 'createTime'> {
   if (!BACK_TYPES.some((t) => t.value === b.backType)) return '请选择退货类型'
   if (!DELIVERY_STATES.some((t) => t.value === b.deliveryStatus)) return '请选择货物状态'
   if (!REASONS.includes(text(b.backReasonUser) as (typeof REASONS)[number])) return '请选择退货原因'
@@ -55,7 +59,11 @@ function checkForm(state: SandboxState, memberId: number, b: Record<string, unkn
 // ---- parcels ----
 
 const COMPANIES = ['顺丰速运', '中通快递', '京东物流']
-const pic = (l: OrderLine) => text(l.goodsImageUrl).replace(/["[\]]/g, '').split(',').filter(Boolean)[0] ?? ''
+const pic = (l: OrderLine) =>
+  text(l.goodsImageUrl)
+    .replace(/["[\]]/g, '')
+    .split(',')
+    .filter(Boolean)[0] ?? ''
 
 function acceptSteps(now: number): { AcceptStation: string; AcceptTime: string }[] {
   return [
@@ -90,7 +98,16 @@ export function parcelsOf(o: GoodsOrder, now = Date.now()): Record<string, unkno
     logisticsNumber: `SF${o.goodsMainOrderid.slice(-6)}${k + 1}0${(k * 7919) % 1000}`,
   })
   if (o.deliveryStatus === 'UNDELIVER' || o.deliveryStatus === '') {
-    return [{ ...base(lines, 0), deliveryStatus: 'UNDELIVER', logisticsNumber: '', logisticsCompanyName: '', shipMessage: '商家正在备货，请耐心等待', logisticsMessage: '' }]
+    return [
+      {
+        ...base(lines, 0),
+        deliveryStatus: 'UNDELIVER',
+        logisticsNumber: '',
+        logisticsCompanyName: '',
+        shipMessage: '商家正在备货，请耐心等待',
+        logisticsMessage: '',
+      },
+    ]
   }
   // The merchant's own courier: a state, a name and a phone instead of a trace.
   const courier = lines.filter((l) => l.deliveryType === 1)
@@ -179,7 +196,10 @@ export const service = defineService<ReturnsData>({
         title: '退货与物流（会员 1）',
         note: `凭证图片：png、jpg、gif 或 webp，每张不超过 ${PICTURE_LIMIT / 1024 / 1024}MB，最多 4 张。`,
         rows: [
-          { 用途: '三件可退、分两个包裹（申请退货、查看物流）', 订单号: find((o) => o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && lines(o).length === 3) },
+          {
+            用途: '三件可退、分两个包裹（申请退货、查看物流）',
+            订单号: find((o) => o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && lines(o).length === 3),
+          },
           { 用途: '商家配送员（配送状态、配送员）', 订单号: find((o) => lines(o).some((l) => l.deliveryType === 1)) },
           { 用途: '物流信息无法解析', 订单号: find((o) => o.orderStatus === 'REFUND_F') },
           { 用途: '含已退款商品的订单', 订单号: find((o) => o.orderStatus === 'PAID' && lines(o).some((l) => l.orderStatus === 'REFUND')) },

@@ -21,7 +21,8 @@ const INFO = '/order/mall/order/info/'
 const IMAGE = '/order/mall/order/getImage'
 const ALL = 'REPAY,PAYING,PAID,FINISH,REFUND,TIMEOUT,FAILED,REFUNDING,REFUND_F'
 
-const mine = (f: (o: ReturnType<typeof orderData>['goods'][number]) => boolean, member = 1) => orderData(srv.sb.state).goods.find((o) => o.memberId === member && f(o))!
+const mine = (f: (o: ReturnType<typeof orderData>['goods'][number]) => boolean, member = 1) =>
+  orderData(srv.sb.state).goods.find((o) => o.memberId === member && f(o))!
 const openOrder = () => mine((o) => o.orderStatus === 'REPAY' && new Date(o.payEndtime.replace(' ', 'T')).getTime() > Date.now())
 const goodsPage = (pageNum: number, orderStatus = ALL, token?: string) => get(GOODS_LIST, signed({ pageNum, pageSize: 10, orderStatus }), token)
 // The pay sheet's notice of a payment the person let succeed.
@@ -49,7 +50,7 @@ describe('order lists', () => {
   })
 
   it('answers list forms the rows read: groups with their lines, picture texts and recharge states', async () => {
-    const o = ((await goodsPage(1)).data as Env["data"][])[0]!
+    const o = ((await goodsPage(1)).data as Env['data'][])[0]!
     expect(o).toMatchObject({ goodsMainOrderid: expect.any(String), payEndtime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
     expect(o.orderSub[0]).toMatchObject({ name: expect.any(String), accountStatus: expect.any(Number), goodsSubOrderid: expect.any(String) })
     expect(typeof o.orderSub[0].value[0].goodsImageUrl).toBe('string')
@@ -73,7 +74,14 @@ describe('repayment and the payment apps', () => {
     const o = openOrder()
     const r = await post(REPAY, signed({ orderNumber: o.goodsMainOrderid, payType: 'WECHAT', appType: 'ME', memberId: 1 }))
     expect(r.code).toBe(0)
-    expect(r.data).toMatchObject({ orderNumber: o.goodsMainOrderid, nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), partnerid: expect.any(String), timeStamp: expect.any(String), paySign: expect.any(String) })
+    expect(r.data).toMatchObject({
+      orderNumber: o.goodsMainOrderid,
+      nonceStr: expect.any(String),
+      package: expect.stringMatching(/^prepay_id=/),
+      partnerid: expect.any(String),
+      timeStamp: expect.any(String),
+      paySign: expect.any(String),
+    })
     expect((await complete({ provider: 'wxpay', prepayid: r.data.prepayid })).status).toBe(200)
     expect(o.orderStatus).toBe('PAID')
     expect((await complete({ provider: 'wxpay', prepayid: r.data.prepayid })).status).toBe(404)
@@ -90,7 +98,12 @@ describe('repayment and the payment apps', () => {
   })
 
   it.each([
-    ['a passed deadline', () => mine((o) => o.orderStatus === 'REPAY' && new Date(o.payEndtime.replace(' ', 'T')).getTime() < Date.now()).goodsMainOrderid, {}, '订单已超时，请重新下单'],
+    [
+      'a passed deadline',
+      () => mine((o) => o.orderStatus === 'REPAY' && new Date(o.payEndtime.replace(' ', 'T')).getTime() < Date.now()).goodsMainOrderid,
+      {},
+      '订单已超时，请重新下单',
+    ],
     ['a timed-out order', () => mine((o) => o.orderStatus === 'TIMEOUT').goodsMainOrderid, {}, '订单已超时，请重新下单'],
     ["another member's order", () => mine((o) => o.orderStatus === 'REPAY', 4).goodsMainOrderid, {}, '订单不存在'],
     ['a body naming another member', () => openOrder().goodsMainOrderid, { memberId: 4 }, '会员信息不一致'],
@@ -101,7 +114,9 @@ describe('repayment and the payment apps', () => {
   })
 
   it('pays a ticket order with the record one level deeper and refuses another member’s', async () => {
-    const t = orderData(srv.sb.state).movies.find((m) => m.memberId === 1 && m.orderStatus === 'REPAY' && new Date(m.payEndTime.replace(' ', 'T')).getTime() > Date.now())!
+    const t = orderData(srv.sb.state).movies.find(
+      (m) => m.memberId === 1 && m.orderStatus === 'REPAY' && new Date(m.payEndTime.replace(' ', 'T')).getTime() > Date.now(),
+    )!
     const r = await post(MOVIE_PAY, signed({ orderNumber: t.orderNumber, payType: 'ALIPAY', appType: 'ME' }))
     expect(r.data.data.orderStatus).toBe('REPAY')
     expect(r.data.data.data.orderInfo).toContain('out_trade_no')
@@ -119,7 +134,9 @@ describe('receipt, recharge state and the detail', () => {
     expect(o).toMatchObject({ deliveryStatus: 'RECEIVED', orderStatus: 'FINISH' })
     expect((await put(RECEIPT, { goodsMainOrderId: o.goodsMainOrderid, goodsSubOrderIdList: ids })).msg).toBe('订单已确认收货')
     const other = mine((x) => x.orderStatus === 'PAID', 4)
-    expect((await put(RECEIPT, { goodsMainOrderId: other.goodsMainOrderid, goodsSubOrderIdList: other.groups[0]!.lines.map((l) => l.goodsSubOrderid) })).msg).toBe('订单不存在')
+    expect(
+      (await put(RECEIPT, { goodsMainOrderId: other.goodsMainOrderid, goodsSubOrderIdList: other.groups[0]!.lines.map((l) => l.goodsSubOrderid) })).msg,
+    ).toBe('订单不存在')
   })
 
   it('answers the recharge state under Data › OrderStatus and keeps it for the list', async () => {
@@ -144,7 +161,9 @@ describe('receipt, recharge state and the detail', () => {
   })
 
   it('draws the picture of the member’s own e-card links only', async () => {
-    const link = orderData(srv.sb.state).goods.flatMap((o) => o.groups.flatMap((g) => g.lines.flatMap((l) => l.eleCardOrderList ?? []))).find((c) => c.eleCard.includes('http') && !c.noPicture)!
+    const link = orderData(srv.sb.state)
+      .goods.flatMap((o) => o.groups.flatMap((g) => g.lines.flatMap((l) => l.eleCardOrderList ?? [])))
+      .find((c) => c.eleCard.includes('http') && !c.noPicture)!
     const r = await post(IMAGE, { eleCard: link.eleCard })
     expect(r.data.base64).toMatch(/^data:image\/svg\+xml;base64,/)
     expect((await post(IMAGE, { eleCard: link.eleCard }, tokenOf(4))).code).not.toBe(0)
@@ -176,6 +195,10 @@ describe('buying again', () => {
     const r = await post('/mall/mall/shopcart/add', signed(fields))
     expect(r.code).toBe(0)
     const { cartOf } = await import('./mall-goods')
-    expect(cartOf(srv.sb.state, 1).map((c) => c.skuId).sort()).toEqual(picks.map((p) => p.skuId).sort())
+    expect(
+      cartOf(srv.sb.state, 1)
+        .map((c) => c.skuId)
+        .sort(),
+    ).toEqual(picks.map((p) => p.skuId).sort())
   })
 })

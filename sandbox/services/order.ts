@@ -155,7 +155,16 @@ function skusOf(state: SandboxState, g: Good): Sku[] {
   return mallGoods(state).skus[key] ?? []
 }
 
-function lineOf(state: SandboxState, g: Good, mainId: string, subId: string, qty: number | undefined, status: OrderStatus, extra: Partial<OrderLine> = {}, sku?: Sku): OrderLine {
+function lineOf(
+  state: SandboxState,
+  g: Good,
+  mainId: string,
+  subId: string,
+  qty: number | undefined,
+  status: OrderStatus,
+  extra: Partial<OrderLine> = {},
+  sku?: Sku,
+): OrderLine {
   const s = sku ?? skusOf(state, g).find((x) => x.validRepertory > 0) ?? skusOf(state, g)[0]
   if (!s) throw new Error(`order seed: "${text(g.goodsName)}" has no SKU`)
   const n = qty ?? Math.max(1, s.minQuantity ?? 1)
@@ -192,7 +201,16 @@ function lineOf(state: SandboxState, g: Good, mainId: string, subId: string, qty
 }
 
 /** A line of goods the catalogue does not list (recharges and e-coupons come from suppliers). */
-function supplierLine(mainId: string, subId: string, goodsType: '0' | '2', name: string, sku: string, price: number, status: OrderStatus, extra: Partial<OrderLine> = {}): OrderLine {
+function supplierLine(
+  mainId: string,
+  subId: string,
+  goodsType: '0' | '2',
+  name: string,
+  sku: string,
+  price: number,
+  status: OrderStatus,
+  extra: Partial<OrderLine> = {},
+): OrderLine {
   const id = 7000 + (Number(subId.replace(/\D/g, '').slice(-4)) % 1000)
   return {
     goodsSubOrderid: subId,
@@ -244,7 +262,14 @@ interface GoodsPlan {
   groups: (mainId: string, sub: () => string) => OrderGroup[]
 }
 
-const group = (name: string, lines: OrderLine[], over: Partial<OrderGroup> = {}): OrderGroup => ({ name, lines, contains: false, accountStatus: 0, rechargeState: 0, ...over })
+const group = (name: string, lines: OrderLine[], over: Partial<OrderGroup> = {}): OrderGroup => ({
+  name,
+  lines,
+  contains: false,
+  accountStatus: 0,
+  rechargeState: 0,
+  ...over,
+})
 
 function seed(state: SandboxState): OrderData {
   const d: OrderData = { goods: [], movies: [], payments: {}, nextId: 1 }
@@ -256,19 +281,36 @@ function seed(state: SandboxState): OrderData {
       const id = 50_000 + d.nextId * 10 + i
       const exp = timeText(now + 180 * 24 * 60 * MINUTE).slice(0, 10)
       const code = `${prefix}${String(100000 + Math.floor(state.random() * 900000))}`
-      if (f === 'qr') return { id, eleCard: code, cardPassword: String(Math.floor(state.random() * 1e8)).padStart(8, '0'), qrCode: `ZVQR-${code}`, expirationTime: exp }
-      if (f === 'link' || f === 'link-nopic') return { id, eleCard: `https://ecard.zelvora.test/redeem/${code}`, expirationTime: exp, ...(f === 'link-nopic' ? { noPicture: true } : {}) }
+      if (f === 'qr')
+        return { id, eleCard: code, cardPassword: String(Math.floor(state.random() * 1e8)).padStart(8, '0'), qrCode: `ZVQR-${code}`, expirationTime: exp }
+      if (f === 'link' || f === 'link-nopic')
+        return { id, eleCard: `https://ecard.zelvora.test/redeem/${code}`, expirationTime: exp, ...(f === 'link-nopic' ? { noPicture: true } : {}) }
       if (f === 'pair') return { id, eleCard: code, cardPassword: String(Math.floor(state.random() * 1e6)).padStart(6, '0'), expirationTime: exp }
       return { id, eleCard: `KM-${code}-${Math.floor(state.random() * 9000 + 1000)}`, expirationTime: exp }
     })
 
   const plans: [memberId: number, GoodsPlan][] = [
     // open, with time left: pays from the list and the detail
-    [1, { status: 'REPAY', delivery: 'UNDELIVER', deadline: 14, shippingFen: 800, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '牛轧糖', qty: 2, status: 'REPAY' }), cat(m, s, { goods: '黑巧克力', status: 'REPAY' })]), group('帮扶馆', [cat(m, s, { goods: '土豆', status: 'REPAY' })])] }],
+    [
+      1,
+      {
+        status: 'REPAY',
+        delivery: 'UNDELIVER',
+        deadline: 14,
+        shippingFen: 800,
+        groups: (m, s) => [
+          group('优选商城', [cat(m, s, { goods: '牛轧糖', qty: 2, status: 'REPAY' }), cat(m, s, { goods: '黑巧克力', status: 'REPAY' })]),
+          group('帮扶馆', [cat(m, s, { goods: '土豆', status: 'REPAY' })]),
+        ],
+      },
+    ],
     [1, { status: 'PAYING', delivery: 'UNDELIVER', deadline: 9, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '咖啡豆', status: 'PAYING' })])] }],
     // deadline passed, not yet swept by the server: the list shows 待支付 without a pay button
     [1, { status: 'REPAY', delivery: 'UNDELIVER', deadline: -3, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套', status: 'REPAY' })])] }],
-    [1, { status: 'TIMEOUT', delivery: 'UNDELIVER', deadline: -60, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '收纳箱', status: 'TIMEOUT' })])] }],
+    [
+      1,
+      { status: 'TIMEOUT', delivery: 'UNDELIVER', deadline: -60, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '收纳箱', status: 'TIMEOUT' })])] },
+    ],
     [1, { status: 'FAILED', delivery: '', deadline: -90, groups: (m, s) => [group('音像图书', [cat(m, s, { goods: '黑胶', status: 'FAILED' })])] }],
     // paid twenty minutes ago, two groups of two lines: buys again into the cart
     [
@@ -294,23 +336,112 @@ function seed(state: SandboxState): OrderData {
         paidAgo: 3 * 24 * 60,
         chargeBack: true,
         chnl: true,
-        groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套', qty: 1 }), cat(m, s, { goods: '收纳箱', qty: 2 }), cat(m, s, { goods: '滤杯', qty: 1 })])],
+        groups: (m, s) => [
+          group('家居百货', [cat(m, s, { goods: '四件套', qty: 1 }), cat(m, s, { goods: '收纳箱', qty: 2 }), cat(m, s, { goods: '滤杯', qty: 1 })]),
+        ],
       },
     ],
-    [1, { status: 'PAID', delivery: 'RECEIVED', paidAgo: 8 * 24 * 60, chargeBack: true, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '黑巧克力', qty: 2 })])] }],
-    [1, { status: 'FINISH', delivery: 'RECEIVED', paidAgo: 20 * 24 * 60, chargeBack: true, groups: (m, s) => [group('音像图书', [cat(m, s, { goods: '黑胶', status: 'FINISH' })])] }],
-    [1, { status: 'FINISH', delivery: 'DELIVER', paidAgo: 12 * 24 * 60, chargeBack: false, groups: (m, s) => [group('帮扶馆', [cat(m, s, { goods: '脐橙', qty: 2, status: 'FINISH' })])] }],
-    [1, { status: 'REFUNDING', delivery: 'DELIVER', paidAgo: 5 * 24 * 60, chargeBack: true, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '咖啡豆', qty: 2, status: 'REFUNDING' })])] }],
-    [1, { status: 'REFUND', delivery: 'RECEIVED', paidAgo: 30 * 24 * 60, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套', status: 'REFUND' })])] }],
-    [1, { status: 'REFUND_F', delivery: 'DELIVER', paidAgo: 9 * 24 * 60, chargeBack: true, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '收纳箱', status: 'REFUND_F' })])] }],
+    [
+      1,
+      {
+        status: 'PAID',
+        delivery: 'RECEIVED',
+        paidAgo: 8 * 24 * 60,
+        chargeBack: true,
+        groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '黑巧克力', qty: 2 })])],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'FINISH',
+        delivery: 'RECEIVED',
+        paidAgo: 20 * 24 * 60,
+        chargeBack: true,
+        groups: (m, s) => [group('音像图书', [cat(m, s, { goods: '黑胶', status: 'FINISH' })])],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'FINISH',
+        delivery: 'DELIVER',
+        paidAgo: 12 * 24 * 60,
+        chargeBack: false,
+        groups: (m, s) => [group('帮扶馆', [cat(m, s, { goods: '脐橙', qty: 2, status: 'FINISH' })])],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'REFUNDING',
+        delivery: 'DELIVER',
+        paidAgo: 5 * 24 * 60,
+        chargeBack: true,
+        groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '咖啡豆', qty: 2, status: 'REFUNDING' })])],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'REFUND',
+        delivery: 'RECEIVED',
+        paidAgo: 30 * 24 * 60,
+        groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套', status: 'REFUND' })])],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'REFUND_F',
+        delivery: 'DELIVER',
+        paidAgo: 9 * 24 * 60,
+        chargeBack: true,
+        groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '收纳箱', status: 'REFUND_F' })])],
+      },
+    ],
     [1, { status: 'APPLY', delivery: '', groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '牛轧糖', status: 'APPLY' })])] }],
     // paid, no delivery state from the warehouse yet: no status word
     [1, { status: 'PAID', delivery: '', paidAgo: 90, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '巧克力' })])] }],
     // recharges: one not asked yet (the supplier says done), one done, one under way, one failed
-    [1, { status: 'PAID', delivery: 'UNDELIVER', paidAgo: 45, groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', '中国移动话费充值 100元', '100元面值', 99.5, 'PAID')], { rechargeState: 2 })] }],
-    [1, { status: 'PAID', delivery: 'UNDELIVER', paidAgo: 3 * 60, groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', '中国联通话费充值 50元', '50元面值', 49.8, 'PAID')], { accountStatus: 2, rechargeState: 2 })] }],
-    [1, { status: 'PAID', delivery: 'UNDELIVER', paidAgo: 10, groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', '视频会员月卡直充', '月卡', 25, 'PAID')], { accountStatus: 1, rechargeState: 1 })] }],
-    [1, { status: 'PAID', delivery: 'UNDELIVER', paidAgo: 2 * 60, groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', 'QQ会员季卡直充', '季卡', 45, 'PAID')], { rechargeState: 3 })] }],
+    [
+      1,
+      {
+        status: 'PAID',
+        delivery: 'UNDELIVER',
+        paidAgo: 45,
+        groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', '中国移动话费充值 100元', '100元面值', 99.5, 'PAID')], { rechargeState: 2 })],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'PAID',
+        delivery: 'UNDELIVER',
+        paidAgo: 3 * 60,
+        groups: (m, s) => [
+          group('话费充值', [supplierLine(m, s(), '0', '中国联通话费充值 50元', '50元面值', 49.8, 'PAID')], { accountStatus: 2, rechargeState: 2 }),
+        ],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'PAID',
+        delivery: 'UNDELIVER',
+        paidAgo: 10,
+        groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', '视频会员月卡直充', '月卡', 25, 'PAID')], { accountStatus: 1, rechargeState: 1 })],
+      },
+    ],
+    [
+      1,
+      {
+        status: 'PAID',
+        delivery: 'UNDELIVER',
+        paidAgo: 2 * 60,
+        groups: (m, s) => [group('话费充值', [supplierLine(m, s(), '0', 'QQ会员季卡直充', '季卡', 45, 'PAID')], { rechargeState: 3 })],
+      },
+    ],
     // e-coupons of every form
     [
       1,
@@ -320,8 +451,13 @@ function seed(state: SandboxState): OrderData {
         paidAgo: 6 * 60,
         groups: (m, s) => [
           group('电子券', [
-            supplierLine(m, s(), '2', '连锁咖啡电子饮品券（四种券码）', '中杯通兑', 28, 'PAID', { eleCardOrderList: ecards('ZC', ['qr', 'link', 'pair', 'secret']) }),
-            supplierLine(m, s(), '2', '商超电子购物卡 50元', '50元', 50, 'PAID', { eleCardOrderList: ecards('SC', ['link-nopic']), brandSystem: 'gh_zelvora_mart' }),
+            supplierLine(m, s(), '2', '连锁咖啡电子饮品券（四种券码）', '中杯通兑', 28, 'PAID', {
+              eleCardOrderList: ecards('ZC', ['qr', 'link', 'pair', 'secret']),
+            }),
+            supplierLine(m, s(), '2', '商超电子购物卡 50元', '50元', 50, 'PAID', {
+              eleCardOrderList: ecards('SC', ['link-nopic']),
+              brandSystem: 'gh_zelvora_mart',
+            }),
           ]),
         ],
       },
@@ -338,20 +474,69 @@ function seed(state: SandboxState): OrderData {
         cardFen: 5000,
         groups: (m, s) => [
           group('生日蛋糕', [
-            cat(m, s, { goods: '奶油水果蛋糕', extra: { deliveryType: 1, deliveryDate: timeText(now + 24 * 60 * MINUTE).slice(0, 10), deliveryTime: '14:00-16:00', buyerMsg: '生日快乐，请写上“小周”', brandSystem: 'gh_zelvora_cake' } }),
-            cat(m, s, { goods: '黑森林', extra: { deliveryType: 2, shopDetail: '森焙（天河路店）广州市天河区天河路 385 号', deliveryDate: timeText(now + 2 * 24 * 60 * MINUTE).slice(0, 10), deliveryTime: '10:00-12:00' } }),
+            cat(m, s, {
+              goods: '奶油水果蛋糕',
+              extra: {
+                deliveryType: 1,
+                deliveryDate: timeText(now + 24 * 60 * MINUTE).slice(0, 10),
+                deliveryTime: '14:00-16:00',
+                buyerMsg: '生日快乐，请写上“小周”',
+                brandSystem: 'gh_zelvora_cake',
+              },
+            }),
+            cat(m, s, {
+              goods: '黑森林',
+              extra: {
+                deliveryType: 2,
+                shopDetail: '森焙（天河路店）广州市天河区天河路 385 号',
+                deliveryDate: timeText(now + 2 * 24 * 60 * MINUTE).slice(0, 10),
+                deliveryTime: '10:00-12:00',
+              },
+            }),
           ]),
-          group('优选商城', [cat(m, s, { goods: '牛轧糖', extra: { deliveryType: 0 } }), cat(m, s, { goods: '土豆', status: 'REFUND', extra: { deliveryType: 0 } })]),
+          group('优选商城', [
+            cat(m, s, { goods: '牛轧糖', extra: { deliveryType: 0 } }),
+            cat(m, s, { goods: '土豆', status: 'REFUND', extra: { deliveryType: 0 } }),
+          ]),
         ],
       },
     ],
-    [1, { status: 'FINISH', delivery: 'RECEIVED', paidAgo: 40 * 24 * 60, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '一款名字特别特别长', qty: 3, status: 'FINISH' })])] }],
+    [
+      1,
+      {
+        status: 'FINISH',
+        delivery: 'RECEIVED',
+        paidAgo: 40 * 24 * 60,
+        groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '一款名字特别特别长', qty: 3, status: 'FINISH' })])],
+      },
+    ],
   ]
   // older finished orders, so the "全部订单" list runs over three pages
-  for (let k = 0; k < 6; k++) plans.push([1, { status: 'FINISH', delivery: 'RECEIVED', paidAgo: (50 + k * 7) * 24 * 60, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: ['牛轧糖', '黑巧克力', '咖啡豆'][k % 3]!, status: 'FINISH' })])] }])
+  for (let k = 0; k < 6; k++)
+    plans.push([
+      1,
+      {
+        status: 'FINISH',
+        delivery: 'RECEIVED',
+        paidAgo: (50 + k * 7) * 24 * 60,
+        groups: (m, s) => [group('优选商城', [cat(m, s, { goods: ['牛轧糖', '黑巧克力', '咖啡豆'][k % 3]!, status: 'FINISH' })])],
+      },
+    ])
   // another member's orders: their numbers are refused to member 1
-  plans.push([4, { status: 'REPAY', delivery: 'UNDELIVER', deadline: 12, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '牛轧糖', status: 'REPAY' })])] }])
-  plans.push([4, { status: 'PAID', delivery: 'DELIVER', paidAgo: 30, chargeBack: true, groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套' }), cat(m, s, { goods: '收纳箱' })])] }])
+  plans.push([
+    4,
+    { status: 'REPAY', delivery: 'UNDELIVER', deadline: 12, groups: (m, s) => [group('优选商城', [cat(m, s, { goods: '牛轧糖', status: 'REPAY' })])] },
+  ])
+  plans.push([
+    4,
+    {
+      status: 'PAID',
+      delivery: 'DELIVER',
+      paidAgo: 30,
+      chargeBack: true,
+      groups: (m, s) => [group('家居百货', [cat(m, s, { goods: '四件套' }), cat(m, s, { goods: '收纳箱' })])],
+    },
+  ])
 
   for (const [memberId, p] of plans) {
     const created = now - minutesAgo * MINUTE
@@ -458,7 +643,12 @@ function listView(o: GoodsOrder): Record<string, unknown> {
     realAmount: yuan(o.goodsFen),
     memberShippingAmount: o.shippingFen ? yuan(o.shippingFen) : '',
     chargeBack: o.chargeBack,
-    orderSub: o.groups.map((g) => ({ name: g.name, value: g.lines.map(lineView), accountStatus: g.accountStatus, goodsSubOrderid: g.lines[0]?.goodsSubOrderid ?? '' })),
+    orderSub: o.groups.map((g) => ({
+      name: g.name,
+      value: g.lines.map(lineView),
+      accountStatus: g.accountStatus,
+      goodsSubOrderid: g.lines[0]?.goodsSubOrderid ?? '',
+    })),
   }
 }
 
@@ -533,17 +723,28 @@ export function addGoodsOrder(state: SandboxState, input: NewGoodsOrder): { ok: 
   let subN = 0
   for (const l of input.lines) {
     const cake = l.source === 'CAKE'
-    const g = seededGoods(state).find((x) => (cake ? x.source === 'CAKE' && text(x.goodsCode) === text(l.goodsCode) : x.source !== 'CAKE' && text(x.id || x.goodsId) === text(l.goodsId)))
+    const g = seededGoods(state).find((x) =>
+      cake ? x.source === 'CAKE' && text(x.goodsCode) === text(l.goodsCode) : x.source !== 'CAKE' && text(x.id || x.goodsId) === text(l.goodsId),
+    )
     const sku = g ? skusOf(state, g).find((s) => text(s.skuId) === text(l.skuId)) : undefined
     if (!g || !sku) return { ok: false, msg: '商品不存在或已下架' }
     if (!Number.isInteger(l.purchaseQuantity) || l.purchaseQuantity < 1) return { ok: false, msg: '购买数量错误' }
-    const line = lineOf(state, g, mainId, `${mainId}S${++subN}`, l.purchaseQuantity, status, {
-      deliveryType: l.deliveryType,
-      shopDetail: l.shopDetail,
-      deliveryDate: l.deliveryDate,
-      deliveryTime: l.deliveryTime,
-      buyerMsg: l.buyerMsg ?? '',
-    }, sku)
+    const line = lineOf(
+      state,
+      g,
+      mainId,
+      `${mainId}S${++subN}`,
+      l.purchaseQuantity,
+      status,
+      {
+        deliveryType: l.deliveryType,
+        shopDetail: l.shopDetail,
+        deliveryDate: l.deliveryDate,
+        deliveryTime: l.deliveryTime,
+        buyerMsg: l.buyerMsg ?? '',
+      },
+      sku,
+    )
     const list = byColumn.get(line.rootColumnName) ?? []
     list.push(line)
     byColumn.set(line.rootColumnName, list)
@@ -576,24 +777,48 @@ export function addGoodsOrder(state: SandboxState, input: NewGoodsOrder): { ok: 
 export function addMovieOrder(state: SandboxState, input: Omit<MovieOrder, 'orderNumber' | 'orderStatus' | 'payEndTime' | 'createTime'>): MovieOrder {
   const d = orderData(state)
   const now = Date.now()
-  const o: MovieOrder = { ...input, orderNumber: `T${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(d.nextId++).padStart(5, '0')}`, orderStatus: 'REPAY', payEndTime: timeText(now + PAY_WINDOW_MS), createTime: timeText(now) }
+  const o: MovieOrder = {
+    ...input,
+    orderNumber: `T${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(d.nextId++).padStart(5, '0')}`,
+    orderStatus: 'REPAY',
+    payEndTime: timeText(now + PAY_WINDOW_MS),
+    createTime: timeText(now),
+  }
   d.movies.unshift(o)
   return o
 }
 
 /** What a payment app needs for an order: the WeChat Pay fields or the Alipay order text; one use each. */
-export function startPayment(state: SandboxState, kind: 'good' | 'movie', orderNumber: string, memberId: number, payType: 'WECHAT' | 'ALIPAY', fenDue: number): Record<string, unknown> {
+export function startPayment(
+  state: SandboxState,
+  kind: 'good' | 'movie',
+  orderNumber: string,
+  memberId: number,
+  payType: 'WECHAT' | 'ALIPAY',
+  fenDue: number,
+): Record<string, unknown> {
   const d = orderData(state)
   const nonce = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(state.random() * 36)]).join('')
   if (payType === 'WECHAT') {
     const prepayid = `wx${Date.now().toString(36)}${nonce(12)}`
     d.payments[prepayid] = { kind, orderNumber, memberId, provider: 'wxpay', used: false }
-    return { orderNumber, nonceStr: nonce(16), package: `prepay_id=${prepayid}`, partnerid: '1900000109', prepayid, timeStamp: String(Math.floor(Date.now() / 1000)), paySign: nonce(32).toUpperCase() }
+    return {
+      orderNumber,
+      nonceStr: nonce(16),
+      package: `prepay_id=${prepayid}`,
+      partnerid: '1900000109',
+      prepayid,
+      timeStamp: String(Math.floor(Date.now() / 1000)),
+      paySign: nonce(32).toUpperCase(),
+    }
   }
   const tradeNo = `ap${Date.now().toString(36)}${nonce(12)}`
   d.payments[tradeNo] = { kind, orderNumber, memberId, provider: 'alipay', used: false }
   const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: (fenDue / 100).toFixed(2), subject: `Zelvora福利订单${orderNumber}` })
-  return { orderNumber, orderInfo: `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}&sign=${nonce(40)}` }
+  return {
+    orderNumber,
+    orderInfo: `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}&sign=${nonce(40)}`,
+  }
 }
 
 // ---- checks ----
@@ -607,7 +832,10 @@ function pageArgs(req: SandboxRequest): { page: number; size: number } | string 
 }
 
 function statusSet(raw: unknown): Set<string> | string {
-  const list = text(raw).split(',').map((s) => s.trim()).filter(Boolean)
+  const list = text(raw)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (!list.length) return '订单状态不能为空'
   if (list.some((s) => !ORDER_STATUSES.includes(s as OrderStatus))) return '订单状态错误'
   return new Set(list)
@@ -636,7 +864,10 @@ function qrSvgDataUrl(content: string, size: number): string {
   const n = qr.modules.size
   const cell = size / (n + 4)
   let rects = ''
-  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) rects += `<rect x="${((x + 2) * cell).toFixed(2)}" y="${((y + 2) * cell).toFixed(2)}" width="${cell.toFixed(2)}" height="${cell.toFixed(2)}"/>`
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++)
+      if (qr.modules.get(x, y))
+        rects += `<rect x="${((x + 2) * cell).toFixed(2)}" y="${((y + 2) * cell).toFixed(2)}" width="${cell.toFixed(2)}" height="${cell.toFixed(2)}"/>`
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="100%" height="100%" fill="#fff"/><g fill="#000">${rects}</g></svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
 }
@@ -798,9 +1029,18 @@ export const service = defineService<OrderData>({
           { 用途: '已超时未支付（不显示支付按钮）', 订单号: find((o) => o.orderStatus === 'REPAY' && !(parseTime(o.payEndtime) > Date.now())) },
           { 用途: '支付超时', 订单号: find((o) => o.orderStatus === 'TIMEOUT') },
           { 用途: '一小时内支付（再次购买）', 订单号: find((o) => o.chargeBack && o.payTime !== '' && Date.now() - parseTime(o.payTime) < 60 * MINUTE) },
-          { 用途: '已发货，三件可退（查看物流、申请退货、确认收货）', 订单号: find((o) => o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && o.groups[0]?.lines.length === 3) },
-          { 用途: '电子券（二维码、链接、券号密码、卡密）', 订单号: find((o) => o.groups.some((g) => g.lines.some((l) => (l.eleCardOrderList?.length ?? 0) > 1))) },
-          { 用途: '充值订单（点“充值状态”）', 订单号: find((o) => o.groups[0]?.lines[0]?.goodsType === '0' && o.groups[0].accountStatus === 0 && o.groups[0].rechargeState === 2) },
+          {
+            用途: '已发货，三件可退（查看物流、申请退货、确认收货）',
+            订单号: find((o) => o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && o.groups[0]?.lines.length === 3),
+          },
+          {
+            用途: '电子券（二维码、链接、券号密码、卡密）',
+            订单号: find((o) => o.groups.some((g) => g.lines.some((l) => (l.eleCardOrderList?.length ?? 0) > 1))),
+          },
+          {
+            用途: '充值订单（点“充值状态”）',
+            订单号: find((o) => o.groups[0]?.lines[0]?.goodsType === '0' && o.groups[0].accountStatus === 0 && o.groups[0].rechargeState === 2),
+          },
           { 用途: '其他会员的订单（应被拒绝）', 订单号: d.goods.find((o) => o.memberId !== 1)?.goodsMainOrderid ?? '' },
         ],
       },
@@ -846,5 +1086,6 @@ export function startRefund(state: SandboxState, memberId: number, goodsMainOrde
 
 /** The main order that a sub-order belongs to, among the member's orders. */
 export function mainOrderOfLine(state: SandboxState, memberId: number, goodsSubOrderid: string): string | undefined {
-  return orderData(state).goods.find((o) => o.memberId === memberId && o.groups.some((g) => g.lines.some((l) => l.goodsSubOrderid === goodsSubOrderid)))?.goodsMainOrderid
+  return orderData(state).goods.find((o) => o.memberId === memberId && o.groups.some((g) => g.lines.some((l) => l.goodsSubOrderid === goodsSubOrderid)))
+    ?.goodsMainOrderid
 }

@@ -112,8 +112,24 @@ function searchRows(): SearchRow[] {
     price: 39 + ((i * 17) % 180),
     stock: [0, 12, 150, 999][i % 4]!,
   }))
-  const coupons = ['咖啡', '鲜花', '电影'].map((g, i) => ({ name: `${g}电子${SEARCH_WORD}兑换券`, root: STORE, goodsType: '2', source: 'QJ' as const, category: 'QJ-DIANZIQUAN', price: 30 + i * 20, stock: 500 }))
-  const farm = ['赣南脐橙', '高山苹果', '五常大米', '土蜂蜜', '核桃', '红枣'].map((g, i) => ({ name: `助农${g}${SEARCH_WORD}`, root: FARM, goodsType: '1', source: 'QJ' as const, category: 'QJ-BFCOL', price: 49 + i * 10, stock: 80 + i * 40 }))
+  const coupons = ['咖啡', '鲜花', '电影'].map((g, i) => ({
+    name: `${g}电子${SEARCH_WORD}兑换券`,
+    root: STORE,
+    goodsType: '2',
+    source: 'QJ' as const,
+    category: 'QJ-DIANZIQUAN',
+    price: 30 + i * 20,
+    stock: 500,
+  }))
+  const farm = ['赣南脐橙', '高山苹果', '五常大米', '土蜂蜜', '核桃', '红枣'].map((g, i) => ({
+    name: `助农${g}${SEARCH_WORD}`,
+    root: FARM,
+    goodsType: '1',
+    source: 'QJ' as const,
+    category: 'QJ-BFCOL',
+    price: 49 + i * 10,
+    stock: 80 + i * 40,
+  }))
   const cakes = ['草莓奶油', '黑森林', '芒果千层', '提拉米苏', '榴莲', '抹茶', '红丝绒', '芝士'].map((g, i) => ({
     name: `${g}蛋糕${SEARCH_WORD} 6英寸`,
     root: CAKES,
@@ -124,7 +140,15 @@ function searchRows(): SearchRow[] {
     stock: 60 + i * 30,
     saleCities: i < 5 ? [GUANGZHOU] : [SHANGHAI],
   }))
-  const movie = ['电影周边', '观影零食', '3D眼镜'].map((g, i) => ({ name: `${g}${SEARCH_WORD}`, root: MOVIE, goodsType: '1', source: 'QJ' as const, category: 'QJ-MOVIE', price: 29 + i * 10, stock: 300 }))
+  const movie = ['电影周边', '观影零食', '3D眼镜'].map((g, i) => ({
+    name: `${g}${SEARCH_WORD}`,
+    root: MOVIE,
+    goodsType: '1',
+    source: 'QJ' as const,
+    category: 'QJ-MOVIE',
+    price: 29 + i * 10,
+    stock: 300,
+  }))
   return [...rows, ...coupons, ...farm, ...cakes, ...movie]
 }
 
@@ -217,7 +241,8 @@ export const service = defineService<SearchData>({
         const q = req.query
         for (const f of FLAGS) if (q[f] !== undefined && q[f] !== 'true' && q[f] !== 'false') return refuse(`参数${f}错误`)
         if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
-        if ((q.pageNum !== undefined && !/^\d{1,6}$/.test(q.pageNum)) || (q.pageSize !== undefined && !/^\d{1,6}$/.test(q.pageSize))) return refuse('分页参数错误')
+        if ((q.pageNum !== undefined && !/^\d{1,6}$/.test(q.pageNum)) || (q.pageSize !== undefined && !/^\d{1,6}$/.test(q.pageSize)))
+          return refuse('分页参数错误')
         // Without page and size the server's first page.
         const pageNum = Math.max(1, Number(q.pageNum ?? q.page) || 1)
         const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 20))
@@ -227,7 +252,10 @@ export const service = defineService<SearchData>({
         else if (brandCode) {
           // Same-brand recommendations: the brand's goods on sale, the goods being looked at left out.
           found = [...seededGoods(state), ...Object.values(d.byColumn).flat()].filter(
-            (g) => g.brandCode === brandCode && g.putawayStatus !== 'N' && ![g.id, g.goodsId, g.goodsCode].some((k) => k !== undefined && k !== '' && String(k) === goodsId),
+            (g) =>
+              g.brandCode === brandCode &&
+              g.putawayStatus !== 'N' &&
+              ![g.id, g.goodsId, g.goodsCode].some((k) => k !== undefined && k !== '' && String(k) === goodsId),
           )
         } else {
           const all = columnCode ? (d.byColumn[columnCode] ?? []) : Object.values(d.byColumn).flat()
@@ -245,9 +273,19 @@ export const service = defineService<SearchData>({
         title: '商品搜索（首页、优选商城、Brivelle、帮扶馆的搜索框）',
         note: `每页 20 件，上拉加载下一页，直到返回空页显示“已经到底啦”。蛋糕只在有售的城市搜得到：会员 13800138000 的默认收货地址在广州（ckCityId ${gz}）。`,
         rows: [
-          { entry: '首页', columnCode: '', text: SEARCH_WORD, found: count({ content: SEARCH_WORD, cityId: gz, eliminatedMovie: 'true', eliminatedCoupon: 'false' }) },
+          {
+            entry: '首页',
+            columnCode: '',
+            text: SEARCH_WORD,
+            found: count({ content: SEARCH_WORD, cityId: gz, eliminatedMovie: 'true', eliminatedCoupon: 'false' }),
+          },
           { entry: '优选商城', columnCode: 'QJ-STORE', text: SEARCH_WORD, found: count({ content: SEARCH_WORD, rootColumnCode: 'QJ-STORE' }) },
-          { entry: 'Brivelle', columnCode: 'QJ-SRH-001', text: '蛋糕', found: count({ content: '蛋糕', rootColumnCode: 'QJ-SRH-001', cityId: gz, eliminatedCoupon: 'false' }) },
+          {
+            entry: 'Brivelle',
+            columnCode: 'QJ-SRH-001',
+            text: '蛋糕',
+            found: count({ content: '蛋糕', rootColumnCode: 'QJ-SRH-001', cityId: gz, eliminatedCoupon: 'false' }),
+          },
           { entry: '帮扶馆', columnCode: 'QJ-BFCOL', text: '助农', found: count({ content: '助农', rootColumnCode: 'QJ-BFCOL' }) },
           { entry: '首页', columnCode: '', text: NOTHING_WORD, found: 0 },
         ],

@@ -16,7 +16,10 @@ export function readAnswer<S extends GenericSchema>(schema: S, res: unknown): Re
   try {
     const parsed = safeParse(schema, env?.data)
     if (parsed.success) return { ok: true, data: parsed.output as InferOutput<S>, msg }
-    logDev('unreadable answer data', parsed.issues.map((i) => i.message))
+    logDev(
+      'unreadable answer data',
+      parsed.issues.map((i) => i.message),
+    )
   } catch (err) {
     logDev('answer parser failed', err)
   }

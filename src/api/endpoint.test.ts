@@ -130,7 +130,7 @@ describe('$http', () => {
     await new Promise((r) => setTimeout(r, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
-    expect(logged).toHaveBeenCalledWith('GET /x: the answer\'s callback failed', expect.any(TypeError))
+    expect(logged).toHaveBeenCalledWith("GET /x: the answer's callback failed", expect.any(TypeError))
     const seen: unknown[] = []
     $http('GET', '/x', {}, (res) => seen.push(res))
     await flush()

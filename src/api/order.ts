@@ -15,7 +15,12 @@ export const movieOrderList = endpoint({ method: 'GET', path: '/order/movie/orde
 export const goodsOrderList = endpoint({ method: 'GET', path: '/order/app/mall/main/order/list', signed: true, data: orderPage })
 
 /** The goods repayment answers the payment record itself (WeChat fields or `orderInfo`) with its `orderNumber`. */
-export const goodsRepay = endpoint({ method: 'POST', path: '/order/mall/order/repay', signed: true, data: record({ orderNumber: optionalText, orderInfo: optionalText }) })
+export const goodsRepay = endpoint({
+  method: 'POST',
+  path: '/order/mall/order/repay',
+  signed: true,
+  data: record({ orderNumber: optionalText, orderInfo: optionalText }),
+})
 
 export const confirmReceipt = endpoint({ method: 'PUT', path: '/order/app/mall/main/order/confirmReceipt', signed: false, data: unknown() })
 

@@ -87,7 +87,14 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'address book',
     member.addressList,
     [
-      ['a list, odd entries dropped', [{ id: 1, ckCityId: 4 }, 'x', { id: '2', ckCityId: '5' }], [{ id: 1, ckCityId: 4 }, { id: '2', ckCityId: '5' }]],
+      [
+        'a list, odd entries dropped',
+        [{ id: 1, ckCityId: 4 }, 'x', { id: '2', ckCityId: '5' }],
+        [
+          { id: 1, ckCityId: 4 },
+          { id: '2', ckCityId: '5' },
+        ],
+      ],
       ['nothing as no address', null, []],
       ['a record instead of a list refused', { list: [] }, REFUSED],
     ],
@@ -96,7 +103,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'advert column',
     mall.adPlan,
     [
-      ['an odd field of a unit reads as absent, the unit stays', { unitList: [{ unitPic: 5, unitUrl: '/a', extra: 1 }] }, { unitList: [{ unitPic: undefined, unitUrl: '/a', extra: 1 }] }],
+      [
+        'an odd field of a unit reads as absent, the unit stays',
+        { unitList: [{ unitPic: 5, unitUrl: '/a', extra: 1 }] },
+        { unitList: [{ unitPic: undefined, unitUrl: '/a', extra: 1 }] },
+      ],
       ['a missing unit list refused (the column stays as it is)', {}, REFUSED],
     ],
   ],
@@ -113,7 +124,27 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     mall.storeCities,
     [
       ['a province without its city list keeps an empty one', [{ provinceName: '广东省' }], [{ provinceName: '广东省', cityList: [] }]],
-      ['city ids as numbers or texts', [{ provinceName: 'p', cityList: [{ cityId: 4401, cityName: '广州' }, { cityId: '3301', cityName: '杭州' }] }], [{ provinceName: 'p', cityList: [{ cityId: 4401, cityName: '广州' }, { cityId: '3301', cityName: '杭州' }] }]],
+      [
+        'city ids as numbers or texts',
+        [
+          {
+            provinceName: 'p',
+            cityList: [
+              { cityId: 4401, cityName: '广州' },
+              { cityId: '3301', cityName: '杭州' },
+            ],
+          },
+        ],
+        [
+          {
+            provinceName: 'p',
+            cityList: [
+              { cityId: 4401, cityName: '广州' },
+              { cityId: '3301', cityName: '杭州' },
+            ],
+          },
+        ],
+      ],
       ['no list as none', null, []],
     ],
   ],
@@ -138,7 +169,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'order page',
     order.goodsOrderList,
     [
-      ['orders kept whole, entries that are no order dropped', [{ goodsMainOrderid: 'M1', orderSub: [] }, 'x', null], [{ goodsMainOrderid: 'M1', orderSub: [] }]],
+      [
+        'orders kept whole, entries that are no order dropped',
+        [{ goodsMainOrderid: 'M1', orderSub: [] }, 'x', null],
+        [{ goodsMainOrderid: 'M1', orderSub: [] }],
+      ],
       ['no list as an empty page (the paging ends)', null, []],
       ['a record refused', { list: [] }, REFUSED],
     ],
@@ -156,7 +191,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'goods order detail',
     order.goodsOrderInfo,
     [
-      ['an order without groups has none', { odMallMainorder: { goodsMainOrderid: 'M1' } }, { odMallMainorder: { goodsMainOrderid: 'M1' }, odMallSuborders: [] }],
+      [
+        'an order without groups has none',
+        { odMallMainorder: { goodsMainOrderid: 'M1' } },
+        { odMallMainorder: { goodsMainOrderid: 'M1' }, odMallSuborders: [] },
+      ],
       ['an answer without the main order refused', { odMallSuborders: [] }, REFUSED],
     ],
   ],
@@ -217,7 +256,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'address list',
     member.addressList,
     [
-      ['ids as numbers or texts, every server field kept', [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }], [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }]],
+      [
+        'ids as numbers or texts, every server field kept',
+        [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }],
+        [{ id: 3, phone: 13800138000, sex: 1 }, { id: '4' }],
+      ],
       ['an entry without an id dropped', [{ consigneeName: 'x' }, { id: 5 }], [{ id: 5 }]],
       ['no list as an empty book', null, []],
       ['a record instead of a list refused', { id: 1 }, REFUSED],
@@ -244,7 +287,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'settlement',
     mall.settlementGoods,
     [
-      ['a settlement, read by the checkout itself', { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 }, { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 }],
+      [
+        'a settlement, read by the checkout itself',
+        { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 },
+        { source: [{ source: 'CAKE', goodsList: [] }], totalGoodsPrice: 98 },
+      ],
       ['nothing', null, null],
       ['a list refused', [1], REFUSED],
     ],
@@ -278,7 +325,11 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     'profile update',
     member.profileUpdate,
     [
-      ['a mode that came as a number reads as its text', { id: 7, activePayment: 2, payPassword: '******' }, { id: 7, activePayment: '2', payPassword: '******' }],
+      [
+        'a mode that came as a number reads as its text',
+        { id: 7, activePayment: 2, payPassword: '******' },
+        { id: 7, activePayment: '2', payPassword: '******' },
+      ],
       ['an odd nickname reads as absent, the rest kept', { id: 7, nickname: 5, extra: 'x' }, { id: 7, nickname: undefined, extra: 'x' }],
       ['nothing refused (the page keeps what it had)', null, REFUSED],
     ],
@@ -373,7 +424,14 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
         [{ rootColumnName: 'A', odMallShopCarts: [{ id: 1, skuId: 9 }, { id: '2' }], x: 1 }],
         [{ rootColumnName: 'A', odMallShopCarts: [{ id: 1, skuId: 9 }, { id: '2' }], x: 1 }],
       ],
-      ['lines without an id dropped, a group without lines kept empty', [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }], [{ rootColumnName: 'A', odMallShopCarts: [] }, { rootColumnName: 'B', odMallShopCarts: [] }]],
+      [
+        'lines without an id dropped, a group without lines kept empty',
+        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }],
+        [
+          { rootColumnName: 'A', odMallShopCarts: [] },
+          { rootColumnName: 'B', odMallShopCarts: [] },
+        ],
+      ],
       ['no list is an empty cart', null, []],
       ['a record refused', { odMallShopCarts: [] }, REFUSED],
     ],

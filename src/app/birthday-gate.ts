@@ -7,7 +7,6 @@ import { ADDRESS_BOOK_ROUTE } from './routes'
 // The birthday-channel entry check: a bound voucher and a delivery address are needed before
 // cakes can be chosen. Home page, banner router and goods cards all go through this one helper.
 
-
 export const NO_ADDRESS_MODAL = {
   title: '温馨提示',
   content: '暂无收货地址信息，为了方便您购买Brivelle商品，请添加收货地址！',
@@ -26,7 +25,6 @@ export interface AccessPower {
   couponsStatus: boolean
   addressStatus: boolean
 }
-
 
 export interface GateHandlers {
   /** the guarded action: the member may go on */

@@ -93,7 +93,11 @@ describe('display', () => {
   ])('wallet type %j is %s', (t, word) => expect(walletTypeWord(t)).toBe(word))
 
   it('gives the right side by status and the divider from 15 vouchers', () => {
-    expect([walletAction({ cardStatus: 'BINDING' }), walletAction({ cardStatus: 'USED' }), walletAction({ cardStatus: 'VARIABLE' })]).toEqual(['useNow', 'used', null])
+    expect([walletAction({ cardStatus: 'BINDING' }), walletAction({ cardStatus: 'USED' }), walletAction({ cardStatus: 'VARIABLE' })]).toEqual([
+      'useNow',
+      'used',
+      null,
+    ])
     expect([showListDivider(14), showListDivider(15)]).toEqual([false, true])
   })
 })

@@ -116,7 +116,11 @@ describe('the QR binding', () => {
     t.phone.reply('checkStoragePermission', false)
     const s = newBindingState()
     const notice: boolean[] = []
-    watch(() => s.noticeShow, (v) => void notice.push(v), { flush: 'sync' })
+    watch(
+      () => s.noticeShow,
+      (v) => void notice.push(v),
+      { flush: 'sync' },
+    )
     t.phone.reply('requestStoragePermission', false)
     await scanToPreview(s, { screen: 'wallet' })
     expect(notice).toEqual([true, false])

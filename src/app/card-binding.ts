@@ -81,7 +81,11 @@ function refused(s: QrBindingState, hooks: BindingHooks, way: BindWay, res: { co
 }
 
 /** Preview ("false") or binding ("true") of the scanned text, sent as it was scanned. */
-export async function bindByQr(s: QrBindingState & Partial<Pick<BindingState, 'cardScanStatus'>>, isBind: 'false' | 'true', hooks: BindingHooks): Promise<void> {
+export async function bindByQr(
+  s: QrBindingState & Partial<Pick<BindingState, 'cardScanStatus'>>,
+  isBind: 'false' | 'true',
+  hooks: BindingHooks,
+): Promise<void> {
   if (isBind === 'false') showLoading({ title: PREVIEW_LOADING, mask: true })
   const res = await call(bindingQr, { isBind, qrCodeContent: s.qrCodeCont })
   if (!res.ok) return refused(s, hooks, 'scan', res)

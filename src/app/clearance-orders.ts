@@ -19,9 +19,7 @@ export const PENDING_STATUS = 1
 /** The orders of an answer, each numbered in `nember` from 1; an answer that is no list gives none. */
 export function numberOrders(data: unknown): ClearanceOrder[] {
   if (!Array.isArray(data)) return []
-  return data
-    .filter((o): o is ClearanceOrder => !!o && typeof o === 'object' && !Array.isArray(o))
-    .map((o, i) => ({ ...o, nember: i + 1 }))
+  return data.filter((o): o is ClearanceOrder => !!o && typeof o === 'object' && !Array.isArray(o)).map((o, i) => ({ ...o, nember: i + 1 }))
 }
 
 /** The member centre's way to the verification list, handing its pending list over in `verificationList`. */

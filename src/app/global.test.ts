@@ -5,15 +5,15 @@ const FULL = '<img style="width:100%;height:auto;display:block;margin:0px auto;"
 
 describe('formatContent', () => {
   it.each([
-    [
-      'capital tag, single-quoted width, self-closed and plain breaks',
-      "<IMG src='a.png' width='300' alt=''><br/><br>",
-      `${FULL} src='a.png'  alt=''><br>`,
-    ],
+    ['capital tag, single-quoted width, self-closed and plain breaks', "<IMG src='a.png' width='300' alt=''><br/><br>", `${FULL} src='a.png'  alt=''><br>`],
     ['an empty style stays, the full-width style goes in front', '<img style="" src="a.png">', `${FULL} style="" src="a.png">`],
     ['height and style of a picture go', '<img height="20" style="border:0" src="a.png">', `${FULL}   src="a.png">`],
     ['a longer name ending in width loses its tail and value', '<img data-width="3" src="a">', `${FULL} data- src="a">`],
-    ['width declarations of other tags become full width', '<p style="width:300px;max-width: 20px;color:red">x</p>', '<p style="width:100%;max-width:100%;color:red">x</p>'],
+    [
+      'width declarations of other tags become full width',
+      '<p style="width:300px;max-width: 20px;color:red">x</p>',
+      '<p style="width:100%;max-width:100%;color:red">x</p>',
+    ],
     ['an empty width declaration becomes full width too', '<p style="width:;color:red">x</p>', '<p style="width:100%;color:red">x</p>'],
     ['a width at the end without ";" is left unchanged', '<div style="color:red;width:300px">x</div>', '<div style="color:red;width:300px">x</div>'],
     ['single-quoted styles of other tags are not touched', "<div style='width:300px;'>x</div>", "<div style='width:300px;'>x</div>"],
@@ -31,7 +31,6 @@ describe('$global', () => {
     expect($global.getNowDate).toBe('2026-12-31')
   })
 })
-
 
 describe('localDate', () => {
   it.each([

@@ -21,7 +21,7 @@ function randomText(len: number, rnd: () => number): string {
 }
 function seeded(seed: number): () => number {
   let s = seed
-  return () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648)
+  return () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648
 }
 
 describe('the BigInt signer', () => {
@@ -40,8 +40,12 @@ describe('the BigInt signer', () => {
     }
   })
 
-  it.each([512, 1024, 2048])('encrypts for a %i-bit key to a ciphertext of the key\'s length that the private half opens', (bits) => {
-    const pair = generateKeyPairSync('rsa', { modulusLength: bits, publicKeyEncoding: { type: 'spki', format: 'der' }, privateKeyEncoding: { type: 'pkcs1', format: 'pem' } })
+  it.each([512, 1024, 2048])("encrypts for a %i-bit key to a ciphertext of the key's length that the private half opens", (bits) => {
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: bits,
+      publicKeyEncoding: { type: 'spki', format: 'der' },
+      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+    })
     const pub = pair.publicKey.toString('base64')
     const judge = keysFromPem(pub, pair.privateKey)
     expect(parsePublicKey(pair.publicKey).k).toBe(bits / 8)

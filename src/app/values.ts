@@ -13,8 +13,7 @@ export const isEmpty = (v: unknown): boolean => v === undefined || v === null ||
 export const arrayOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** A field that should be a record; anything else (a list included) is an empty one. */
-export const recordOf = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 /** A field that should be a list of records: its entries that are records; anything else gives none. */
 export const recordsOf = (v: unknown): Record<string, unknown>[] =>

@@ -4,7 +4,13 @@ import { wechatAppForm } from './wechat-pay'
 describe('wechatAppForm', () => {
   it('maps the pay fields to the app form', () => {
     expect(wechatAppForm({ nonceStr: 'n', timeStamp: '1700', paySign: 's', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'w1' }, 'wxapp')).toEqual({
-      appid: 'wxapp', noncestr: 'n', timestamp: '1700', sign: 's', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'w1',
+      appid: 'wxapp',
+      noncestr: 'n',
+      timestamp: '1700',
+      sign: 's',
+      package: 'Sign=WXPay',
+      partnerid: 'p',
+      prepayid: 'w1',
     })
   })
 

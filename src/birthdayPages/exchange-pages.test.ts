@@ -101,13 +101,23 @@ describe('the exchange page', () => {
     await p.wrapper.find('[data-action="submit"]').trigger('click')
     expect(t.feedback.lastToast()).toEqual({ title: '请填写核销金额', icon: 'error' })
     await p.wrapper.find('[data-field="amount"]').setValue('100')
-    emit('check-card-list', [{ cardId: 7, cardBalance: 60 }, { cardId: 8, cardBalance: 50 }])
+    emit('check-card-list', [
+      { cardId: 7, cardBalance: 60 },
+      { cardId: 8, cardBalance: 50 },
+    ])
     await p.wrapper.find('[data-action="submit"]').trigger('click')
     await flush()
     const url = t.nav.calls.at(-1)?.url ?? ''
     expect(url.startsWith('/birthdayPages/exchange-detail?data=')).toBe(true)
     const summary = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1))) as ExchangeSummary
-    expect(summary).toMatchObject({ memberId: 1, verificationPrice: '100', cardIdList: [7, 8], cardAllPrice: 110, realPayAmount: '0', stores: { text: '天河城店', value: 501 } })
+    expect(summary).toMatchObject({
+      memberId: 1,
+      verificationPrice: '100',
+      cardIdList: [7, 8],
+      cardAllPrice: 110,
+      realPayAmount: '0',
+      stores: { text: '天河城店', value: 501 },
+    })
   })
 })
 
@@ -141,7 +151,13 @@ describe('the confirmation page', () => {
     expect(p.wrapper.find('[data-pay-price]').text()).toBe('￥0.00')
     await p.wrapper.find('[data-action="confirm-pay"]').trigger('click')
     await flush()
-    expect(t.http.of(clearance.clearanceConfirm)[0]?.body).toMatchObject({ token: 'tok-1', payType: 'WECHAT', clearanceAmount: 100, realPayAmount: 0, cardIdList: [7] })
+    expect(t.http.of(clearance.clearanceConfirm)[0]?.body).toMatchObject({
+      token: 'tok-1',
+      payType: 'WECHAT',
+      clearanceAmount: 100,
+      realPayAmount: 0,
+      cardIdList: [7],
+    })
     expect(t.feedback.lastToast()).toEqual({ title: VOUCHER_PAID_TEXT, icon: 'success' })
     vi.advanceTimersByTime(LOADING_AFTER_MS - 1)
     expect(t.feedback.loading).toBeNull()
@@ -165,7 +181,16 @@ describe('the confirmation page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     t.http.answer(
       clearance.clearanceConfirm,
-      ok({ orderStatus: 'REPAY', nonceStr: 'n1', timeStamp: '1700000000', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx-1', paySign: 's1', signType: 'RSA' }),
+      ok({
+        orderStatus: 'REPAY',
+        nonceStr: 'n1',
+        timeStamp: '1700000000',
+        package: 'Sign=WXPay',
+        partnerid: 'p1',
+        prepayid: 'wx-1',
+        paySign: 's1',
+        signType: 'RSA',
+      }),
     )
     t.phone.reply('requestPayment', outcome)
     const p = await openDetail(summary('20.00'))

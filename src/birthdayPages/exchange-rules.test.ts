@@ -41,8 +41,18 @@ describe('realPayAmount', () => {
 
 describe('selectionTotals', () => {
   it('sums the balances exactly and keeps the ids in the order chosen', () => {
-    expect(selectionTotals([{ cardId: 3, cardBalance: 0.1 }, { cardId: 1, cardBalance: '0.2' }])).toEqual({ price: 0.3, cardIdList: [3, 1] })
-    expect(selectionTotals([{ cardId: 'a', cardBalance: 60 }, { cardId: 'b', cardBalance: 50 }]).price).toBe(110)
+    expect(
+      selectionTotals([
+        { cardId: 3, cardBalance: 0.1 },
+        { cardId: 1, cardBalance: '0.2' },
+      ]),
+    ).toEqual({ price: 0.3, cardIdList: [3, 1] })
+    expect(
+      selectionTotals([
+        { cardId: 'a', cardBalance: 60 },
+        { cardId: 'b', cardBalance: 50 },
+      ]).price,
+    ).toBe(110)
     expect(selectionTotals(undefined)).toEqual({ price: 0, cardIdList: [] })
   })
 })
@@ -66,14 +76,30 @@ describe('checkSubmit', () => {
 
 describe('brands and shops', () => {
   const answer = [
-    { brandId: 1, brandName: '甜心蛋糕', brandCode: 'B1', brandBusiness: '甜心', brandBusinessId: 11, stores: [{ id: 5, storeName: '天河店' }, { id: 6, storeName: '越秀店' }] },
+    {
+      brandId: 1,
+      brandName: '甜心蛋糕',
+      brandCode: 'B1',
+      brandBusiness: '甜心',
+      brandBusinessId: 11,
+      stores: [
+        { id: 5, storeName: '天河店' },
+        { id: 6, storeName: '越秀店' },
+      ],
+    },
     { brandId: 2, brandName: 'A&B 花店', brandCode: 'B2', brandBusiness: 'AB', brandBusinessId: 12 },
   ]
 
   it('builds the entries in order and the shops of a brand', () => {
     const entries = brandEntries(answer)
-    expect(entries.map((e) => [e.text, e.value])).toEqual([['甜心蛋糕', 1], ['A&B 花店', 2]])
-    expect(shopEntries(entries[0])).toEqual([{ text: '天河店', value: 5 }, { text: '越秀店', value: 6 }])
+    expect(entries.map((e) => [e.text, e.value])).toEqual([
+      ['甜心蛋糕', 1],
+      ['A&B 花店', 2],
+    ])
+    expect(shopEntries(entries[0])).toEqual([
+      { text: '天河店', value: 5 },
+      { text: '越秀店', value: 6 },
+    ])
     expect(shopEntries(entries[1])).toEqual([])
     expect(brandEntries({ code: 1 })).toEqual([])
   })
@@ -104,17 +130,60 @@ describe('summary and confirmation', () => {
 
   it('sends the fields in their order with the amounts as numbers and payType WECHAT', () => {
     const f = confirmFields(summary, 'tok', { id: 3, phone: '13800000000' })
-    expect(Object.keys(f)).toEqual(['category', 'payType', 'appType', 'token', 'memberId', 'memberPhone', 'storeId', 'storeName', 'brandId', 'brandCode', 'brandBusiness', 'brandBusinessId', 'brandName', 'clearanceAmount', 'realPayAmount', 'cardIdList'])
-    expect(f).toMatchObject({ category: 'CLEARANCE', payType: 'WECHAT', appType: 'ME', token: 'tok', storeId: 5, storeName: '天河店', brandId: 1, brandName: '甜心蛋糕', clearanceAmount: 100, realPayAmount: 20 })
+    expect(Object.keys(f)).toEqual([
+      'category',
+      'payType',
+      'appType',
+      'token',
+      'memberId',
+      'memberPhone',
+      'storeId',
+      'storeName',
+      'brandId',
+      'brandCode',
+      'brandBusiness',
+      'brandBusinessId',
+      'brandName',
+      'clearanceAmount',
+      'realPayAmount',
+      'cardIdList',
+    ])
+    expect(f).toMatchObject({
+      category: 'CLEARANCE',
+      payType: 'WECHAT',
+      appType: 'ME',
+      token: 'tok',
+      storeId: 5,
+      storeName: '天河店',
+      brandId: 1,
+      brandName: '甜心蛋糕',
+      clearanceAmount: 100,
+      realPayAmount: 20,
+    })
   })
 
   it.each([
-    [{ code: 1, msg: '店铺已停业' }, { kind: 'refused', toast: { title: '店铺已停业', icon: 'none' } }],
-    [{ code: 0, msg: '', data: null }, { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } }],
-    [{ code: 0, data: {} }, { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } }],
-    [{ code: 0, data: '' }, { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } }],
+    [
+      { code: 1, msg: '店铺已停业' },
+      { kind: 'refused', toast: { title: '店铺已停业', icon: 'none' } },
+    ],
+    [
+      { code: 0, msg: '', data: null },
+      { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } },
+    ],
+    [
+      { code: 0, data: {} },
+      { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } },
+    ],
+    [
+      { code: 0, data: '' },
+      { kind: 'empty', toast: { title: EMPTY_ANSWER_TEXT, icon: 'none' } },
+    ],
     [{ code: 0, data: { orderStatus: 'PAID' } }, { kind: 'paid' }],
-    [{ code: 0, data: { nonceStr: 'n' } }, { kind: 'wechat', data: { nonceStr: 'n' } }],
+    [
+      { code: 0, data: { nonceStr: 'n' } },
+      { kind: 'wechat', data: { nonceStr: 'n' } },
+    ],
     ['<html>', { kind: 'refused', toast: { title: '', icon: 'none' } }],
   ])('answer %j', (answer, outcome) => expect(confirmOutcome(answer)).toEqual(outcome))
 

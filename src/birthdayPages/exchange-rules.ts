@@ -90,7 +90,11 @@ export const PAY_WAY_PROMPT = '请选择支付方式'
 /** The popup's bottom button once a voucher is chosen. */
 export const CONFIRM_CHOICE_TEXT = '确认选择'
 /** The exchange page's notes, in order. */
-export const EXCHANGE_NOTES = ['券合计金额不足于支付时，允许微信支付补差额；', '未选择任何券支付时，自动弹出微信支付；', '核销单24小时有效，24小时内未使用将自动退回；'] as const
+export const EXCHANGE_NOTES = [
+  '券合计金额不足于支付时，允许微信支付补差额；',
+  '未选择任何券支付时，自动弹出微信支付；',
+  '核销单24小时有效，24小时内未使用将自动退回；',
+] as const
 /** The confirmation page's notes, in order. */
 export const DETAIL_NOTES = ['券合计金额不足于支付时，自动弹出微信支付补差额；', EXCHANGE_NOTES[1], EXCHANGE_NOTES[2]] as const
 /** Heading of the pending orders on the exchange page. */

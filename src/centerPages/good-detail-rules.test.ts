@@ -44,7 +44,15 @@ import {
   verifyFields,
 } from './good-detail-rules'
 
-const good = (over: Rec = {}): Rec => ({ id: 7, goodsType: '1', goodsName: '蛋糕&礼盒 100%', image: ['a.png', 'b.png'], brandName: 'B', brandCode: 'BC', ...over })
+const good = (over: Rec = {}): Rec => ({
+  id: 7,
+  goodsType: '1',
+  goodsName: '蛋糕&礼盒 100%',
+  image: ['a.png', 'b.png'],
+  brandName: 'B',
+  brandCode: 'BC',
+  ...over,
+})
 const sku = (over: Rec = {}): Rec => ({ skuId: 70, skuName: '6寸', defaultSellPrice: 88, validRepertory: '充足', minQuantity: 1, ...over })
 
 describe('the three goods tests', () => {
@@ -173,7 +181,15 @@ describe('buy-now record', () => {
   const opener = { id: 7, columnCode: 'C1', columnName: '蛋糕', rootColumnCode: 'R1', rootColumnName: '生日', source: 'CAKE', productDistributionRuleId: 12 }
 
   it('overlays the completed SKU on the goods record and marks it NOW', () => {
-    const record = buyNowRecord({ goodDetail: good({ accountType: 1, canFilmRoll: 'Y' }), sku: sku({ dzskuId: 'x', columnPrice: null }), opener, quantity: 2, sharePhone: '13800000000', addressInfo: { id: 5, city: '广州' }, logisticsStatus: true })
+    const record = buyNowRecord({
+      goodDetail: good({ accountType: 1, canFilmRoll: 'Y' }),
+      sku: sku({ dzskuId: 'x', columnPrice: null }),
+      opener,
+      quantity: 2,
+      sharePhone: '13800000000',
+      addressInfo: { id: 5, city: '广州' },
+      logisticsStatus: true,
+    })
     expect(record).toMatchObject({
       id: 7,
       goodsId: 7,
@@ -276,7 +292,15 @@ describe('small page rules', () => {
     ['440300', { cityId: '440300', cityName: '深圳' }],
     ['110100', { cityId: '4401', cityName: '广州' }],
   ])('chooses the store city for address city %s', (cityId, city) => {
-    const shopList = [{ provinceName: '广东', cityList: [{ cityId: '4401', cityName: '广州市' }, { cityId: '440300', cityName: '深圳' }] }]
+    const shopList = [
+      {
+        provinceName: '广东',
+        cityList: [
+          { cityId: '4401', cityName: '广州市' },
+          { cityId: '440300', cityName: '深圳' },
+        ],
+      },
+    ]
     expect(defaultStoreCity(shopList, cityId)).toEqual(city)
   })
 
@@ -286,8 +310,20 @@ describe('small page rules', () => {
 })
 
 const areas = (...amounts: unknown[]) =>
-  JSON.stringify({ areas: amounts.map((amount, i) => ({ amount, points: [{ lat: `23.${i}`, lng: 113 }, { lat: 23.5, lng: 113.5 }, { lat: 23.1, lng: 113.9 }] })) })
-const shops = [{ lat: '23.1', lng: '113.2', shopName: '天河店' }, { lat: 23.2, lng: 113.3, shopName: '越秀店' }]
+  JSON.stringify({
+    areas: amounts.map((amount, i) => ({
+      amount,
+      points: [
+        { lat: `23.${i}`, lng: 113 },
+        { lat: 23.5, lng: 113.5 },
+        { lat: 23.1, lng: 113.9 },
+      ],
+    })),
+  })
+const shops = [
+  { lat: '23.1', lng: '113.2', shopName: '天河店' },
+  { lat: 23.2, lng: 113.3, shopName: '越秀店' },
+]
 const radius = (distance: unknown) => JSON.stringify({ non_default: { a: { distance }, b: { distance: 1 } } })
 
 describe('delivery range of a rule answer', () => {
@@ -311,7 +347,19 @@ describe('delivery range of a rule answer', () => {
   })
 
   it('reads areas as numbers and keeps the fee as text', () => {
-    expect(parseShipAreas(areas(5))).toEqual({ ok: true, value: [{ amount: '5', points: [{ lat: 23, lng: 113 }, { lat: 23.5, lng: 113.5 }, { lat: 23.1, lng: 113.9 }] }] })
+    expect(parseShipAreas(areas(5))).toEqual({
+      ok: true,
+      value: [
+        {
+          amount: '5',
+          points: [
+            { lat: 23, lng: 113 },
+            { lat: 23.5, lng: 113.5 },
+            { lat: 23.1, lng: 113.9 },
+          ],
+        },
+      ],
+    })
   })
 
   it('opens the map only for a rule answer that was accepted', () => {
@@ -392,15 +440,27 @@ describe('delivery-range map forms', () => {
 
 describe('loads', () => {
   it.each([
-    [{ source: 'CAKE', goodsCode: 'CK1', columnCode: 'C' }, { kind: 'cake', fields: { columnCode: 'C', goodsCode: 'CK1', cityId: '4' } }],
-    [{ id: 7, columnCode: 'C' }, { kind: 'own', fields: { columnCode: 'C', id: '7' } }],
-    [{ id: '', goodsId: 8, goodsCategoryCode: 'QJ-DANGAO-1' }, { kind: 'own', fields: { columnCode: '', id: '8', cityId: '4' } }],
+    [
+      { source: 'CAKE', goodsCode: 'CK1', columnCode: 'C' },
+      { kind: 'cake', fields: { columnCode: 'C', goodsCode: 'CK1', cityId: '4' } },
+    ],
+    [
+      { id: 7, columnCode: 'C' },
+      { kind: 'own', fields: { columnCode: 'C', id: '7' } },
+    ],
+    [
+      { id: '', goodsId: 8, goodsCategoryCode: 'QJ-DANGAO-1' },
+      { kind: 'own', fields: { columnCode: '', id: '8', cityId: '4' } },
+    ],
   ])('asks for the record by source, the city only for cakes (%j)', (o, want) => {
     expect(detailRequest(o, 4)).toEqual(want)
   })
 
   it('reads a cake record with banner pictures and stock words of the answer source', () => {
-    const cake = prepareDetail({ source: 'CAKE', allRepertory: 99, bannerImages: [{ ckMpath: 'm1' }, { ckMpath: 'm2' }, { ckMpath: 'm3' }], contentImages: [{ ckMpath: 'c1' }] }, { source: 'CAKE' })
+    const cake = prepareDetail(
+      { source: 'CAKE', allRepertory: 99, bannerImages: [{ ckMpath: 'm1' }, { ckMpath: 'm2' }, { ckMpath: 'm3' }], contentImages: [{ ckMpath: 'c1' }] },
+      { source: 'CAKE' },
+    )
     expect(cake).toMatchObject({ image: ['m1', 'm2', 'm3'], contentImages: ['c1'], allRepertory: '少量' })
     expect(prepareDetail({ source: 'QJ', repertory: '100', image: '["a.png","b.png"]' }, {})).toMatchObject({ image: ['a.png', 'b.png'], repertory: '充足' })
   })
@@ -438,7 +498,13 @@ describe('loads', () => {
   })
 
   it('asks deliverability with the SKU market price and the goods source', () => {
-    expect(verifyFields({ id: 5 }, { skuCode: 'S', marketPrice: 12.5, goodsCode: 'G' }, { source: 'CAKE' })).toEqual({ addressId: '5', skuCode: 'S', price: '12.5', goodsType: 'CAKE', goodsCode: 'G' })
+    expect(verifyFields({ id: 5 }, { skuCode: 'S', marketPrice: 12.5, goodsCode: 'G' }, { source: 'CAKE' })).toEqual({
+      addressId: '5',
+      skuCode: 'S',
+      price: '12.5',
+      goodsType: 'CAKE',
+      goodsCode: 'G',
+    })
   })
 
   it('joins the address parts without separators and the origin with "市" after the city', () => {

@@ -90,11 +90,7 @@ export function blockedSuffix(goodDetail: Rec, sku: Rec | undefined): string {
   return ''
 }
 
-export type BottomBar =
-  | { kind: 'blocked'; text: string }
-  | { kind: 'notDeliverable'; text: string }
-  | { kind: 'buyNow'; text: string }
-  | { kind: 'both' }
+export type BottomBar = { kind: 'blocked'; text: string } | { kind: 'notDeliverable'; text: string } | { kind: 'buyNow'; text: string } | { kind: 'both' }
 
 /** The bottom bar's right side by the first rule that holds: blocked, not deliverable, buy-now-only, both. */
 export function bottomBar(goodDetail: Rec, opener: Rec, sku: Rec | undefined, peisongStatus: boolean): BottomBar {
@@ -175,7 +171,12 @@ export function carOrBuy(mode: string | undefined, phone: unknown): { action: 'p
  * `toCarOrComfirmOrder`'s gate: the off-shelf and stock toasts (error icon) first; then a buy by a
  * member without a phone gets the phone popup, whichever button of the SKU popup was used.
  */
-export function purchaseGate(kind: 'buy' | 'car', goodDetail: Rec, sku: Rec | undefined, phone: unknown): { action: 'toast'; text: string } | { action: 'phonePopup' } | { action: 'go' } {
+export function purchaseGate(
+  kind: 'buy' | 'car',
+  goodDetail: Rec,
+  sku: Rec | undefined,
+  phone: unknown,
+): { action: 'toast'; text: string } | { action: 'phonePopup' } | { action: 'go' } {
   const refusal = purchaseRefusal(goodDetail, sku)
   if (refusal) return { action: 'toast', text: refusal }
   if (kind === 'buy' && !hasPhone(phone)) return { action: 'phonePopup' }
@@ -302,7 +303,8 @@ export interface StoreCity {
 export function defaultStoreCity(shopList: unknown, addressCityId: unknown): StoreCity | null {
   if (!Array.isArray(shopList)) return null
   const cities: Rec[] = []
-  for (const p of shopList) if (p && Array.isArray((p as Rec).cityList)) cities.push(...((p as Rec).cityList as Rec[]).filter((c) => !!c && typeof c === 'object'))
+  for (const p of shopList)
+    if (p && Array.isArray((p as Rec).cityList)) cities.push(...((p as Rec).cityList as Rec[]).filter((c) => !!c && typeof c === 'object'))
   const own = isEmpty(addressCityId) ? undefined : cities.find((c) => trimmedText(c.cityId) === trimmedText(addressCityId))
   if (own) return { cityId: trimmedText(own.cityId), cityName: trimmedText(own.cityName) }
   if (cities.some((c) => trimmedText(c.cityId) === DEFAULT_STORE_CITY_ID)) return { cityId: DEFAULT_STORE_CITY_ID, cityName: DEFAULT_STORE_CITY_NAME }
@@ -490,7 +492,14 @@ export function deliveryMapForm(rule: Rec | null): MapForm {
     const distance = parseShipRuleDistance(rule.shipRule)
     if (!distance.ok) return { form: 'none', message: distance.message }
     if (!stores[0]) return { form: 'none', message: RULE_UNREADABLE }
-    const circles = stores.map((s) => ({ lat: s.lat, lng: s.lng, radius: 1000 * distance.value, strokeColor: CIRCLE_STROKE, fillColor: CIRCLE_FILL, strokeWidth: 1 }))
+    const circles = stores.map((s) => ({
+      lat: s.lat,
+      lng: s.lng,
+      radius: 1000 * distance.value,
+      strokeColor: CIRCLE_STROKE,
+      fillColor: CIRCLE_FILL,
+      strokeWidth: 1,
+    }))
     return { form: 'circles', center: { lat: stores[0].lat, lng: stores[0].lng }, zoom: 12, circles, markers: storeMarkers(false) }
   }
   if (type === 1) {
@@ -592,7 +601,11 @@ export function preselectIndex(skuList: Rec[], skuName: unknown): number {
 /** The delivery rule's request: the supplier's by goods and brand code, the own by id; both for the stored city. */
 export function ruleRequest(opener: Rec, goodDetail: Rec, cityId: unknown): { kind: 'cake' | 'own'; fields: Rec } {
   const pick = (a: unknown, b: unknown) => trimmedText(isEmpty(a) ? b : a)
-  if (isCakeSource(opener)) return { kind: 'cake', fields: { cityId: trimmedText(cityId), goodsCode: pick(goodDetail.goodsCode, opener.goodsCode), brandCode: pick(goodDetail.brandCode, opener.brandCode) } }
+  if (isCakeSource(opener))
+    return {
+      kind: 'cake',
+      fields: { cityId: trimmedText(cityId), goodsCode: pick(goodDetail.goodsCode, opener.goodsCode), brandCode: pick(goodDetail.brandCode, opener.brandCode) },
+    }
   return { kind: 'own', fields: { cityId: trimmedText(cityId), id: pick(goodDetail.id, isEmpty(opener.id) ? opener.goodsId : opener.id) } }
 }
 
@@ -647,6 +660,11 @@ export function popupPrice(sku: Rec | undefined): number {
 
 /** "产地：" and the parts of the origin that are set, the city with "市" behind it; empty when none is. */
 export function originLine(g: Rec): string {
-  const parts = [trimmedText(g.originCountry), trimmedText(g.originProvince), trimmedText(g.originCity) ? trimmedText(g.originCity) + '市' : '', trimmedText(g.originDistrict)]
+  const parts = [
+    trimmedText(g.originCountry),
+    trimmedText(g.originProvince),
+    trimmedText(g.originCity) ? trimmedText(g.originCity) + '市' : '',
+    trimmedText(g.originDistrict),
+  ]
   return parts.some(Boolean) ? '产地：' + parts.join('') : ''
 }

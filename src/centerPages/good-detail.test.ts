@@ -7,8 +7,27 @@ import Page from './good-detail.vue'
 import { DETAIL_APPLY_MS } from './good-detail-rules'
 
 const ROUTE = 'centerPages/good-detail'
-const opener = { id: 9, source: 'QJ', goodsType: '1', goodsName: '坚果&礼盒 100%', columnCode: 'C1', rootColumnName: '优选', brandCode: 'BC', sharePhone: '13900139000' }
-const record = { id: 9, source: 'QJ', goodsType: '1', goodsName: '坚果&礼盒 100%', image: 'a.png,b.png', repertory: 500, brandCode: 'BC', putawayStatus: 'Y', canFilmRoll: 1 }
+const opener = {
+  id: 9,
+  source: 'QJ',
+  goodsType: '1',
+  goodsName: '坚果&礼盒 100%',
+  columnCode: 'C1',
+  rootColumnName: '优选',
+  brandCode: 'BC',
+  sharePhone: '13900139000',
+}
+const record = {
+  id: 9,
+  source: 'QJ',
+  goodsType: '1',
+  goodsName: '坚果&礼盒 100%',
+  image: 'a.png,b.png',
+  repertory: 500,
+  brandCode: 'BC',
+  putawayStatus: 'Y',
+  canFilmRoll: 1,
+}
 const skus = [
   { skuId: 91, skuCode: 'S1', skuName: '小份', defaultSellPrice: 10, marketPrice: 13, validRepertory: 50, minQuantity: 1, maxQuantity: 5, dzskuId: 'x' },
   { skuId: 92, skuCode: 'S2', skuName: '大份', defaultSellPrice: 20, marketPrice: 26, validRepertory: 0, minQuantity: 2, maxQuantity: null },
@@ -127,7 +146,10 @@ describe('goods detail page', () => {
     t.http.answer(addressList, ok([]))
     t.http.answer(mall.cakeGoodsSpu, ok({ ...record, source: 'CAKE', goodsCode: 'CK1', productCatId: '1' }))
     t.http.answer(mall.cakeSkuList, ok(skus))
-    t.http.answer(mall.cakeGoodsRule, ok({ shipAreaType: 2, shipRule: '{"non_default":{"a":{"distance":3}}}', shopDTOList: [{ lat: '23.1', lng: '113.2', shopName: 'S' }] }))
+    t.http.answer(
+      mall.cakeGoodsRule,
+      ok({ shipAreaType: 2, shipRule: '{"non_default":{"a":{"distance":3}}}', shopDTOList: [{ lat: '23.1', lng: '113.2', shopName: 'S' }] }),
+    )
     t.http.answer(mall.cartList, ok([]))
     t.http.answer(mall.storeCities, ok([]))
     t.http.answer(listGoods, ok({ data: [] }))

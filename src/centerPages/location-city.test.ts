@@ -52,7 +52,13 @@ describe('taking a city', () => {
     takeCity(LIST[2]!)
     await flush()
     expect(seen).toEqual([LIST[2], LIST[2]])
-    expect(t.storage.dump()).toMatchObject({ cityName: '广州', areaList: [{ regionId: '', regionName: '全城' }, { regionId: '301', regionName: '天河区' }] })
+    expect(t.storage.dump()).toMatchObject({
+      cityName: '广州',
+      areaList: [
+        { regionId: '', regionName: '全城' },
+        { regionId: '301', regionName: '天河区' },
+      ],
+    })
     expect(t.nav.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 

@@ -30,8 +30,20 @@ describe('historyRows', () => {
 
 describe('brand lookup and columns', () => {
   it.each([
-    [[{ cityId: 1, defaultAddress: 'N' }, { cityId: 2, defaultAddress: 'Y' }], '2'],
-    [[{ cityId: 1, defaultAddress: 'N' }, { cityId: 2, defaultAddress: 'N' }], '1'],
+    [
+      [
+        { cityId: 1, defaultAddress: 'N' },
+        { cityId: 2, defaultAddress: 'Y' },
+      ],
+      '2',
+    ],
+    [
+      [
+        { cityId: 1, defaultAddress: 'N' },
+        { cityId: 2, defaultAddress: 'N' },
+      ],
+      '1',
+    ],
     [[], ''],
     [null, ''],
   ])('addresses %j ask for city %j', (list, city) => expect(brandCityId(list)).toBe(city))
@@ -51,20 +63,47 @@ describe('the usage popup', () => {
     [
       'a movie voucher',
       { cardType: '0', cardName: '2D档', cardBalance: 40, cardCode: 'DY1', cardEndTime: 'E', cardLocationDesc: '广东省', isDifference: '1', accessed: 1 },
-      ['档位名称：2D档', '票券名称：电影券', '票券面值：￥40', '票券编码：DY1', '有效期至：E', '使用规则：仅一次性使用', '可用地区：仅限广东省地区使用', '补差限制：禁止', '电影商城：可见'],
+      [
+        '档位名称：2D档',
+        '票券名称：电影券',
+        '票券面值：￥40',
+        '票券编码：DY1',
+        '有效期至：E',
+        '使用规则：仅一次性使用',
+        '可用地区：仅限广东省地区使用',
+        '补差限制：禁止',
+        '电影商城：可见',
+      ],
     ],
     [
       'a stored-value voucher',
       { cardType: '1', cardName: '储值', cardBalance: 88.5, cardCode: 'CZ1', cardEndTime: 'E', cardLocationDesc: '全国', accessed: '0' },
-      ['票券名称：储值', '票券面值：￥88.5', '票券编码：CZ1', '有效期至：E', '使用规则：允许多次使用', '可用地区：仅限全国地区使用', '可用品牌：查看', '可用栏目：查看'],
+      [
+        '票券名称：储值',
+        '票券面值：￥88.5',
+        '票券编码：CZ1',
+        '有效期至：E',
+        '使用规则：允许多次使用',
+        '可用地区：仅限全国地区使用',
+        '可用品牌：查看',
+        '可用栏目：查看',
+      ],
     ],
-    ['a gift voucher', { cardType: '2', cardName: '礼包', cardBalance: 1, accessed: '1' }, ['票券名称：礼包', '票券面值：￥1', '票券编码：', '有效期至：', '使用规则：允许多次使用', '可用地区：仅限地区使用', '电影商城：可见']],
+    [
+      'a gift voucher',
+      { cardType: '2', cardName: '礼包', cardBalance: 1, accessed: '1' },
+      ['票券名称：礼包', '票券面值：￥1', '票券编码：', '有效期至：', '使用规则：允许多次使用', '可用地区：仅限地区使用', '电影商城：可见'],
+    ],
   ])('%s', (_n, card, want) => {
     expect(labels(card)).toEqual(want)
   })
 
   it('marks the two links', () => {
-    expect(usageLines({ cardType: '1' }).filter((l) => l.link).map((l) => l.link)).toEqual(['brand', 'column'])
+    expect(
+      usageLines({ cardType: '1' })
+        .filter((l) => l.link)
+        .map((l) => l.link),
+    ).toEqual(['brand', 'column'])
   })
 })
 

@@ -96,4 +96,3 @@ export function usageLines(card: Voucher): UsageLine[] {
   if (stored) lines.push({ label: '可用栏目：', value: '查看', link: 'column' })
   return lines
 }
-

@@ -8,7 +8,17 @@ import { LIST_LOADING } from '@/app/card-binding-rules'
 import MyCard from './my-card.vue'
 import { LIST_REFUSED_HIDE_MS } from './my-card-rules'
 
-const card = (i: number, extra: Record<string, unknown> = {}) => ({ cardId: i, cardCode: `C${i}`, cardName: `券${i}`, cardType: '1', cardBalance: 10, cardValue: 10, cardStatus: 'BINDING', available: 'Y', ...extra })
+const card = (i: number, extra: Record<string, unknown> = {}) => ({
+  cardId: i,
+  cardCode: `C${i}`,
+  cardName: `券${i}`,
+  cardType: '1',
+  cardBalance: 10,
+  cardValue: 10,
+  cardStatus: 'BINDING',
+  available: 'Y',
+  ...extra,
+})
 const tabOf = (r: RecordedRequest) => ((r.body?.cardStatusList as string[]) ?? []).join(',')
 
 let t: TestPlatform
@@ -26,7 +36,12 @@ async function openWallet() {
 
 describe('the wallet list', () => {
   it('loads the first tab signed with the member, shows words and amounts, and the divider from 15', async () => {
-    const list = [card(1, { cardBalance: 50.5 }), card(2, { cardType: '0', cardStatus: 'VARIABLE' }), card(3, { cardType: '2' }), ...Array.from({ length: 12 }, (_, i) => card(10 + i))]
+    const list = [
+      card(1, { cardBalance: 50.5 }),
+      card(2, { cardType: '0', cardStatus: 'VARIABLE' }),
+      card(3, { cardType: '2' }),
+      ...Array.from({ length: 12 }, (_, i) => card(10 + i)),
+    ]
     t.http.answer(coupon.memberCardList, ok(list))
     const p = await openWallet()
     const [req] = t.http.of(coupon.memberCardList)
@@ -56,9 +71,7 @@ describe('the wallet list', () => {
   it('an answer of the earlier tab arriving last is dropped', async () => {
     let releaseFirst: () => void = () => {}
     t.http.answer(coupon.memberCardList, (r: RecordedRequest) =>
-      tabOf(r) === 'USED'
-        ? ok([card(7, { cardStatus: 'USED' })])
-        : new Promise((res) => (releaseFirst = () => res(ok([card(1)])))),
+      tabOf(r) === 'USED' ? ok([card(7, { cardStatus: 'USED' })]) : new Promise((res) => (releaseFirst = () => res(ok([card(1)])))),
     )
     const p = mountPage(MyCard, 'centerPages/my-card')
     await p.open()
@@ -148,10 +161,14 @@ describe('answers that cannot be read', () => {
   it.each([
     ['the list', async () => {}, coupon.memberCardList],
     ['the history', async (p: Awaited<ReturnType<typeof openWallet>>) => p.wrapper.find('[data-action="history"]').trigger('click'), pay.payHistory],
-    ['the brands', async (p: Awaited<ReturnType<typeof openWallet>>) => {
-      await p.wrapper.find('[data-action="usage"]').trigger('click')
-      await p.wrapper.find('[data-action="see-brand"]').trigger('click')
-    }, mall.listBrandApply],
+    [
+      'the brands',
+      async (p: Awaited<ReturnType<typeof openWallet>>) => {
+        await p.wrapper.find('[data-action="usage"]').trigger('click')
+        await p.wrapper.find('[data-action="see-brand"]').trigger('click')
+      },
+      mall.listBrandApply,
+    ],
   ] as const)('%s: an answer that is no JSON is said so, and nothing on screen changes', async (_, act, record) => {
     if (record !== coupon.memberCardList) t.http.answer(coupon.memberCardList, ok([card(1)]))
     t.http.answer(member.addressList, ok([]))

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { countText, latestOnly, listHeading, numberOrders, qrText, readHandOff, stampOf, STAMP_PENDING, STAMP_VERIFIED, verificationLink } from './my-verification-rules'
+import {
+  countText,
+  latestOnly,
+  listHeading,
+  numberOrders,
+  qrText,
+  readHandOff,
+  stampOf,
+  STAMP_PENDING,
+  STAMP_VERIFIED,
+  verificationLink,
+} from './my-verification-rules'
 import { routeUrl } from '@/platform/navigation'
 
 const NOW = Date.UTC(2026, 11, 28, 12, 0, 0, 123)

@@ -19,7 +19,10 @@ const FILE = new Blob(['png'], { type: 'image/png' })
 
 let t: TestPlatform
 beforeEach(() => {
-  t = installTestPlatform({ storage: { userInfo: ME, token: 'tok-7', tokenTime: '2026/01/01 10:00:00' }, settings: { avatarUploadTimeout: 5000, uploadTimeout: 60000 } })
+  t = installTestPlatform({
+    storage: { userInfo: ME, token: 'tok-7', tokenTime: '2026/01/01 10:00:00' },
+    settings: { avatarUploadTimeout: 5000, uploadTimeout: 60000 },
+  })
   t.nav.setPages(['pages/center/center'])
   media.choosePictures.mockReset()
   media.chooseAvatar.mockReset()
@@ -80,7 +83,11 @@ describe('the profile page', () => {
   })
 
   it.each([
-    ['a refused upload says why and saves nothing', JSON.stringify({ code: 1, msg: '图片不能超过5MB', data: null }), [{ title: '图片不能超过5MB', icon: 'none' }]],
+    [
+      'a refused upload says why and saves nothing',
+      JSON.stringify({ code: 1, msg: '图片不能超过5MB', data: null }),
+      [{ title: '图片不能超过5MB', icon: 'none' }],
+    ],
     ['an answer that is no JSON shows the plain word', '<html>502</html>', [{ title: '服务器返回数据异常', icon: 'none' }]],
   ])('%s', async (_, answer, toasts) => {
     media.choosePictures.mockResolvedValue({ ok: true, data: { pictures: [{ file: FILE, name: 'me.png', path: 'blob:1' }] } })

@@ -47,8 +47,22 @@ describe('the city of the addresses', () => {
   it.each([
     ['no address', [], ''],
     ['one address', [{ ckCityId: 4 }], '4'],
-    ['the first when none is default', [{ ckCityId: 4, defaultAddress: 'N' }, { ckCityId: 7, defaultAddress: 'N' }], '4'],
-    ['a second address that is the default', [{ ckCityId: 4, defaultAddress: 'N' }, { ckCityId: '7', defaultAddress: 'Y' }], '7'],
+    [
+      'the first when none is default',
+      [
+        { ckCityId: 4, defaultAddress: 'N' },
+        { ckCityId: 7, defaultAddress: 'N' },
+      ],
+      '4',
+    ],
+    [
+      'a second address that is the default',
+      [
+        { ckCityId: 4, defaultAddress: 'N' },
+        { ckCityId: '7', defaultAddress: 'Y' },
+      ],
+      '7',
+    ],
     ['the last of two defaults', [{ ckCityId: 1, defaultAddress: 'Y' }, { ckCityId: 2 }, { ckCityId: 3, defaultAddress: 'Y' }], '3'],
     ['a default without a city id', [{ ckCityId: 4 }, { defaultAddress: 'Y' }], ''],
   ])('%s', (_n, list, cityId) => {
@@ -84,7 +98,10 @@ describe('the history', () => {
 
 describe('a page answered', () => {
   it('appends the records prepared, and total is the count of this page', () => {
-    const taken = takePage([{ id: 1 }], [], 'k', [{ id: 2, image: '["/a.png","/b.png"]', repertory: 0 }, { id: 3, image: '/c.png', repertory: 150 }])
+    const taken = takePage([{ id: 1 }], [], 'k', [
+      { id: 2, image: '["/a.png","/b.png"]', repertory: 0 },
+      { id: 3, image: '/c.png', repertory: 150 },
+    ])
     expect(taken.total).toBe(2)
     expect(taken.goodList).toEqual([{ id: 1 }, { id: 2, image: ['/a.png', '/b.png'], repertory: '无' }, { id: 3, image: ['/c.png'], repertory: '充足' }])
   })

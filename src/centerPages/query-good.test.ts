@@ -6,12 +6,22 @@ import { addressList } from '@/api/member'
 import { searchGoods } from '@/api/search'
 import { QUERY_GOOD_ROUTE } from '@/app/routes'
 import QueryGood from './query-good.vue'
-import { CLEAR_MODAL, DEL_ICON_GREY, DEL_ICON_RED, EMPTY_TEXT, NEXT_PAGE_DELAY_MS, NEXT_PAGE_LOADING, SEARCH_DELAY_MS, SEARCH_LOADING } from './query-good-rules'
+import {
+  CLEAR_MODAL,
+  DEL_ICON_GREY,
+  DEL_ICON_RED,
+  EMPTY_TEXT,
+  NEXT_PAGE_DELAY_MS,
+  NEXT_PAGE_LOADING,
+  SEARCH_DELAY_MS,
+  SEARCH_LOADING,
+} from './query-good-rules'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
-const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, goodsName: `礼盒${from + i}`, image: '/g.png', repertory: 50, source: 'QJ' }))
+const goods = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, goodsName: `礼盒${from + i}`, image: '/g.png', repertory: 50, source: 'QJ' }))
 
 /** The stand-in's answer by keyword: "礼盒" finds 3, anything else nothing. */
 const byKeyword = (req: { query: Record<string, string> }) => ok({ data: req.query.content === '礼盒' && req.query.pageNum === '1' ? goods(3) : [] })
@@ -111,7 +121,10 @@ describe('typing', () => {
 
 describe('the column and the city', () => {
   it('the birthday column searches with the default address city, and its cards take the birthday look', async () => {
-    const addresses = [{ id: 1, ckCityId: 4, defaultAddress: 'N' }, { id: 2, ckCityId: '7', defaultAddress: 'Y' }]
+    const addresses = [
+      { id: 1, ckCityId: 4, defaultAddress: 'N' },
+      { id: 2, ckCityId: '7', defaultAddress: 'Y' },
+    ]
     const { t, page, open } = setup({ columnCode: 'QJ-SRH-001', addresses })
     await open()
     await type(page, '礼盒')

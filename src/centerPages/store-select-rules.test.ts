@@ -3,7 +3,11 @@ import { parseStoreQuery, storeAnswers, storeListRequest } from './store-select-
 
 describe('store choice', () => {
   it.each([
-    ['an encoded record', encodeURIComponent(JSON.stringify({ cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'B#1' })), { cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'B#1' }],
+    [
+      'an encoded record',
+      encodeURIComponent(JSON.stringify({ cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'B#1' })),
+      { cityName: '广州&佛山', latitude: 23.1, longitude: 113.2, brandCode: 'B#1' },
+    ],
     ['nothing', undefined, { cityName: '', latitude: undefined, longitude: undefined, brandCode: '' }],
     ['text that is no JSON', '%E0%A4%A', { cityName: '', latitude: undefined, longitude: undefined, brandCode: '' }],
     ['a list', encodeURIComponent('[1]'), { cityName: '', latitude: undefined, longitude: undefined, brandCode: '' }],

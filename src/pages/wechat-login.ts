@@ -8,7 +8,6 @@ import { getLoginProviders, oauthLogin, type OAuthResult } from '@/platform/phon
 import { showModal } from '@/platform/feedback'
 import { open, relaunch } from '@/platform/navigation'
 
-
 export const AGREEMENT_MODAL = {
   title: '用户协议与隐私条款',
   content: '为保障与你相关的合法权益，请阅读并同意服务协议',

@@ -71,7 +71,9 @@ export function browserFeedback(): FeedbackImpl {
       })
     },
     modal(options) {
-      return new Promise((resolve) => modalQueue.items.push({ options, resolve, owner: options.appWide ? null : (options.ownerPage ?? askingPage()?.id ?? topPage()) }))
+      return new Promise((resolve) =>
+        modalQueue.items.push({ options, resolve, owner: options.appWide ? null : (options.ownerPage ?? askingPage()?.id ?? topPage()) }),
+      )
     },
     showLoading(o) {
       loadingUp = true

@@ -40,16 +40,7 @@ describe('page stack', () => {
     expect(routes()).toEqual(['home', 'a'])
     await stack.back()
     expect(routes()).toEqual(['home'])
-    expect(log).toEqual([
-      'home#1 load {}',
-      'home#1 show',
-      'a#2 load {"x":"1","y":"a%26b"}',
-      'home#1 hide',
-      'a#2 show',
-      'a#2 hide',
-      'a#2 unload',
-      'home#1 show',
-    ])
+    expect(log).toEqual(['home#1 load {}', 'home#1 show', 'a#2 load {"x":"1","y":"a%26b"}', 'home#1 hide', 'a#2 show', 'a#2 hide', 'a#2 unload', 'home#1 show'])
   })
 
   it('redirect replaces the top page: old unload, new load, new show', async () => {
@@ -85,7 +76,12 @@ describe('page stack', () => {
     expect(routes()).toEqual(['home'])
     // cart was hidden already when a was opened over it
     expect(log).toEqual(['a#3 unload', 'home#1 show'])
-    expect(stack.mountedEntries().map((e) => e.ctx.route).sort()).toEqual(['cart', 'home'])
+    expect(
+      stack
+        .mountedEntries()
+        .map((e) => e.ctx.route)
+        .sort(),
+    ).toEqual(['cart', 'home'])
     log.length = 0
     await stack.switchTab('/cart')
     expect(log).toEqual(['home#1 hide', 'cart#2 show'])

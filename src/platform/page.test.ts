@@ -90,10 +90,7 @@ describe('the debouncer', () => {
 describe('the test platform', () => {
   it('runs on the real stack: switching tabs keeps tab pages and fires their events', async () => {
     const log: string[] = []
-    const page = mountPage(
-      defineComponent({ setup: () => (onShow(() => log.push('home show')), () => h('div')) }),
-      'pages/index/index',
-    )
+    const page = mountPage(defineComponent({ setup: () => (onShow(() => log.push('home show')), () => h('div')) }), 'pages/index/index')
     await page.open()
     page.ctx.hooks.hide.push((() => log.push('home hide')) as never)
     await t.nav.stack.switchTab('/pages/car/car')

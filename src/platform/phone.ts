@@ -2,9 +2,7 @@ import { askSheet, standInSheets } from './sheet'
 
 // Phone-only facilities. Each call takes exactly what the app hands over and answers
 // success, failure or cancel; in a plain browser they fail cleanly.
-export type Outcome<T = Record<string, never>> =
-  | { ok: true; data: T }
-  | { ok: false; cancelled: boolean; errMsg: string }
+export type Outcome<T = Record<string, never>> = { ok: true; data: T } | { ok: false; cancelled: boolean; errMsg: string }
 
 export interface WxPayArgs {
   appid: string

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_PWD_TEXTS as T, checkPayPwdForm, codeButtonText, codeTap, passwordFrame, rePasswordFrame, toggleEye, validatePayPhone } from './pay-pwd-rules'
 
-const form = (over: Partial<Record<'phone' | 'code' | 'password' | 'rePassword', unknown>> = {}) => ({ phone: '13812345678', code: '123456', password: '123456', rePassword: '123456', ...over })
+const form = (over: Partial<Record<'phone' | 'code' | 'password' | 'rePassword', unknown>> = {}) => ({
+  phone: '13812345678',
+  code: '123456',
+  password: '123456',
+  rePassword: '123456',
+  ...over,
+})
 
 describe('checkPayPwdForm', () => {
   it.each([

@@ -30,7 +30,11 @@ describe('chatAddress', () => {
   })
 
   it('reads a picture list given as text and a record without SKU', () => {
-    expect(goodsCard({ image: '["x.png","y.png"]', goodsName: '茶', defaultSellPrice: '9.90' }).visitorProduct).toEqual({ img: 'x.png', price: '￥9.90', title: '茶（）' })
+    expect(goodsCard({ image: '["x.png","y.png"]', goodsName: '茶', defaultSellPrice: '9.90' }).visitorProduct).toEqual({
+      img: 'x.png',
+      price: '￥9.90',
+      title: '茶（）',
+    })
     expect(readGoodDetail('%E0')).toBeNull()
   })
 

@@ -43,13 +43,23 @@ import {
 
 const modes = {
   courier: { value: '物流配送', type: 0, data: [] },
-  merchant: { value: '商家配送', type: 1, data: [{ date: '2026-12-29', validateDeliveryTimes: ['10:00-12:00', '14:00-16:00'] }, { date: '2026-12-29', validateDeliveryTimes: [] }, { date: '2026-12-30', validateDeliveryTimes: ['09:00-11:00'] }] },
+  merchant: {
+    value: '商家配送',
+    type: 1,
+    data: [
+      { date: '2026-12-29', validateDeliveryTimes: ['10:00-12:00', '14:00-16:00'] },
+      { date: '2026-12-29', validateDeliveryTimes: [] },
+      { date: '2026-12-30', validateDeliveryTimes: ['09:00-11:00'] },
+    ],
+  },
   pickup: { value: '到店自取', type: 2, data: [{ date: '2026-12-29', validateDeliveryTimes: ['10:00-20:00'] }] },
   blocked: { value: '不可配送', type: 0, data: [] },
 }
 const item = (over: Rec = {}): Rec => ({ goodsId: 1, skuId: 11, purchaseQuantity: 1, goodsType: '1', brandCode: 'BR', ...over })
-const cakeEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry => ({ productCatId: '1', providerShippingAmount: 8, deliveryTypeList, brandItemList: [{ orderItemList: items }], ...over }) as SettlementEntry
-const ownEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry => ({ productCatId: '2', providerShippingAmount: 6, deliveryTypeList, orderItemList: items, ...over }) as SettlementEntry
+const cakeEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry =>
+  ({ productCatId: '1', providerShippingAmount: 8, deliveryTypeList, brandItemList: [{ orderItemList: items }], ...over }) as SettlementEntry
+const ownEntry = (deliveryTypeList: unknown[], items: Rec[] = [item()], over: Rec = {}): SettlementEntry =>
+  ({ productCatId: '2', providerShippingAmount: 6, deliveryTypeList, orderItemList: items, ...over }) as SettlementEntry
 const settle = (groups: SettlementGroup[], totalGoodsPrice: unknown) => readSettlement({ source: groups, totalGoodsPrice })!
 
 describe('shipping and payPrice', () => {
@@ -79,13 +89,22 @@ describe('shipping and payPrice', () => {
   })
 
   it('counts an own-goods entry supplier fee once for the entry', () => {
-    const s = applySettlement(settle([{ source: 'QJ', goodsList: [ownEntry([modes.merchant], [item(), item({ skuId: 12 })], { productCatId: '1' })] }], 200), 'NOW')
+    const s = applySettlement(
+      settle([{ source: 'QJ', goodsList: [ownEntry([modes.merchant], [item(), item({ skuId: 12 })], { productCatId: '1' })] }], 200),
+      'NOW',
+    )
     expect(s.memberShippingAmount).toBe(6)
   })
 
   it.each([
     ['exact cover', [{ cardBalance: 30 }, { cardBalance: 50 }], 70, 10, { payPrice: '0.00', pricestatus: false, checkCardPrice: '80.00', deduction: '80.00' }],
-    ['more than covered', [{ cardBalance: 30 }, { cardBalance: 50 }], 60, 10, { payPrice: '0.00', pricestatus: true, checkCardPrice: '80.00', deduction: '70.00' }],
+    [
+      'more than covered',
+      [{ cardBalance: 30 }, { cardBalance: 50 }],
+      60,
+      10,
+      { payPrice: '0.00', pricestatus: true, checkCardPrice: '80.00', deduction: '70.00' },
+    ],
     ['partly paid', [{ cardBalance: '19.9' }], 30.1, 0, { payPrice: '10.20', pricestatus: false, checkCardPrice: '19.90' }],
     ['no voucher', [], 12.35, 10, { payPrice: '22.35', pricestatus: false, cardPrice: 0 }],
   ])('%s', (_name, cards, price, shipping, expected) => {
@@ -94,7 +113,14 @@ describe('shipping and payPrice', () => {
   })
 
   it('takes the column price, caps the quantity and is empty without goods', () => {
-    const r = amounts({ goodList: [{ purchaseQuantity: 5, maxQuantity: 3, columnPrice: '9.9', defaultSellPrice: 20 }, { purchaseQuantity: 2, defaultSellPrice: 0.1 }], memberShippingAmount: 0, checkCardList: [] })
+    const r = amounts({
+      goodList: [
+        { purchaseQuantity: 5, maxQuantity: 3, columnPrice: '9.9', defaultSellPrice: 20 },
+        { purchaseQuantity: 2, defaultSellPrice: 0.1 },
+      ],
+      memberShippingAmount: 0,
+      checkCardList: [],
+    })
     expect(r).toMatchObject({ totalAmount: '29.90', payPrice: '29.90' })
     expect(amounts({ goodList: [], memberShippingAmount: 10, checkCardList: [] }).payPrice).toBe('')
   })
@@ -103,11 +129,22 @@ describe('shipping and payPrice', () => {
 describe('settlement request', () => {
   const address = { id: 9 }
   it('sends the cart line ids and no skuRequest for CART', () => {
-    expect(settlementRequest({ goodList: [{ id: 1, buyType: 'CART' }, { id: 2 }, { id: 3 }], addressInfo: address, cityId: 4 })).toEqual({ buyType: 'CART', idList: [1, 2, 3], memberAddressId: 9, cityId: 4 })
+    expect(settlementRequest({ goodList: [{ id: 1, buyType: 'CART' }, { id: 2 }, { id: 3 }], addressInfo: address, cityId: 4 })).toEqual({
+      buyType: 'CART',
+      idList: [1, 2, 3],
+      memberAddressId: 9,
+      cityId: 4,
+    })
   })
 
   it('sends the SKU with the cake rule for NOW', () => {
-    const r = settlementRequest({ goodList: [{ id: 7, buyType: 'NOW', goodsId: 7, skuId: 70, purchaseQuantity: 2, goodsType: '1', source: 'CAKE', productDistributionRuleId: 12, ruleId: 3 }], addressInfo: address, cityId: 4 })
+    const r = settlementRequest({
+      goodList: [
+        { id: 7, buyType: 'NOW', goodsId: 7, skuId: 70, purchaseQuantity: 2, goodsType: '1', source: 'CAKE', productDistributionRuleId: 12, ruleId: 3 },
+      ],
+      addressInfo: address,
+      cityId: 4,
+    })
     expect(r).toMatchObject({ buyType: 'NOW', idList: [7], skuRequest: { goodsId: 7, skuId: 70, purchaseQuantity: 2, source: 'CAKE', ruleId: 12 } })
   })
 
@@ -152,7 +189,8 @@ describe('settlement presets', () => {
 })
 
 describe('delivery pickers in their order', () => {
-  const pick = (entry: SettlementEntry, word: string) => chooseMode({ groups: [{ source: 'CAKE', goodsList: [entry] }], buyType: 'NOW', totalGoodsPrice: 120 }, 0, 0, word).groups[0]!.goodsList![0]!
+  const pick = (entry: SettlementEntry, word: string) =>
+    chooseMode({ groups: [{ source: 'CAKE', goodsList: [entry] }], buyType: 'NOW', totalGoodsPrice: 120 }, 0, 0, word).groups[0]!.goodsList![0]!
 
   it('lists distinct mode words, or says there is none', () => {
     expect(modePicker(cakeEntry([modes.courier, modes.merchant, modes.courier]))).toEqual({ column: ['物流配送', '商家配送'] })
@@ -184,7 +222,10 @@ describe('delivery pickers in their order', () => {
   })
 
   it('writes the three store answers into a cake entry only', () => {
-    let groups: SettlementGroup[] = [{ source: 'CAKE', goodsList: [cakeEntry([modes.pickup], [item(), item()])] }, { source: 'QJ', goodsList: [ownEntry([modes.pickup])] }]
+    let groups: SettlementGroup[] = [
+      { source: 'CAKE', goodsList: [cakeEntry([modes.pickup], [item(), item()])] },
+      { source: 'QJ', goodsList: [ownEntry([modes.pickup])] },
+    ]
     groups = applyStoreAnswer(groups, 0, 0, 'updatePersition', '天河路1号')
     groups = applyStoreAnswer(groups, 0, 0, 'shopId', 'S1')
     groups = applyStoreAnswer(groups, 0, 0, 'shopName', '天河店')
@@ -197,7 +238,14 @@ describe('delivery pickers in their order', () => {
   })
 
   it('stops payment when the member picks "不可配送"', () => {
-    expect(chooseMode({ groups: [{ source: 'CAKE', goodsList: [cakeEntry([modes.blocked, modes.courier])] }], buyType: 'NOW', totalGoodsPrice: 120 }, 0, 0, '不可配送').payStatusOff).toBe(true)
+    expect(
+      chooseMode(
+        { groups: [{ source: 'CAKE', goodsList: [cakeEntry([modes.blocked, modes.courier])] }], buyType: 'NOW', totalGoodsPrice: 120 },
+        0,
+        0,
+        '不可配送',
+      ).payStatusOff,
+    ).toBe(true)
   })
 })
 
@@ -252,10 +300,32 @@ describe('confirmPay', () => {
   }
 
   it.each([
-    ['recharge with a bad account', { goodList: [{ goodsType: 0, accountType: 1 }], phone: '123', confirmPhone: '123', addressInfo: {}, groups: [] }, { action: 'toast', text: '请正确填写手机号码', icon: 'none' }],
-    ['recharge confirmed', { goodList: [{ goodsType: '0', accountType: 2 }], phone: '123456789', confirmPhone: '123456789', addressInfo: {}, groups: [] }, { action: 'modal', title: '温馨提示', text: '确认充值QQ账号为（123456789）吗？', onConfirm: 'warnSelectCard' }],
-    ['goods without address', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: {}, groups: ready }, { action: 'modal', title: '温馨提示', text: '暂无收货地址信息，为了方便您下单收货，请添加收货地址！', onConfirm: 'toAddressList' }],
-    ['goods missing a mode', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: { id: 1 }, groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }] }, { action: 'toast', text: '请选择配送方式', icon: 'error' }],
+    [
+      'recharge with a bad account',
+      { goodList: [{ goodsType: 0, accountType: 1 }], phone: '123', confirmPhone: '123', addressInfo: {}, groups: [] },
+      { action: 'toast', text: '请正确填写手机号码', icon: 'none' },
+    ],
+    [
+      'recharge confirmed',
+      { goodList: [{ goodsType: '0', accountType: 2 }], phone: '123456789', confirmPhone: '123456789', addressInfo: {}, groups: [] },
+      { action: 'modal', title: '温馨提示', text: '确认充值QQ账号为（123456789）吗？', onConfirm: 'warnSelectCard' },
+    ],
+    [
+      'goods without address',
+      { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: {}, groups: ready },
+      { action: 'modal', title: '温馨提示', text: '暂无收货地址信息，为了方便您下单收货，请添加收货地址！', onConfirm: 'toAddressList' },
+    ],
+    [
+      'goods missing a mode',
+      {
+        goodList: [{ goodsType: '1' }],
+        phone: '',
+        confirmPhone: '',
+        addressInfo: { id: 1 },
+        groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier])] }],
+      },
+      { action: 'toast', text: '请选择配送方式', icon: 'error' },
+    ],
     ['goods ready', { goodList: [{ goodsType: '1' }], phone: '', confirmPhone: '', addressInfo: { id: 1 }, groups: ready }, { action: 'warnSelectCard' }],
   ])('%s', (_name, input, step) => {
     expect(confirmPay(input as Parameters<typeof confirmPay>[0])).toEqual(step)
@@ -302,9 +372,27 @@ describe('payment check by activePayment', () => {
   })
 
   it('asks for the password with dots, and for the SMS code with a first send', () => {
-    expect(payCheck('2', undefined)).toEqual({ action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false })
-    expect(payCheck('3', undefined)).toEqual({ action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true })
-    expect(payCheck('0', undefined)).toMatchObject({ text: '您未设置平台支付密码，存在安全风险，请前往设置？', cancelText: '不再显示', confirmText: '前往设置' })
+    expect(payCheck('2', undefined)).toEqual({
+      action: 'code',
+      mode: '2',
+      payTitle: '请输入平台密码',
+      payHelpMsg: '忘记密码？',
+      codeInputDot: true,
+      sendCode: false,
+    })
+    expect(payCheck('3', undefined)).toEqual({
+      action: 'code',
+      mode: '3',
+      payTitle: '请输入手机验证码',
+      payHelpMsg: '未收到验证码？',
+      codeInputDot: false,
+      sendCode: true,
+    })
+    expect(payCheck('0', undefined)).toMatchObject({
+      text: '您未设置平台支付密码，存在安全风险，请前往设置？',
+      cancelText: '不再显示',
+      confirmText: '前往设置',
+    })
   })
 
   it('stores setPay on either answer of the reminder', () => {
@@ -323,7 +411,21 @@ describe('payment check by activePayment', () => {
 })
 
 describe('order body', () => {
-  const cakeItem = item({ goodsId: 5, skuId: 50, purchaseQuantity: 5, maxQuantity: 3, goodsType: '1', ruleId: 12, columnCode: 'C', peiSongMode: '到店自取', peiSongDate: '2026-12-29', peiSongTime: '10:00', shopName: '天河路1号', shopId: 'S1', shopSmallName: '天河店' })
+  const cakeItem = item({
+    goodsId: 5,
+    skuId: 50,
+    purchaseQuantity: 5,
+    maxQuantity: 3,
+    goodsType: '1',
+    ruleId: 12,
+    columnCode: 'C',
+    peiSongMode: '到店自取',
+    peiSongDate: '2026-12-29',
+    peiSongTime: '10:00',
+    shopName: '天河路1号',
+    shopId: 'S1',
+    shopSmallName: '天河店',
+  })
   const base = {
     goodList: [{ buyType: 'NOW', goodsType: '1', sharePhone: '13900000000' }],
     current: 0,
@@ -344,7 +446,21 @@ describe('order body', () => {
         {
           source: 'CAKE',
           skuList: [
-            { goodsId: 5, skuId: 50, purchaseQuantity: 3, columnCode: 'C', goodsType: '1', ruleId: 12, deliveryDate: '2026-12-29', deliveryTime: '10:00', deliveryType: '2', shopDetail: '天河路1号', shopId: 'S1', shopName: '天河店', buyerMsg: '写字' },
+            {
+              goodsId: 5,
+              skuId: 50,
+              purchaseQuantity: 3,
+              columnCode: 'C',
+              goodsType: '1',
+              ruleId: 12,
+              deliveryDate: '2026-12-29',
+              deliveryTime: '10:00',
+              deliveryType: '2',
+              shopDetail: '天河路1号',
+              shopId: 'S1',
+              shopName: '天河店',
+              buyerMsg: '写字',
+            },
           ],
         },
       ],
@@ -362,7 +478,10 @@ describe('order body', () => {
   })
 
   it('builds own-goods lines without rule or store, delivery only with a mode, sharePhone always', () => {
-    const body = orderBody({ ...base, groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier], [item({ peiSongMode: '物流配送', ruleId: 1 }), item({ skuId: 12 })])] }] })
+    const body = orderBody({
+      ...base,
+      groups: [{ source: 'QJ', goodsList: [ownEntry([modes.courier], [item({ peiSongMode: '物流配送', ruleId: 1 }), item({ skuId: 12 })])] }],
+    })
     const [withMode, without] = (body.goodsList as { skuList: Rec[] }[])[0]!.skuList
     expect(withMode).toEqual({ goodsId: 1, skuId: 11, purchaseQuantity: 1, goodsType: '1', deliveryType: '0', buyerMsg: '', sharePhone: '13900000000' })
     expect(without).toEqual({ goodsId: 1, skuId: 12, purchaseQuantity: 1, goodsType: '1', buyerMsg: '', sharePhone: '13900000000' })
@@ -370,12 +489,22 @@ describe('order body', () => {
 
   it('leaves out what has no value: no token, vouchers or address', () => {
     const body = orderBody({ ...base, token: undefined, checkCardList: [], addressInfo: {}, current: 1, groups: [] })
-    expect(body).toEqual({ goodsList: [], category: 'MALL', payType: 'ALIPAY', appType: 'ME', memberId: 3, realPayAmount: 12.5, memberShippingAmount: 8, buyType: 'NOW' })
+    expect(body).toEqual({
+      goodsList: [],
+      category: 'MALL',
+      payType: 'ALIPAY',
+      appType: 'ME',
+      memberId: 3,
+      realPayAmount: 12.5,
+      memberShippingAmount: 8,
+      buyType: 'NOW',
+    })
   })
 
   it('builds the recharge line from the first record, uncapped, with the typed account', () => {
     const first = { buyType: 'NOW', goodsType: 0, source: 'QJ', goodsId: 2, skuId: 20, purchaseQuantity: 5, maxQuantity: 1, ruleId: 4, columnCode: 'C' }
-    const line = (confirmPhone: string) => (orderBody({ ...base, goodList: [first], groups: [], confirmPhone }).goodsList as { skuList: Rec[] }[])[0]!.skuList[0]
+    const line = (confirmPhone: string) =>
+      (orderBody({ ...base, goodList: [first], groups: [], confirmPhone }).goodsList as { skuList: Rec[] }[])[0]!.skuList[0]
     expect(line('13700000000')).toEqual({ goodsId: 2, skuId: 20, purchaseQuantity: 5, columnCode: 'C', goodsType: 0, ruleId: 4, shippingPhone: '13700000000' })
     expect(line('')!.shippingPhone).toBe('13800000000')
   })
@@ -423,7 +552,11 @@ describe('submission', () => {
 describe('screen rules', () => {
   it.each<[string, SettlementEntry, { mode: boolean; store: boolean; dateTime: boolean }]>([
     ['a cake before any pick', cakeEntry([modes.courier, modes.pickup]), { mode: true, store: false, dateTime: true }],
-    ['a cake picked for pick-up', cakeEntry([modes.courier, modes.pickup], [item({ peiSongMode: '到店自取', source: 'CAKE' })]), { mode: true, store: true, dateTime: true }],
+    [
+      'a cake picked for pick-up',
+      cakeEntry([modes.courier, modes.pickup], [item({ peiSongMode: '到店自取', source: 'CAKE' })]),
+      { mode: true, store: true, dateTime: true },
+    ],
     ['a cake picked for courier', cakeEntry([modes.courier, modes.pickup], [item({ peiSongMode: '物流配送' })]), { mode: true, store: false, dateTime: false }],
     ['own goods by courier only', ownEntry([modes.courier]), { mode: true, store: false, dateTime: false }],
     ['own goods without modes', ownEntry([]), { mode: false, store: false, dateTime: false }],

@@ -79,7 +79,6 @@ export const SMS_SENT = '验证码已发送'
 export const SMS_RESENT = '验证码已重新发送'
 export const SMS_AGAIN = '重新发送验证码'
 
-
 // ---- the hand-off ----
 
 /** The `goodList` query, decoded once and parsed; anything unreadable gives an empty list. */
@@ -217,12 +216,17 @@ export function readSettlement(data: unknown): Settlement | null {
 }
 
 function mapEntry(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, fn: (e: SettlementEntry) => SettlementEntry): SettlementGroup[] {
-  return groups.map((g, gi) => (gi !== groupIndex ? g : { ...g, goodsList: arrayOf<SettlementEntry>(g.goodsList).map((e, ei) => (ei === entryIndex ? fn(e) : e)) }))
+  return groups.map((g, gi) =>
+    gi !== groupIndex ? g : { ...g, goodsList: arrayOf<SettlementEntry>(g.goodsList).map((e, ei) => (ei === entryIndex ? fn(e) : e)) },
+  )
 }
 
 function patchItems(entry: SettlementEntry, patch: Partial<OrderItem>): SettlementEntry {
   if (Array.isArray(entry.brandItemList)) {
-    return { ...entry, brandItemList: entry.brandItemList.map((b) => ({ ...b, orderItemList: arrayOf<OrderItem>(b?.orderItemList).map((i) => ({ ...i, ...patch })) })) }
+    return {
+      ...entry,
+      brandItemList: entry.brandItemList.map((b) => ({ ...b, orderItemList: arrayOf<OrderItem>(b?.orderItemList).map((i) => ({ ...i, ...patch })) })),
+    }
   }
   return { ...entry, orderItemList: arrayOf<OrderItem>(entry.orderItemList).map((i) => ({ ...i, ...patch })) }
 }
@@ -291,7 +295,9 @@ export type PickerOpen = { toast: string; icon: 'none' | 'error' } | { column: s
 
 /** The mode picker of an entry: its distinct words in first-seen order, or the no-mode toast. */
 export function modePicker(entry: SettlementEntry | undefined): PickerOpen {
-  const words = modesOf(entry).map((m) => trimmedText(m.value)).filter((w) => w !== '')
+  const words = modesOf(entry)
+    .map((m) => trimmedText(m.value))
+    .filter((w) => w !== '')
   if (words.length === 0) return { toast: TOAST_NO_MODES, icon: 'none' }
   return { column: [...new Set(words)] }
 }
@@ -313,7 +319,9 @@ export function datePicker(entry: SettlementEntry | undefined): PickerOpen {
   const mode = chosenMode(entry)
   if (mode && Number(mode.type) === 2 && isEmpty(entryItems(entry)[0]?.shopName)) return { toast: TOAST_CHOOSE_STORE, icon: 'error' }
   if (!mode) return null
-  const dates = arrayOf<DeliveryDate>(mode.data).map((d) => trimmedText(d?.date)).filter((d) => d !== '')
+  const dates = arrayOf<DeliveryDate>(mode.data)
+    .map((d) => trimmedText(d?.date))
+    .filter((d) => d !== '')
   return { column: [...new Set(dates)] }
 }
 
@@ -327,7 +335,12 @@ export function timePicker(entry: SettlementEntry | undefined): PickerOpen {
 }
 
 /** A picked date or time written on every item of the entry. */
-export function chooseDateOrTime(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, patch: { peiSongDate?: string; peiSongTime?: string }): SettlementGroup[] {
+export function chooseDateOrTime(
+  groups: readonly SettlementGroup[],
+  groupIndex: number,
+  entryIndex: number,
+  patch: { peiSongDate?: string; peiSongTime?: string },
+): SettlementGroup[] {
   return mapEntry(groups, groupIndex, entryIndex, (e) => patchItems(e, patch))
 }
 
@@ -343,7 +356,13 @@ export function storeSelect(entry: SettlementEntry | undefined, addressInfo: unk
 export const STORE_EVENT_FIELDS = { updatePersition: 'shopName', shopId: 'shopId', shopName: 'shopSmallName' } as const
 
 /** A store answer written on the cake entry being edited; own-goods entries take no store. */
-export function applyStoreAnswer(groups: readonly SettlementGroup[], groupIndex: number, entryIndex: number, event: keyof typeof STORE_EVENT_FIELDS, value: unknown): SettlementGroup[] {
+export function applyStoreAnswer(
+  groups: readonly SettlementGroup[],
+  groupIndex: number,
+  entryIndex: number,
+  event: keyof typeof STORE_EVENT_FIELDS,
+  value: unknown,
+): SettlementGroup[] {
   const group = groups[groupIndex]
   if (!group || !isCakeGroup(group)) return [...groups]
   return mapEntry(groups, groupIndex, entryIndex, (e) => patchItems(e, { [STORE_EVENT_FIELDS[event]]: value }))
@@ -442,7 +461,14 @@ export function provinceValue(address: unknown): string {
 
 /** The voucher list's goods: one entry per hand-off record. */
 export function cardQueryGoods(goodList: readonly Rec[]): Rec[] {
-  return goodList.map((r) => ({ goodsName: r.goodsName, brandCode: r.brandCode, columnCode: r.columnCode, rootColumnCode: r.rootColumnCode, canFilmRoll: r.canFilmRoll, source: r.source }))
+  return goodList.map((r) => ({
+    goodsName: r.goodsName,
+    brandCode: r.brandCode,
+    columnCode: r.columnCode,
+    rootColumnCode: r.rootColumnCode,
+    canFilmRoll: r.canFilmRoll,
+    source: r.source,
+  }))
 }
 
 /** The voucher popup counts the amount up to `payPrice` in this time, in steps of COUNT_STEP_MS. */
@@ -463,7 +489,13 @@ export function countedAmount(target: string, elapsed: number): string {
 export function rechargeInputs(accountType: unknown): { title: string; placeholder: string; againTitle: string; againPlaceholder: string; maxlength: number } {
   const t = trimmedText(accountType)
   const name = t === '1' ? '手机号' : t === '2' ? 'QQ账号' : '账号'
-  return { title: `充值${name}`, placeholder: `请输入充值${name}`, againTitle: `再次充值${name}`, againPlaceholder: `再次输入充值${name}`, maxlength: t === '1' ? 11 : 19 }
+  return {
+    title: `充值${name}`,
+    placeholder: `请输入充值${name}`,
+    againTitle: `再次充值${name}`,
+    againPlaceholder: `再次输入充值${name}`,
+    maxlength: t === '1' ? 11 : 19,
+  }
 }
 
 /** The first record's `accountType` 1 or 3 starts the account with the member's phone. */
@@ -502,7 +534,13 @@ export type ConfirmStep =
   | { action: 'warnSelectCard' }
 
 /** "确认支付": the recharge checks and modal, the address modal, the delivery checks, then the voucher reminder. */
-export function confirmPay(input: { goodList: readonly Rec[]; phone: string; confirmPhone: string; addressInfo: unknown; groups: readonly SettlementGroup[] }): ConfirmStep {
+export function confirmPay(input: {
+  goodList: readonly Rec[]
+  phone: string
+  confirmPhone: string
+  addressInfo: unknown
+  groups: readonly SettlementGroup[]
+}): ConfirmStep {
   if (isRecharge(input.goodList)) {
     const accountType = input.goodList[0]?.accountType
     const refusal = validatePhone({ accountType, phone: input.phone, confirmPhone: input.confirmPhone })
@@ -510,7 +548,8 @@ export function confirmPay(input: { goodList: readonly Rec[]; phone: string; con
     return { action: 'modal', title: MODAL_TITLE, text: `确认充值${accountWord(accountType)}为（${input.confirmPhone}）吗？`, onConfirm: 'warnSelectCard' }
   }
   const address = input.addressInfo as Rec | null | undefined
-  if (!address || typeof address !== 'object' || isEmpty(address.id)) return { action: 'modal', title: MODAL_TITLE, text: NO_ADDRESS_TEXT, onConfirm: 'toAddressList' }
+  if (!address || typeof address !== 'object' || isEmpty(address.id))
+    return { action: 'modal', title: MODAL_TITLE, text: NO_ADDRESS_TEXT, onConfirm: 'toAddressList' }
   const checks = deliveryChecks(input.groups)
   if (!checks.ok) return { action: 'toast', text: checks.toast, icon: checks.icon }
   return { action: 'warnSelectCard' }
@@ -563,7 +602,10 @@ export type PayCheckStep =
 /** The payment check by `activePayment` ("0" when missing, compared as text) and the stored `setPay`. */
 export function payCheck(activePayment: unknown, setPay: unknown): PayCheckStep {
   const mode = isEmpty(activePayment) ? '0' : trimmedText(activePayment)
-  if (mode === '0') return setPay === true ? { action: 'payWay' } : { action: 'setPayModal', title: MODAL_TITLE, text: SET_PAY_TEXT, cancelText: SET_PAY_CANCEL, confirmText: SET_PAY_CONFIRM }
+  if (mode === '0')
+    return setPay === true
+      ? { action: 'payWay' }
+      : { action: 'setPayModal', title: MODAL_TITLE, text: SET_PAY_TEXT, cancelText: SET_PAY_CANCEL, confirmText: SET_PAY_CONFIRM }
   if (mode === '2') return { action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false }
   if (mode === '3') return { action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true }
   return { action: 'none' }
@@ -611,7 +653,12 @@ function deliveryFields(item: OrderItem): Rec {
   return { deliveryDate: item.peiSongDate, deliveryTime: item.peiSongTime, deliveryType: DELIVERY_CODES[trimmedText(item.peiSongMode)] ?? '' }
 }
 
-const columnFields = (r: Rec): Rec => ({ columnName: r.columnName, columnCode: r.columnCode, rootColumnCode: r.rootColumnCode, rootColumnName: r.rootColumnName })
+const columnFields = (r: Rec): Rec => ({
+  columnName: r.columnName,
+  columnCode: r.columnCode,
+  rootColumnCode: r.rootColumnCode,
+  rootColumnName: r.rootColumnName,
+})
 
 /** A cake order line of an item of a settlement entry. */
 export function cakeLine(item: OrderItem, entry: SettlementEntry): Rec {
@@ -746,7 +793,10 @@ export function orderDetailQuery(orderNumber: string, paid: boolean): { orderNum
  * After the payment app answers: a success with `serviceReady` toasts and opens the order as paid;
  * any other ending opens the order without a status, so the member never stays on a spent checkout.
  */
-export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): { toast: string | null; query: { orderNumber: string; orderStatus?: 'PAID' } } {
+export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): {
+  toast: string | null
+  query: { orderNumber: string; orderStatus?: 'PAID' }
+} {
   const paid = input.ok && input.serviceReady === true
   return { toast: paid ? (input.current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS) : null, query: orderDetailQuery(input.orderNumber, paid) }
 }

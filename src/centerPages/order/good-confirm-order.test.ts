@@ -10,20 +10,56 @@ import { GOOD_CONFIRM_ORDER_ROUTE } from '@/app/routes'
 import Page from './good-confirm-order.vue'
 import { PAID_ROUTE_DELAY_MS, REFUSED_TOAST_MS } from './checkout-rules'
 
-const good = { id: 6001, goodsId: 6001, skuId: 90001, buyType: 'NOW', goodsType: '1', purchaseQuantity: 1, defaultSellPrice: 36, source: 'QJ', goodsName: '牛轧糖', brandCode: 'B200' }
+const good = {
+  id: 6001,
+  goodsId: 6001,
+  skuId: 90001,
+  buyType: 'NOW',
+  goodsType: '1',
+  purchaseQuantity: 1,
+  defaultSellPrice: 36,
+  source: 'QJ',
+  goodsName: '牛轧糖',
+  brandCode: 'B200',
+}
 const item = { goodsId: 6001, skuId: 90001, purchaseQuantity: 1, goodsType: '1', goodsName: '牛轧糖', defaultSellPrice: 36, source: 'QJ' }
 const settlement = {
-  source: [{ source: 'QJ', goodsList: [{ productCatId: '5', providerShippingAmount: 0, brandName: '糖坊', deliveryTypeList: [{ value: '物流配送', type: 0, data: [] }], orderItemList: [item] }] }],
+  source: [
+    {
+      source: 'QJ',
+      goodsList: [
+        {
+          productCatId: '5',
+          providerShippingAmount: 0,
+          brandName: '糖坊',
+          deliveryTypeList: [{ value: '物流配送', type: 0, data: [] }],
+          orderItemList: [item],
+        },
+      ],
+    },
+  ],
   totalGoodsPrice: 36,
 }
-const address = { id: 501, province: '广东省', city: '广州市', area: '天河区', address: '天河路385号', consigneeName: '周', phone: '13800138000', defaultAddress: 'Y' }
+const address = {
+  id: 501,
+  province: '广东省',
+  city: '广州市',
+  area: '天河区',
+  address: '天河路385号',
+  consigneeName: '周',
+  phone: '13800138000',
+  defaultAddress: 'Y',
+}
 const wxParams = { orderNumber: 'GM2', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timeStamp: '17', paySign: 's' }
 
 let t: TestPlatform
 const userInfo = (over: Record<string, unknown> = {}) => ({ id: 1, phone: '13800138000', activePayment: '0', ...over })
 
 async function openPage(opts: { storage?: Record<string, unknown>; cards?: unknown[] } = {}) {
-  t = installTestPlatform({ storage: { userInfo: userInfo(), setPay: true, cityInfo: { cityId: 4, cityName: '广州' }, ...opts.storage }, settings: { wechatAppId: 'wxapp' } })
+  t = installTestPlatform({
+    storage: { userInfo: userInfo(), setPay: true, cityInfo: { cityId: 4, cityName: '广州' }, ...opts.storage },
+    settings: { wechatAppId: 'wxapp' },
+  })
   t.http.answer(member.addressList, ok([address]))
   t.http.answer(mall.settlementGoods, ok(settlement))
   t.http.answer(coupon.memberCardList, ok(opts.cards ?? []))
@@ -275,7 +311,13 @@ describe('vouchers', () => {
     t.http.answer(order.orderConfirm, NO_ANSWER)
     await tap(p, 'confirm-pay')
     await tap(p, 'go-pay')
-    expect(t.http.of(order.orderConfirm)[0]!.body).toMatchObject({ cardIdList: [1017], realPayAmount: 0, memberShippingAmount: 10, addressId: 501, token: 'TOK1' })
+    expect(t.http.of(order.orderConfirm)[0]!.body).toMatchObject({
+      cardIdList: [1017],
+      realPayAmount: 0,
+      memberShippingAmount: 10,
+      addressId: 501,
+      token: 'TOK1',
+    })
   })
 
   it('the switch clears the choice and tells the selector', async () => {

@@ -37,11 +37,17 @@ describe('shown status', () => {
   })
 
   it('applies it on load, parses pictures and finds parcel goods', () => {
-    const data = { odMallMainorder: { orderStatus: 'REPAY', goodsMainOrderid: 'M1' }, odMallSuborders: [{ name: 'A', contains: false, value: [{ goodsType: '2', goodsImageUrl: '["a.png"]' }, { goodsType: '4' }] }] }
+    const data = {
+      odMallMainorder: { orderStatus: 'REPAY', goodsMainOrderid: 'M1' },
+      odMallSuborders: [{ name: 'A', contains: false, value: [{ goodsType: '2', goodsImageUrl: '["a.png"]' }, { goodsType: '4' }] }],
+    }
     const r = prepareOrderDetail(data, 'PAID')
     expect(r.orderDetail).toEqual({ orderStatus: 'PAID', goodsMainOrderid: 'M1' })
     expect(r.logStatus).toBe(true)
-    expect(r.orderList[0]!.value).toEqual([{ goodsType: '2', goodsImageUrl: ['a.png'] }, { goodsType: '4', goodsImageUrl: [] }])
+    expect(r.orderList[0]!.value).toEqual([
+      { goodsType: '2', goodsImageUrl: ['a.png'] },
+      { goodsType: '4', goodsImageUrl: [] },
+    ])
     expect(data.odMallMainorder.orderStatus).toBe('REPAY')
     expect(prepareOrderDetail(null, 'PAID')).toEqual({ orderDetail: { orderStatus: '' }, orderList: [], logStatus: false })
   })
@@ -89,7 +95,9 @@ describe('order facts', () => {
   const facts = (detail: Rec, goodsType = '1') => orderFacts(detail, [{ value: [{ goodsType }] }])
 
   it('lists the rows with their fall-backs', () => {
-    expect(facts({ goodsMainOrderid: 'M1', realAmount: 20, cashPayPrice: 12, memberPhone: '138', createTime: '2026-12-28 10:00:00', deliveryStatus: 'X' })).toEqual([
+    expect(
+      facts({ goodsMainOrderid: 'M1', realAmount: 20, cashPayPrice: 12, memberPhone: '138', createTime: '2026-12-28 10:00:00', deliveryStatus: 'X' }),
+    ).toEqual([
       { label: '主订单号:', value: 'M1', copy: 'order' },
       { label: '合计金额:', value: '￥20' },
       { label: '运费:', value: '￥0' },
@@ -102,7 +110,10 @@ describe('order facts', () => {
   })
 
   it('adds the channel number and recharge account, and drops the voucher row when vouchers paid', () => {
-    const rows = facts({ goodsMainOrderid: 'M1', chnlOrderId: 'CH9', memberShippingAmount: 8, cardInfo: { a: 1 }, shippingPhone: '137', deliveryStatus: 'DELIVER' }, '0')
+    const rows = facts(
+      { goodsMainOrderid: 'M1', chnlOrderId: 'CH9', memberShippingAmount: 8, cardInfo: { a: 1 }, shippingPhone: '137', deliveryStatus: 'DELIVER' },
+      '0',
+    )
     expect(rows.map((r) => r.label)).toEqual(['主订单号:', '渠道号码:', '合计金额:', '运费:', '现金支付:', '会员手机:', '充值账户:', '下单时间:', '订单状态:'])
     expect(rows.find((r) => r.label === '运费:')!.value).toBe('￥8')
     expect(rows.find((r) => r.label === '订单状态:')!.value).toBe('已发货')
@@ -126,8 +137,23 @@ describe('order facts', () => {
 describe('lines', () => {
   it.each([
     [{ goodsType: '1', deliveryType: 0 }, [['配送方式', '物流配送']]],
-    [{ goodsType: '1', deliveryType: '1', deliveryDate: 'd', deliveryTime: 't' }, [['配送方式', '商家配送'], ['配送日期', 'd'], ['配送时间', 't']]],
-    [{ goodsType: '1', deliveryType: 2, shopDetail: '天河店', deliveryDate: 'd', deliveryTime: 't' }, [['配送方式', '到店自取'], ['配送店铺', '天河店'], ['配送日期', 'd'], ['配送时间', 't']]],
+    [
+      { goodsType: '1', deliveryType: '1', deliveryDate: 'd', deliveryTime: 't' },
+      [
+        ['配送方式', '商家配送'],
+        ['配送日期', 'd'],
+        ['配送时间', 't'],
+      ],
+    ],
+    [
+      { goodsType: '1', deliveryType: 2, shopDetail: '天河店', deliveryDate: 'd', deliveryTime: 't' },
+      [
+        ['配送方式', '到店自取'],
+        ['配送店铺', '天河店'],
+        ['配送日期', 'd'],
+        ['配送时间', 't'],
+      ],
+    ],
     [{ goodsType: '2', deliveryType: 1 }, []],
   ])('delivery rows of %j', (line, rows) => {
     expect(lineDeliveryRows(line).map((r) => [r.label, r.value])).toEqual(rows)
@@ -142,25 +168,58 @@ describe('lines', () => {
   })
 
   it('opens goods detail with the SKU name only from the text, and the goods code for cakes', () => {
-    const line = { goodsId: 5, goodsType: '1', skuName: '6寸', source: 'CAKE', goodsCode: 'G5', ruleId: 2, goodsCategoryCode: 'QJ-DANGAO', rootColumnCode: 'R', rootColumnName: '生日' }
+    const line = {
+      goodsId: 5,
+      goodsType: '1',
+      skuName: '6寸',
+      source: 'CAKE',
+      goodsCode: 'G5',
+      ruleId: 2,
+      goodsCategoryCode: 'QJ-DANGAO',
+      rootColumnCode: 'R',
+      rootColumnName: '生日',
+    }
     const read = (q: { goodDetail: string }) => JSON.parse(q.goodDetail) as Rec
-    expect(read(goodDetailQuery(line, 0))).toEqual({ id: 5, goodsType: '1', rootColumnCode: 'R', rootColumnName: '生日', skuName: '6寸', columnCode: '', columnName: '', source: 'CAKE', ruleId: 2, goodsCategoryCode: 'QJ-DANGAO', goodsCode: 'G5' })
+    expect(read(goodDetailQuery(line, 0))).toEqual({
+      id: 5,
+      goodsType: '1',
+      rootColumnCode: 'R',
+      rootColumnName: '生日',
+      skuName: '6寸',
+      columnCode: '',
+      columnName: '',
+      source: 'CAKE',
+      ruleId: 2,
+      goodsCategoryCode: 'QJ-DANGAO',
+      goodsCode: 'G5',
+    })
     expect(read(goodDetailQuery({ ...line, source: 'QJ' }, 1))).toMatchObject({ skuName: '' })
     expect(read(goodDetailQuery({ ...line, source: 'QJ' }, 1))).not.toHaveProperty('goodsCode')
   })
 
   it('confirms receipt of every line', () => {
-    expect(detailReceiptFields([{ value: [{ goodsMainOrderid: 'M1', goodsSubOrderid: 'S1' }, { goodsSubOrderid: 'S2' }] }, { value: [{ goodsSubOrderid: 'S3' }] }])).toEqual({ goodsMainOrderId: 'M1', goodsSubOrderIdList: ['S1', 'S2', 'S3'] })
+    expect(
+      detailReceiptFields([{ value: [{ goodsMainOrderid: 'M1', goodsSubOrderid: 'S1' }, { goodsSubOrderid: 'S2' }] }, { value: [{ goodsSubOrderid: 'S3' }] }]),
+    ).toEqual({ goodsMainOrderId: 'M1', goodsSubOrderIdList: ['S1', 'S2', 'S3'] })
   })
 })
 
 describe('e-cards', () => {
   it.each([
-    [{ eleCard: 'https://x/1', cardPassword: 'p1', qrCode: 'QR' }, { codeLabel: '券号：', codeText: '请点击此处复制到外部浏览器打开', password: 'p1', body: 'qr' }],
+    [
+      { eleCard: 'https://x/1', cardPassword: 'p1', qrCode: 'QR' },
+      { codeLabel: '券号：', codeText: '请点击此处复制到外部浏览器打开', password: 'p1', body: 'qr' },
+    ],
     [{ eleCard: 'https://x/1' }, { codeLabel: '核销网址：', codeText: '请点击此处复制到外部浏览器打开', body: 'picture' }],
     [{ eleCard: 'ABC-123' }, { codeLabel: '卡密：', codeText: 'ABC-123', body: 'placeholder', useHint: '请用卡密使用' }],
-    [{ eleCard: 'ABC-123', cardPassword: '999' }, { codeLabel: '券号：', codeText: 'ABC-123', password: '999', body: 'placeholder', useHint: '请用券号密码使用' }],
-    [{ eleCard: 'ABC-123', qrCode: 'QR' }, { codeLabel: '卡密：', body: 'qr' }],
+    [
+      { eleCard: 'ABC-123', cardPassword: '999' },
+      { codeLabel: '券号：', codeText: 'ABC-123', password: '999', body: 'placeholder', useHint: '请用券号密码使用' },
+    ],
+    [
+      { eleCard: 'ABC-123', qrCode: 'QR' },
+      { codeLabel: '卡密：', body: 'qr' },
+    ],
   ])('%j shows %j', (card, view) => {
     expect(eCardView({ expirationTime: '2027-01-01', ...card }, 1, 3)).toMatchObject({ position: '第 2 张，共3张', validity: '有效期至：2027-01-01', ...view })
   })
@@ -172,14 +231,30 @@ describe('e-cards', () => {
 
   it('fetches pictures of link cards in groups not marked contains', () => {
     const orderList = [
-      { contains: false, value: [{ eleCardOrderList: [{ id: 1, eleCard: 'https://a' }, { id: 2, eleCard: 'CODE' }] }, {}] },
+      {
+        contains: false,
+        value: [
+          {
+            eleCardOrderList: [
+              { id: 1, eleCard: 'https://a' },
+              { id: 2, eleCard: 'CODE' },
+            ],
+          },
+          {},
+        ],
+      },
       { contains: true, value: [{ eleCardOrderList: [{ id: 3, eleCard: 'https://b' }] }] },
     ]
     expect(eCardPictureRequests(orderList)).toEqual([{ id: 1, eleCard: 'https://a' }])
   })
 
   it('keeps a picture with pixel sizes, none for a refusal', () => {
-    expect(eCardPicture(1, { code: 0, data: { base64: 'data:image/png;base64,AA', width: 300, height: 400 } })).toEqual({ id: 1, QrNowContent: 'data:image/png;base64,AA', width: '300px', height: '400px' })
+    expect(eCardPicture(1, { code: 0, data: { base64: 'data:image/png;base64,AA', width: 300, height: 400 } })).toEqual({
+      id: 1,
+      QrNowContent: 'data:image/png;base64,AA',
+      width: '300px',
+      height: '400px',
+    })
     expect(eCardPicture(1, { code: 5, data: {} })).toBeNull()
     expect(eCardPicture(1, { code: 0, data: {} })).toBeNull()
   })

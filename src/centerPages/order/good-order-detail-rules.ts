@@ -11,7 +11,11 @@ export const PAY_AGAIN = '继续支付'
 export const PAY_NOTE = '若支付时间内未支付将自动取消订单'
 export const PAY_TIMEOUT_TITLE = '支付已超时，请重新下单'
 export const PAY_TIMEOUT_NOTE = '由于订单长时间未支付，已自动取消订单'
-export const REFUNDING_BANNER = { picture: 'refund-no.png', title: '您已申请退款，正在处理中', note: '确认后，票款将在1-2个工作日原路退回您的支付账号' } as const
+export const REFUNDING_BANNER = {
+  picture: 'refund-no.png',
+  title: '您已申请退款，正在处理中',
+  note: '确认后，票款将在1-2个工作日原路退回您的支付账号',
+} as const
 export const REFUNDED_BANNER = { picture: 'refund-yes.png', title: '已将票款原路退回至您的支付账号', note: '请您查收支付账户，欢迎下次使用' } as const
 export const NO_DELIVERY_WORD = '暂无订单状态'
 export const LINK_COPY_TEXT = '请点击此处复制到外部浏览器打开'
@@ -61,7 +65,9 @@ export type PayBlock = null | { timedOut: false; title: string; button: string; 
 /** The payment block for REPAY, PAYING and TIMEOUT: the count-down with "继续支付", or the time-out texts. */
 export function payBlock(status: string, payTimeOut: boolean): PayBlock {
   if (!['REPAY', 'PAYING', 'TIMEOUT'].includes(status)) return null
-  return payTimeOut ? { timedOut: true, title: PAY_TIMEOUT_TITLE, note: PAY_TIMEOUT_NOTE } : { timedOut: false, title: PAY_LEFT_TITLE, button: PAY_AGAIN, note: PAY_NOTE }
+  return payTimeOut
+    ? { timedOut: true, title: PAY_TIMEOUT_TITLE, note: PAY_TIMEOUT_NOTE }
+    : { timedOut: false, title: PAY_LEFT_TITLE, button: PAY_AGAIN, note: PAY_NOTE }
 }
 
 /** The refund banner of a status, if any. */
@@ -80,10 +86,20 @@ export interface DetailButtons {
 }
 
 /** The button bar: shown for REPAY/PAYING/PAID/FINISH with a known delivery state and no recharge line; "申请退货" only for `chargeBack` "true". */
-export function detailButtons(input: { status: string; deliveryStatus: unknown; orderList: readonly Rec[]; chargeBack: unknown; payTimeOut: boolean; logStatus: boolean }): DetailButtons {
+export function detailButtons(input: {
+  status: string
+  deliveryStatus: unknown
+  orderList: readonly Rec[]
+  chargeBack: unknown
+  payTimeOut: boolean
+  logStatus: boolean
+}): DetailButtons {
   const { status } = input
   const delivery = text(input.deliveryStatus)
-  const bar = ['REPAY', 'PAYING', 'PAID', 'FINISH'].includes(status) && ['UNDELIVER', 'DELIVER', 'RECEIVED'].includes(delivery) && text(firstLine(input.orderList)?.goodsType) !== '0'
+  const bar =
+    ['REPAY', 'PAYING', 'PAID', 'FINISH'].includes(status) &&
+    ['UNDELIVER', 'DELIVER', 'RECEIVED'].includes(delivery) &&
+    text(firstLine(input.orderList)?.goodsType) !== '0'
   const paidOrDone = status === 'PAID' || status === 'FINISH'
   return {
     bar,
@@ -196,13 +212,17 @@ export function eCardPictureRequests(orderList: readonly Rec[]): { id: unknown; 
   const out: { id: unknown; eleCard: string }[] = []
   for (const g of orderList) {
     if (g.contains !== false) continue
-    for (const l of arrayOf<Rec>(g.value)) for (const c of arrayOf<Rec>(l.eleCardOrderList)) if (isLink(c.eleCard)) out.push({ id: c.id, eleCard: text(c.eleCard) })
+    for (const l of arrayOf<Rec>(g.value))
+      for (const c of arrayOf<Rec>(l.eleCardOrderList)) if (isLink(c.eleCard)) out.push({ id: c.id, eleCard: text(c.eleCard) })
   }
   return out
 }
 
 /** A fetched e-card picture kept by the card's id; null for an answer without a picture. */
-export function eCardPicture(id: unknown, answer: { code?: unknown; data?: unknown }): { id: unknown; QrNowContent: string; width: string; height: string } | null {
+export function eCardPicture(
+  id: unknown,
+  answer: { code?: unknown; data?: unknown },
+): { id: unknown; QrNowContent: string; width: string; height: string } | null {
   if (isEmpty(answer.code) || Number(answer.code) !== 0 || !answer.data || typeof answer.data !== 'object') return null
   const d = answer.data as Rec
   if (isEmpty(d.base64)) return null

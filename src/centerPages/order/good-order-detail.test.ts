@@ -14,9 +14,33 @@ const at = (minutes: number) => {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-const line = (over: Rec = {}): Rec => ({ goodsSubOrderid: 'S1', goodsMainOrderid: 'M1', goodsId: 6001, goodsType: '1', goodsName: '牛轧糖', skuName: '标准装', costUnitPrice: 36, purchaseQuantity: 1, goodsImageUrl: '/a.png', source: 'QJ', ...over })
+const line = (over: Rec = {}): Rec => ({
+  goodsSubOrderid: 'S1',
+  goodsMainOrderid: 'M1',
+  goodsId: 6001,
+  goodsType: '1',
+  goodsName: '牛轧糖',
+  skuName: '标准装',
+  costUnitPrice: 36,
+  purchaseQuantity: 1,
+  goodsImageUrl: '/a.png',
+  source: 'QJ',
+  ...over,
+})
 const detail = (main: Rec = {}, lines: Rec[] = [line()]) => ({
-  odMallMainorder: { goodsMainOrderid: 'M1', orderStatus: 'PAID', deliveryStatus: 'DELIVER', payEndtime: at(-100), realAmount: 36, memberShippingAmount: '', cashPayPrice: 36, memberPhone: '13800138000', shippingPhone: '13900000000', createTime: at(-120), ...main },
+  odMallMainorder: {
+    goodsMainOrderid: 'M1',
+    orderStatus: 'PAID',
+    deliveryStatus: 'DELIVER',
+    payEndtime: at(-100),
+    realAmount: 36,
+    memberShippingAmount: '',
+    cashPayPrice: 36,
+    memberPhone: '13800138000',
+    shippingPhone: '13900000000',
+    createTime: at(-120),
+    ...main,
+  },
   odMallSuborders: [{ name: '优选商城', value: lines, contains: false }],
 })
 

@@ -16,7 +16,10 @@ import {
 
 describe('the query', () => {
   it('reads the groups sent URI-encoded and takes the first line main order', () => {
-    const groups = [{ name: '生日', value: [{ goodsMainOrderid: 'M&1' }, { goodsMainOrderid: 'M&1' }] }, { name: '书', value: [{}] }]
+    const groups = [
+      { name: '生日', value: [{ goodsMainOrderid: 'M&1' }, { goodsMainOrderid: 'M&1' }] },
+      { name: '书', value: [{}] },
+    ]
     const parsed = parseOrderGroups(encodeURIComponent(JSON.stringify(groups)))
     expect(totalList(parsed).map((t) => t.name)).toEqual(['生日', '生日', '书'])
     expect(mainOrderId(parsed)).toBe('M&1')
@@ -53,21 +56,48 @@ describe('a parcel', () => {
   const read = (p: Rec) => parcelBody(prepareParcels([p]).parcels[0]!)
 
   it.each([
-    ['undelivered with a ship message', { deliveryStatus: 'UNDELIVER', shipMessage: '商家备货中', logisticsMessage: '[{"AcceptStation":"x"}]', expressType: 1 }, { form: 'empty', text: '商家备货中' }],
+    [
+      'undelivered with a ship message',
+      { deliveryStatus: 'UNDELIVER', shipMessage: '商家备货中', logisticsMessage: '[{"AcceptStation":"x"}]', expressType: 1 },
+      { form: 'empty', text: '商家备货中' },
+    ],
     ['no trace', { deliveryStatus: 'DELIVER' }, { form: 'empty', text: '查询无结果，请隔段时间再查' }],
     ['unreadable trace', { deliveryStatus: 'DELIVER', logisticsMessage: 'oops', expressType: 1 }, { form: 'empty', text: '查询无结果，请隔段时间再查' }],
     [
       'merchant courier',
-      { deliveryStatus: 'DELIVER', isApi: 'BLESS', deliveryType: 1, logisticsMessage: '{"deliveryStatus":3,"deliverymanName":"王师傅","deliverymanPhone":"13800000000"}' },
+      {
+        deliveryStatus: 'DELIVER',
+        isApi: 'BLESS',
+        deliveryType: 1,
+        logisticsMessage: '{"deliveryStatus":3,"deliverymanName":"王师傅","deliverymanPhone":"13800000000"}',
+      },
       { form: 'courier', status: '配送中', name: '王师傅', phone: '13800000000' },
     ],
     [
       'express type 1',
-      { deliveryStatus: 'DELIVER', expressType: 1, logisticsMessage: '[{"AcceptStation":"已揽收","AcceptTime":"10:00"},{"AcceptStation":"运输中","AcceptTime":"12:00"}]' },
-      { form: 'steps', steps: [{ title: '已揽收', desc: '10:00' }, { title: '运输中', desc: '12:00' }] },
+      {
+        deliveryStatus: 'DELIVER',
+        expressType: 1,
+        logisticsMessage: '[{"AcceptStation":"已揽收","AcceptTime":"10:00"},{"AcceptStation":"运输中","AcceptTime":"12:00"}]',
+      },
+      {
+        form: 'steps',
+        steps: [
+          { title: '已揽收', desc: '10:00' },
+          { title: '运输中', desc: '12:00' },
+        ],
+      },
     ],
-    ['express type 2', { deliveryStatus: 'RECEIVED', expressType: 2, logisticsMessage: '{"data":[{"context":"已签收","time":"18:00"}]}' }, { form: 'steps', steps: [{ title: '已签收', desc: '18:00' }] }],
-    ['express type 2 in the wrong shape', { deliveryStatus: 'RECEIVED', expressType: 2, logisticsMessage: '[1]' }, { form: 'empty', text: '查询无结果，请隔段时间再查' }],
+    [
+      'express type 2',
+      { deliveryStatus: 'RECEIVED', expressType: 2, logisticsMessage: '{"data":[{"context":"已签收","time":"18:00"}]}' },
+      { form: 'steps', steps: [{ title: '已签收', desc: '18:00' }] },
+    ],
+    [
+      'express type 2 in the wrong shape',
+      { deliveryStatus: 'RECEIVED', expressType: 2, logisticsMessage: '[1]' },
+      { form: 'empty', text: '查询无结果，请隔段时间再查' },
+    ],
   ])('%s', (_name, parcel, body) => {
     expect(read(parcel)).toEqual(body)
   })

@@ -87,9 +87,7 @@ export interface TraceStep {
 }
 
 export type ParcelBody =
-  | { form: 'empty'; text: string }
-  | { form: 'courier'; status: string; name: string; phone: string }
-  | { form: 'steps'; steps: TraceStep[] }
+  { form: 'empty'; text: string } | { form: 'courier'; status: string; name: string; phone: string } | { form: 'steps'; steps: TraceStep[] }
 
 const hasTrace = (v: unknown) => v !== undefined && v !== null && v !== ''
 

@@ -8,7 +8,18 @@ import Logistics from './logistics-info.vue'
 import { EMPTY_BACK_MS, STILL_UPLOADING_TOAST, SUBMITTED_TOAST, UPLOAD_SETTLE_MS, type Rec } from './refund-rules'
 import { TRACE_UNREADABLE } from './logistics-rules'
 
-const line = (id: string, over: Rec = {}): Rec => ({ goodsSubOrderid: id, goodsMainOrderid: 'M1', goodsType: '1', orderStatus: 'PAID', goodsName: `商品${id}`, skuName: '标准装', costUnitPrice: 10, purchaseQuantity: 1, goodsImageUrl: '["/a.png"]', ...over })
+const line = (id: string, over: Rec = {}): Rec => ({
+  goodsSubOrderid: id,
+  goodsMainOrderid: 'M1',
+  goodsType: '1',
+  orderStatus: 'PAID',
+  goodsName: `商品${id}`,
+  skuName: '标准装',
+  costUnitPrice: 10,
+  purchaseQuantity: 1,
+  goodsImageUrl: '["/a.png"]',
+  ...over,
+})
 
 let t: TestPlatform
 beforeEach(() => {
@@ -103,7 +114,10 @@ describe('return form', () => {
   type Vm = { afterReadImg(f: unknown): void; confirmBackType(e: unknown): void; confirmDeliveryWay(e: unknown): void; confirmReason(e: unknown): void }
   const vmOf = (page: Awaited<ReturnType<typeof openApply>>) => page.wrapper.findComponent(Apply).vm as unknown as Vm
   const pick = (text: string, value = text) => ({ selectedOptions: [{ text, value }] })
-  const file = (name: string) => ({ file: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' }), content: `data:image/png;base64,${name}` })
+  const file = (name: string) => ({
+    file: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' }),
+    content: `data:image/png;base64,${name}`,
+  })
   async function fill(page: Awaited<ReturnType<typeof openApply>>) {
     const vm = vmOf(page)
     vm.confirmBackType(pick('退货退款', '1'))
@@ -152,7 +166,11 @@ describe('return form', () => {
     t.http.answer(order.applyBackSub, ok(null))
     await page.wrapper.find('[data-action="submit"]').trigger('click')
     await flush()
-    expect(t.http.of(order.applyBackSub)[0]!.body).toMatchObject({ imageUser: '["/img/upload/a.png","/img/upload/b.png"]', orderType: 'SUB', orderIdList: ['a'] })
+    expect(t.http.of(order.applyBackSub)[0]!.body).toMatchObject({
+      imageUser: '["/img/upload/a.png","/img/upload/b.png"]',
+      orderType: 'SUB',
+      orderIdList: ['a'],
+    })
   })
 
   it('cannot be sent while a picture is uploading, so no local address goes as proof', async () => {
@@ -178,7 +196,14 @@ describe('return form', () => {
     await page.wrapper.find('[data-field="note"]').setValue('外包装破损')
     await page.wrapper.find('[data-action="submit"]').trigger('click')
     await flush()
-    expect(t.http.of(record)[0]!.body).toMatchObject({ ...body, backType: '1', deliveryStatus: 'DELIVER', backReasonUser: '质量问题', backReasonUserMsg: '外包装破损', sign: expect.any(String) })
+    expect(t.http.of(record)[0]!.body).toMatchObject({
+      ...body,
+      backType: '1',
+      deliveryStatus: 'DELIVER',
+      backReasonUser: '质量问题',
+      backReasonUserMsg: '外包装破损',
+      sign: expect.any(String),
+    })
     expect(t.feedback.lastToast()).toMatchObject({ title: SUBMITTED_TOAST, icon: 'none' })
     expect(t.nav.calls.at(-1)).toEqual({ kind: 'back', delta: pages })
   })
@@ -222,8 +247,22 @@ describe('parcel tracking', () => {
   it('shows two parcels, the hint, and the head of the parcel in view with its copy button', async () => {
     const page = await openParcels(
       ok([
-        { goodsName: '四件套', goodsImageUrl: '/p1.png', deliveryStatus: 'DELIVER', logisticsCompanyName: '顺丰速运', logisticsNumber: 'SF1', expressType: 1, logisticsMessage: JSON.stringify([{ AcceptStation: '已揽收', AcceptTime: '2026-12-27 10:00:00' }]) },
-        { goodsName: '收纳箱', goodsImageUrl: '/p2.png', deliveryStatus: 'RECEIVED', expressType: 2, logisticsMessage: JSON.stringify({ data: [{ context: '已签收', time: '2026-12-28 09:00:00' }] }) },
+        {
+          goodsName: '四件套',
+          goodsImageUrl: '/p1.png',
+          deliveryStatus: 'DELIVER',
+          logisticsCompanyName: '顺丰速运',
+          logisticsNumber: 'SF1',
+          expressType: 1,
+          logisticsMessage: JSON.stringify([{ AcceptStation: '已揽收', AcceptTime: '2026-12-27 10:00:00' }]),
+        },
+        {
+          goodsName: '收纳箱',
+          goodsImageUrl: '/p2.png',
+          deliveryStatus: 'RECEIVED',
+          expressType: 2,
+          logisticsMessage: JSON.stringify({ data: [{ context: '已签收', time: '2026-12-28 09:00:00' }] }),
+        },
       ]),
     )
     expect(t.http.of(order.logistics)[0]!.query).toMatchObject({ goodsMainOrderId: 'M1', sign: expect.any(String) })

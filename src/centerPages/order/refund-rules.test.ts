@@ -107,7 +107,11 @@ describe('proof pictures', () => {
   it('adds chosen files as uploading, never beyond four', () => {
     const first = addPictures([], [file(1), file(2), file(3)])
     expect(first.start).toBe(0)
-    expect(first.list.map((p) => [p.status, p.message])).toEqual([['uploading', '上传中'], ['uploading', '上传中'], ['uploading', '上传中']])
+    expect(first.list.map((p) => [p.status, p.message])).toEqual([
+      ['uploading', '上传中'],
+      ['uploading', '上传中'],
+      ['uploading', '上传中'],
+    ])
     const second = addPictures(first.list, [file(4), file(5)])
     expect(second.start).toBe(3)
     expect(second.list).toHaveLength(4)
@@ -174,7 +178,13 @@ describe('the return form', () => {
   })
 
   it('returns sub-orders otherwise, with only uploaded pictures as proof', () => {
-    const r = refundRequest(form({ checkedList: [line('b')], backReasonUserMsg: 'x'.repeat(250), imgList: [done('/img/a.png'), { url: 'blob:local/2', status: 'failed', message: '上传失败' }, done('/img/c.png')] }))
+    const r = refundRequest(
+      form({
+        checkedList: [line('b')],
+        backReasonUserMsg: 'x'.repeat(250),
+        imgList: [done('/img/a.png'), { url: 'blob:local/2', status: 'failed', message: '上传失败' }, done('/img/c.png')],
+      }),
+    )
     expect(r.fields).toMatchObject({ orderType: 'SUB', orderIdList: ['b'], imageUser: '["/img/a.png","/img/c.png"]' })
     expect(r.fields).not.toHaveProperty('orderId')
     expect((r.fields.backReasonUserMsg as string).length).toBe(200)

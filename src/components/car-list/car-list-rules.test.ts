@@ -27,7 +27,18 @@ import {
   type CartLine,
 } from './car-list-rules'
 
-const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({ id, goodsId: 100 + id, skuId: 200 + id, skuName: `规格${id}`, columnCode: 'C', source: 'QJ', defaultSellPrice: 10, purchaseQuantity: 1, selected: false, ...over })
+const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({
+  id,
+  goodsId: 100 + id,
+  skuId: 200 + id,
+  skuName: `规格${id}`,
+  columnCode: 'C',
+  source: 'QJ',
+  defaultSellPrice: 10,
+  purchaseQuantity: 1,
+  selected: false,
+  ...over,
+})
 const group = (name: string, lines: CartLine[], isColumn = false): CartGroup => ({ rootColumnName: name, odMallShopCarts: lines, isColumn })
 const ticks = (groups: CartGroup[]) => groups.map((g) => [g.isColumn, ...(g.odMallShopCarts ?? []).map((l) => l.selected)])
 
@@ -56,9 +67,37 @@ describe('one-group rule', () => {
 
   it.each([
     ['a line of one group', [[0, 0]], true, false, undefined],
-    ['both lines of one group', [[0, 0], [0, 1]], true, false, undefined],
-    ['lines of two groups', [[0, 0], [1, 0]], false, undefined, ONE_GROUP_TOAST],
-    ['a second group then its line again', [[0, 0], [1, 0], [1, 0]], true, false, undefined],
+    [
+      'both lines of one group',
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      true,
+      false,
+      undefined,
+    ],
+    [
+      'lines of two groups',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      false,
+      undefined,
+      ONE_GROUP_TOAST,
+    ],
+    [
+      'a second group then its line again',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 0],
+      ],
+      true,
+      false,
+      undefined,
+    ],
   ])('%s', (_name, taps, confirmStatus, isAllCheck, toast) => {
     let r = { groups: cart(), confirmStatus: true } as ReturnType<typeof chooseGoodsSelect>
     for (const [g, l] of taps) r = chooseGoodsSelect(r.groups, g!, l!)
@@ -71,7 +110,10 @@ describe('one-group rule', () => {
   it('keeps the ticks when it refuses', () => {
     const r = chooseColumnSelect(chooseGoodsSelect(cart(), 0, 0).groups, 1)
     expect(r.confirmStatus).toBe(false)
-    expect(ticks(r.groups)).toEqual([[false, true, false], [true, true]])
+    expect(ticks(r.groups)).toEqual([
+      [false, true, false],
+      [true, true],
+    ])
   })
 
   it('ticks the group once every line is ticked and clears it when one is unticked', () => {
@@ -97,7 +139,10 @@ describe('one-group rule', () => {
   it('leaves the caller list untouched', () => {
     const c = cart()
     chooseColumnSelect(c, 0)
-    expect(ticks(c)).toEqual([[false, false, false], [false, false]])
+    expect(ticks(c)).toEqual([
+      [false, false, false],
+      [false, false],
+    ])
   })
 })
 
@@ -106,8 +151,14 @@ describe('select all', () => {
     const c = [group('A', [line(1), line(2)]), group('停售商品', [line(3, { productStatus: '0' })])]
     const on = chooseCheckAll(c, false)
     expect(on.isAllCheck).toBe(true)
-    expect(ticks(on.groups)).toEqual([[true, true, true], [false, false]])
-    expect(ticks(chooseCheckAll(on.groups, true).groups)).toEqual([[false, false, false], [false, false]])
+    expect(ticks(on.groups)).toEqual([
+      [true, true, true],
+      [false, false],
+    ])
+    expect(ticks(chooseCheckAll(on.groups, true).groups)).toEqual([
+      [false, false, false],
+      [false, false],
+    ])
   })
 
   it.each([
@@ -123,7 +174,10 @@ describe('quantity change', () => {
   it('unticks every line and every group at once, so no group shows ticked over unticked lines', () => {
     const ticked = chooseColumnSelect([group('A', [line(1), line(2)]), group('B', [line(3)])], 0).groups
     const r = afterQuantityChange(ticked)
-    expect(ticks(r.groups)).toEqual([[false, false, false], [false, false]])
+    expect(ticks(r.groups)).toEqual([
+      [false, false, false],
+      [false, false],
+    ])
     expect(r.isAllCheck).toBe(false)
     expect(r).not.toHaveProperty('confirmStatus')
     expect(cartTotal(r.groups)).toBe('0.00')
@@ -158,7 +212,10 @@ describe('balance', () => {
   it('hands the ticked lines in order, the first marked CART, as JSON text', () => {
     const step = balance({ confirmStatus: true, phone: '13800000000', groups: ticked })
     if (step.action !== 'checkout') throw new Error(step.action)
-    expect(step.goodList.map((l) => [l.id, l.buyType])).toEqual([[1, 'CART'], [3, undefined]])
+    expect(step.goodList.map((l) => [l.id, l.buyType])).toEqual([
+      [1, 'CART'],
+      [3, undefined],
+    ])
     expect(step.goodList[0]).not.toHaveProperty('selected')
     expect(JSON.parse(step.query)).toEqual(step.goodList)
     expect(ticked[0]!.odMallShopCarts![0]).not.toHaveProperty('buyType')
@@ -187,7 +244,10 @@ describe('toGoodDetail', () => {
 })
 
 describe('bought-again ticks', () => {
-  const answer = [group('A', [line(1, { skuId: 5, columnCode: 'C1', source: 'QJ', selected: true }), line(2, { skuId: 6, columnCode: 'C1', source: 'QJ' })], true), { rootColumnName: 'B' }]
+  const answer = [
+    group('A', [line(1, { skuId: 5, columnCode: 'C1', source: 'QJ', selected: true }), line(2, { skuId: 6, columnCode: 'C1', source: 'QJ' })], true),
+    { rootColumnName: 'B' },
+  ]
 
   it.each([
     [{ skuId: 5, columnCode: 'C1', source: 'QJ' }, [true, false]],
@@ -251,17 +311,26 @@ describe('writing ticks back', () => {
     expect(r.groups[1]).toBe(target[1])
     const writes: string[] = []
     const watched = target.map((g) => new Proxy(g, { set: (o, k, v) => (writes.push(`group.${String(k)}`), Reflect.set(o, k, v)) }))
-    for (const g of target) g.odMallShopCarts = g.odMallShopCarts!.map((l) => new Proxy(l, { set: (o, k, v) => (writes.push(`line${String(o.id)}.${String(k)}`), Reflect.set(o, k, v)) }))
+    for (const g of target)
+      g.odMallShopCarts = g.odMallShopCarts!.map(
+        (l) => new Proxy(l, { set: (o, k, v) => (writes.push(`line${String(o.id)}.${String(k)}`), Reflect.set(o, k, v)) }),
+      )
     applyTicks(watched, r.groups, target)
     expect(writes).toEqual(['line2.selected'])
-    expect(ticks(target)).toEqual([[false, false, true], [false, true]])
+    expect(ticks(target)).toEqual([
+      [false, false, true],
+      [false, true],
+    ])
   })
 })
 
 describe('channel cart query', () => {
   it.each([
     [{}, null],
-    [{ tabbarCurrent: '3', pageName: 'birthday' }, { tabbarCurrent: 3, pageName: 'birthday' }],
+    [
+      { tabbarCurrent: '3', pageName: 'birthday' },
+      { tabbarCurrent: 3, pageName: 'birthday' },
+    ],
     [{ tabbarCurrent: 'x' }, { tabbarCurrent: 0, pageName: '' }],
   ])('%j reads as %j', (query, want) => {
     expect(channelCartQuery(query)).toEqual(want)

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { previewLines } from './card-preview-popup'
 
-const base = { cardName: '储值卡200', cardCode: 'S0001', cardEndTime: '2026-12-31 23:59:59', cardLocationDesc: '广东', cardBalance: 200, cardValue: 200, cardStatus: 'INIT' }
+const base = {
+  cardName: '储值卡200',
+  cardCode: 'S0001',
+  cardEndTime: '2026-12-31 23:59:59',
+  cardLocationDesc: '广东',
+  cardBalance: 200,
+  cardValue: 200,
+  cardStatus: 'INIT',
+}
 const text = (card: object) => previewLines(card).map((l) => l.label + l.value)
 
 describe('binding preview lines', () => {

@@ -83,13 +83,7 @@ describe('tapTab', () => {
     ['movie-mall home: 主页 opens the movie home', 'movieMall', 0, [0], [[{ kind: 'open', url: '/moviePages/movie/index' }]]],
     ['movie-mall cart: 主页 opens the movie home once', 'movieMall', 1, [0], [[{ kind: 'open', url: '/moviePages/movie/index' }]]],
     ['movie-mall cart: own tab before any other opens the movie home', 'movieMall', 1, [1], [[{ kind: 'open', url: '/moviePages/movie/index' }]]],
-    [
-      'movie-mall cart: own tab after going to 订单 does nothing',
-      'movieMall',
-      1,
-      [2, 1],
-      [[{ kind: 'open', url: '/moviePages/mall/order' }], []],
-    ],
+    ['movie-mall cart: own tab after going to 订单 does nothing', 'movieMall', 1, [2, 1], [[{ kind: 'open', url: '/moviePages/mall/order' }], []]],
     [
       'movie-mall cart: own tab after 主页 opens the movie home again',
       'movieMall',

@@ -117,13 +117,32 @@ describe('SKU rules', () => {
 })
 
 describe('buildCartLine', () => {
-  const sku = { skuId: 77, skuCode: 'S77', skuName: '5斤装', goodsCode: 'G-SKU', defaultSellPrice: 15, validRepertory: '充足', minQuantity: 1, maxQuantity: null }
+  const sku = {
+    skuId: 77,
+    skuCode: 'S77',
+    skuName: '5斤装',
+    goodsCode: 'G-SKU',
+    defaultSellPrice: 15,
+    validRepertory: '充足',
+    minQuantity: 1,
+    maxQuantity: null,
+  }
 
   it.each<[string, GoodRecord, Record<string, unknown>]>([
     [
       'own goods: SKU over goods, line fields set',
       good({ goodsCode: 'G-OWN', dzskuId: 'd', minMarketPrice: 1, maxMarketPrice: 2, extra: 'kept' }),
-      { goodsId: 11, goodsCode: 'G-SKU', image: 'https://img/apple.png', columnCode: 'QJ-STORE-1', columnName: '水果', purchaseQuantity: 3, skuId: 77, maxQuantity: '', extra: 'kept' },
+      {
+        goodsId: 11,
+        goodsCode: 'G-SKU',
+        image: 'https://img/apple.png',
+        columnCode: 'QJ-STORE-1',
+        columnName: '水果',
+        purchaseQuantity: 3,
+        skuId: 77,
+        maxQuantity: '',
+        extra: 'kept',
+      },
     ],
     ['goodsId falls back to the other id field', good({ id: '', goodsId: 'G-9' }), { goodsId: 'G-9' }],
     ['a picture text gives its first address', good({ image: '["a.png","b.png"]' }), { image: 'a.png' }],
@@ -210,7 +229,11 @@ describe('goods-list component', () => {
     expect(plain.find('.price').text()).toBe('¥10 ~ 20')
     expect(plain.find('.picture').attributes('src')).toBe('https://img/apple.png')
     expect(plain.find('.origin').exists()).toBe(false)
-    expect(mountList({ goodList: [g], pageName: 'help' }).find('.origin').text()).toBe('产地：云南昆明市')
+    expect(
+      mountList({ goodList: [g], pageName: 'help' })
+        .find('.origin')
+        .text(),
+    ).toBe('产地：云南昆明市')
   })
 
   it('cuts texts of thousands of characters before drawing them, and hands the record on whole', async () => {
@@ -299,7 +322,14 @@ describe('goods-list component', () => {
     const body = tp.http.of(mall.cartAdd)[0]!.body as { addType: string; shopCartList: Record<string, unknown>[]; sign: string }
     expect(body.addType).toBe('DIRECT')
     expect(body.sign).toBeTruthy()
-    expect(body.shopCartList[0]).toMatchObject({ goodsId: 11, skuId: 2, purchaseQuantity: 2, validRepertory: '少量', image: 'https://img/apple.png', maxQuantity: '' })
+    expect(body.shopCartList[0]).toMatchObject({
+      goodsId: 11,
+      skuId: 2,
+      purchaseQuantity: 2,
+      validRepertory: '少量',
+      image: 'https://img/apple.png',
+      maxQuantity: '',
+    })
     expect(tp.feedback.lastToast()).toEqual({ title: '已加入购物车', icon: 'success' })
     expect(w.find('.sku-popup').attributes('style')).toContain('display: none')
   })

@@ -97,9 +97,7 @@ export function skuRequest(good: GoodRecord): { record: typeof skuList | typeof 
 /** The SKUs of an answer with their stock turned into words; unreadable entries are dropped. */
 export function prepareSkus(data: unknown): SkuRecord[] {
   if (!Array.isArray(data)) return []
-  return data
-    .filter((s): s is SkuRecord => !!s && typeof s === 'object')
-    .map((s) => ({ ...s, validRepertory: repertoryWord(s.validRepertory) }))
+  return data.filter((s): s is SkuRecord => !!s && typeof s === 'object').map((s) => ({ ...s, validRepertory: repertoryWord(s.validRepertory) }))
 }
 
 export function skuPrice(sku: SkuRecord | undefined): number {

@@ -20,7 +20,11 @@ describe('routeUnit', () => {
       { linkType: 'MA', source: 'COL_MALL', unitUrl: '/mallPages/class?tabbarCurrent=1&pageName=mall' },
       { kind: 'open', url: '/mallPages/class?tabbarCurrent=1&pageName=mall' },
     ],
-    ['MOVIE opens film detail as showing', { linkType: 'MA', source: 'AD_MOVIE', unitUrl: '88' }, { kind: 'open', url: '/moviePages/film/film-detail?filmId=88&filmStatus=0' }],
+    [
+      'MOVIE opens film detail as showing',
+      { linkType: 'MA', source: 'AD_MOVIE', unitUrl: '88' },
+      { kind: 'open', url: '/moviePages/film/film-detail?filmId=88&filmStatus=0' },
+    ],
     [
       'MOVIE keeps the film id inside its query value',
       { linkType: 'MA', source: 'AD_MOVIE', unitUrl: '8&x=1' },
@@ -29,22 +33,38 @@ describe('routeUnit', () => {
     [
       'ASSIST is own goods without a source',
       { linkType: 'MA', source: 'AD_ASSIST', unitUrl: '501', ...cols },
-      { kind: 'goods', gate: false, record: { id: '501', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' } },
+      {
+        kind: 'goods',
+        gate: false,
+        record: { id: '501', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' },
+      },
     ],
     [
       'MALL is own goods',
       { linkType: 'MA', source: 'AD_MALL', unitUrl: '502', columnCodes: 'QJ-STORE', columnNames: '商城' },
-      { kind: 'goods', gate: false, record: { id: '502', source: 'QJ', columnCode: 'QJ-STORE', columnName: '商城', rootColumnCode: 'QJ-STORE', rootColumnName: '商城' } },
+      {
+        kind: 'goods',
+        gate: false,
+        record: { id: '502', source: 'QJ', columnCode: 'QJ-STORE', columnName: '商城', rootColumnCode: 'QJ-STORE', rootColumnName: '商城' },
+      },
     ],
     [
       'CAKE QJ is own cake behind the gate',
       { linkType: 'MA', source: 'AD_CAKE_QJ', unitUrl: '503', ...cols },
-      { kind: 'goods', gate: true, record: { id: '503', source: 'QJ', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' } },
+      {
+        kind: 'goods',
+        gate: true,
+        record: { id: '503', source: 'QJ', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' },
+      },
     ],
     [
       'CAKE otherwise is supplier goods behind the gate',
       { linkType: 'MA', source: 'AD_CAKE_CK', unitUrl: 'CK-9', ...cols },
-      { kind: 'goods', gate: true, record: { goodsCode: 'CK-9', source: 'CAKE', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' } },
+      {
+        kind: 'goods',
+        gate: true,
+        record: { goodsCode: 'CK-9', source: 'CAKE', columnCode: 'QJ-SRH-CAKE-8', columnName: '八寸', rootColumnCode: 'QJ-SRH-001', rootColumnName: '生日' },
+      },
     ],
     ['goods without columns lead nowhere', { linkType: 'MA', source: 'AD_MALL', unitUrl: '502' }, { kind: 'none' }],
     ['goods with empty columns lead nowhere', { linkType: 'MA', source: 'AD_CAKE', unitUrl: '502', columnCodes: '', columnNames: '' }, { kind: 'none' }],
@@ -100,7 +120,12 @@ describe('head-swiper component', () => {
   })
 
   it('shows the pictures with a dot each', () => {
-    const w = mountSwiper({ bannerList: [{ url: 'https://img/a.png' }, { url: 'https://img/b.png' }], bannerObjList: [{}, {}], swiperHeight: 650, type: 'index' })
+    const w = mountSwiper({
+      bannerList: [{ url: 'https://img/a.png' }, { url: 'https://img/b.png' }],
+      bannerObjList: [{}, {}],
+      swiperHeight: 650,
+      type: 'index',
+    })
     expect(w.findAll('.picture').map((i) => i.attributes('src'))).toEqual(['https://img/a.png', 'https://img/b.png'])
     expect(w.findAll('.dot')).toHaveLength(2)
   })
@@ -121,7 +146,13 @@ describe('head-swiper component', () => {
   })
 
   it('routes the unit of the tapped position', async () => {
-    await tap([{ linkType: 'MA', source: 'COL_X', unitUrl: '/mallPages/index' }, { linkType: 'MA', source: 'COL_INDEX', unitUrl: '/pages/order/order' }], 1)
+    await tap(
+      [
+        { linkType: 'MA', source: 'COL_X', unitUrl: '/mallPages/index' },
+        { linkType: 'MA', source: 'COL_INDEX', unitUrl: '/pages/order/order' },
+      ],
+      1,
+    )
     expect(tp.nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/order/order' }])
   })
 

@@ -14,7 +14,11 @@ const ME = { id: 7, nickname: '小周', phone: '13800138000', avatarUrl: '/img/a
 const UNITS = Array.from({ length: 8 }, (_, i) => ({ unitPic: `/img/t${i}.png`, bottomColor: '#fafafa' }))
 
 const HOSTS = [
-  ['pages/center/center', Center, ['GET /mall/ad/plan/member/list', 'GET /coupon/card/count/ALL', 'GET /member/member/profile', 'GET /clearance/admin/clearance/order/list']],
+  [
+    'pages/center/center',
+    Center,
+    ['GET /mall/ad/plan/member/list', 'GET /coupon/card/count/ALL', 'GET /member/member/profile', 'GET /clearance/admin/clearance/order/list'],
+  ],
   ['centerPages/center-page', CenterPage, ['GET /clearance/admin/clearance/order/list', 'GET /coupon/card/count/ALL', 'GET /member/member/profile']],
   ['moviePages/mall/center-page', MallCenterPage, ['GET /clearance/admin/clearance/order/list', 'GET /coupon/card/count/ALL', 'GET /member/member/profile']],
 ] as const

@@ -56,11 +56,23 @@ describe('maskPhone', () => {
 
 describe('head', () => {
   it('sends a member without avatar and nickname to the nickname page from both', () => {
-    expect(centerHead({})).toEqual({ avatarUrl: null, avatarTap: NICKNAME_AVATAR_ROUTE, nickname: NO_NICKNAME_TEXT, nicknameTap: NICKNAME_AVATAR_ROUTE, phone: null })
+    expect(centerHead({})).toEqual({
+      avatarUrl: null,
+      avatarTap: NICKNAME_AVATAR_ROUTE,
+      nickname: NO_NICKNAME_TEXT,
+      nicknameTap: NICKNAME_AVATAR_ROUTE,
+      phone: null,
+    })
   })
 
   it('gives a complete member no tap actions and a masked phone', () => {
-    expect(centerHead({ avatarUrl: '/img/a.png', nickname: '小明', phone: '13912345678' })).toEqual({ avatarUrl: '/img/a.png', avatarTap: null, nickname: '小明', nicknameTap: null, phone: '139****5678' })
+    expect(centerHead({ avatarUrl: '/img/a.png', nickname: '小明', phone: '13912345678' })).toEqual({
+      avatarUrl: '/img/a.png',
+      avatarTap: null,
+      nickname: '小明',
+      nicknameTap: null,
+      phone: '139****5678',
+    })
   })
 })
 
@@ -116,10 +128,12 @@ describe('shortcuts and grid', () => {
   })
 
   it('lists the services in order with their targets', () => {
-    expect(SERVICE_GRID.map((s) => {
-      const a = gotoAction(s.target)
-      return [s.title, a.do === 'open' ? { do: 'open', url: routeUrl(a.route) } : a]
-    })).toEqual([
+    expect(
+      SERVICE_GRID.map((s) => {
+        const a = gotoAction(s.target)
+        return [s.title, a.do === 'open' ? { do: 'open', url: routeUrl(a.route) } : a]
+      }),
+    ).toEqual([
       ['收货地址', { do: 'open', url: '/centerPages/more/address/index' }],
       ['支付设置', { do: 'open', url: '/centerPages/more/pay-set' }],
       ['支付密码', { do: 'open', url: '/centerPages/more/pay-pwd' }],
@@ -136,9 +150,15 @@ describe('shortcuts and grid', () => {
 
 describe('channelTabbar', () => {
   it.each([
-    [{ tabbarCurrent: '4', pageName: 'birthday' }, { show: true, current: 4, pageName: 'birthday' }],
+    [
+      { tabbarCurrent: '4', pageName: 'birthday' },
+      { show: true, current: 4, pageName: 'birthday' },
+    ],
     [{}, { show: false, current: undefined, pageName: '' }],
-    [{ tabbarCurrent: '0', pageName: 'mall' }, { show: false, current: 0, pageName: 'mall' }],
+    [
+      { tabbarCurrent: '0', pageName: 'mall' },
+      { show: false, current: 0, pageName: 'mall' },
+    ],
     [{ tabbarCurrent: 'x' }, { show: false, current: undefined, pageName: '' }],
   ])('%j', (q, bar) => expect(channelTabbar(q)).toEqual(bar))
 })

@@ -135,11 +135,13 @@ export const ORDER_HEADING = '订单管理'
 /** "查看更多" opens the order list at position 0. */
 export const ORDER_MORE = { title: '查看更多', link: orderLink(0) } as const
 /** The five order shortcuts in their order; the position is the `iTab` handed over. */
-export const ORDER_SHORTCUTS: readonly { title: string; link: RouteLink; icon: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map((title, i) => ({
-  title,
-  link: orderLink(i),
-  icon: `./static/img/center-order-${i}.svg`,
-}))
+export const ORDER_SHORTCUTS: readonly { title: string; link: RouteLink; icon: string }[] = ['全部订单', '待支付', '待收货', '已完成', '退单中'].map(
+  (title, i) => ({
+    title,
+    link: orderLink(i),
+    icon: `./static/img/center-order-${i}.svg`,
+  }),
+)
 /** The order heading's remote picture, under `imgUrl`. */
 export const ORDER_PICTURE = 'order.png'
 /** The packaged default avatar. */

@@ -76,7 +76,11 @@ describe('goods row buttons', () => {
   it.each([
     ['PAID undelivered, in the hour', goods(), only({ refund: true, buyAgain: true, receipt: true })],
     ['PAID delivered by parcel', goods({ deliveryStatus: 'DELIVER', payTime: '2026-12-28 10:00:00' }), only({ logistics: true, refund: true, receipt: true })],
-    ['PAID delivered, stores goods', goods({ deliveryStatus: 'DELIVER', payTime: '' }, { goodsType: '4' }), only({ logistics: true, refund: true, receipt: true })],
+    [
+      'PAID delivered, stores goods',
+      goods({ deliveryStatus: 'DELIVER', payTime: '' }, { goodsType: '4' }),
+      only({ logistics: true, refund: true, receipt: true }),
+    ],
     ['PAID delivered, e-coupon', goods({ deliveryStatus: 'DELIVER', payTime: '' }, { goodsType: '2' }), only({ refund: true, receipt: true })],
     ['FINISH received', goods({ orderStatus: 'FINISH', deliveryStatus: 'RECEIVED', payTime: null }), only({ logistics: true, refund: true })],
     ['PAID without returns', goods({ chargeBack: false }), only({ receipt: true })],
@@ -86,7 +90,11 @@ describe('goods row buttons', () => {
     ['PAID recharge, state unknown', goods({ chargeBack: false, accountStatus: 0 }, { goodsType: '0' }), only({ receipt: true, accountCheck: true })],
     ['PAID recharge, state missing', goods({ chargeBack: false }, { goodsType: '0' }), only({ receipt: true, accountCheck: true })],
     ['PAID recharge, succeeded', goods({ chargeBack: false, accountStatus: 2 }, { goodsType: '0' }), only({ receipt: true, accountWord: '充值成功' })],
-    ['recharge not PAID', goods({ orderStatus: 'FINISH', deliveryStatus: 'RECEIVED', chargeBack: false, accountStatus: 1 }, { goodsType: '0' }), only({ accountWord: '充值中' })],
+    [
+      'recharge not PAID',
+      goods({ orderStatus: 'FINISH', deliveryStatus: 'RECEIVED', chargeBack: false, accountStatus: 1 }, { goodsType: '0' }),
+      only({ accountWord: '充值中' }),
+    ],
   ])('%s', (_name, order, buttons) => {
     expect(goodsButtons(order, NOW)).toEqual(buttons)
   })
@@ -166,7 +174,12 @@ describe('detail pages', () => {
 
 describe('lists and rows', () => {
   it('prepares a goods order on arrival without touching the answer', () => {
-    const order = { orderSub: [{ accountStatus: 2, value: [{ goodsImageUrl: '["a.png","b.png"]' }] }, { accountStatus: 3, value: [{ goodsImageUrl: '' }] }] }
+    const order = {
+      orderSub: [
+        { accountStatus: 2, value: [{ goodsImageUrl: '["a.png","b.png"]' }] },
+        { accountStatus: 3, value: [{ goodsImageUrl: '' }] },
+      ],
+    }
     const prepared = prepareGoodsOrder(order)
     expect(prepared.accountStatus).toBe(2)
     expect((prepared.orderSub as { value: Rec[] }[]).map((g) => g.value[0]!.goodsImageUrl)).toEqual([['a.png', 'b.png'], []])
@@ -210,8 +223,18 @@ describe('buy again and receipt', () => {
   const order = {
     goodsMainOrderid: 'M1',
     orderSub: [
-      { value: [{ goodsSubOrderid: 'S1', skuId: 1, columnCode: 'C', source: 'QJ', goodsImageUrl: ['a.png'], goodsName: 'A', purchaseQuantity: 2, costUnitPrice: 9 }, { goodsSubOrderid: 'S2', skuId: 2, columnCode: 'C', source: 'QJ', goodsImageUrl: [] }] },
-      { value: [{ goodsSubOrderid: 'S3', skuId: 3, columnCode: 'D', source: 'CAKE' }, { goodsSubOrderid: 'S4', skuId: 4, columnCode: 'D', source: 'CAKE' }] },
+      {
+        value: [
+          { goodsSubOrderid: 'S1', skuId: 1, columnCode: 'C', source: 'QJ', goodsImageUrl: ['a.png'], goodsName: 'A', purchaseQuantity: 2, costUnitPrice: 9 },
+          { goodsSubOrderid: 'S2', skuId: 2, columnCode: 'C', source: 'QJ', goodsImageUrl: [] },
+        ],
+      },
+      {
+        value: [
+          { goodsSubOrderid: 'S3', skuId: 3, columnCode: 'D', source: 'CAKE' },
+          { goodsSubOrderid: 'S4', skuId: 4, columnCode: 'D', source: 'CAKE' },
+        ],
+      },
     ],
   }
 

@@ -138,7 +138,10 @@ export function goodsButtons(order: Rec, now: number): GoodsButtons {
 
 /** A goods order as it arrives: `accountStatus` from its first group, every line's pictures as a list. Returns a copy. */
 export function prepareGoodsOrder(order: Rec): Rec {
-  const groups = arrayOf<Rec>(order.orderSub).map((g): Rec => ({ ...g, value: arrayOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })) }))
+  const groups = arrayOf<Rec>(order.orderSub).map((g): Rec => ({
+    ...g,
+    value: arrayOf<Rec>(g.value).map((l) => ({ ...l, goodsImageUrl: parseImageList(l.goodsImageUrl) })),
+  }))
   const out: Rec = { ...order, orderSub: groups }
   if (groups[0]) out.accountStatus = groups[0].accountStatus
   return out
@@ -155,7 +158,9 @@ export function orderTime(dto: unknown): string {
 
 /** The seat labels of `seatData` ("|"-joined); none when empty. */
 export function seatLabels(seatData: unknown): string[] {
-  return text(seatData).split('|').filter((s) => s !== '')
+  return text(seatData)
+    .split('|')
+    .filter((s) => s !== '')
 }
 
 /** The loading title of a status tab: "加载" + name, with "订单" unless the tab is "全部订单". */
@@ -209,7 +214,10 @@ const CART_FIELDS = [
 ] as const
 
 /** "再次购买": one cart line per line of every group, and the picks the cart tab ticks. */
-export function buyAgain(order: Rec): { fields: { addType: 'REPEAT'; shopCartList: Rec[] }; picks: { skuId: unknown; columnCode: unknown; source: unknown }[] } {
+export function buyAgain(order: Rec): {
+  fields: { addType: 'REPEAT'; shopCartList: Rec[] }
+  picks: { skuId: unknown; columnCode: unknown; source: unknown }[]
+} {
   const lines = arrayOf<Rec>(order.orderSub).flatMap((g) => arrayOf<Rec>(g.value))
   const shopCartList = lines.map((l) => {
     const line: Rec = {}

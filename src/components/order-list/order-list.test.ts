@@ -15,7 +15,19 @@ const at = (minutes: number) => {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-const line = (over: Rec = {}): Rec => ({ goodsSubOrderid: 'S1', goodsType: '1', goodsName: '牛轧糖', skuName: '标准装', costUnitPrice: 36, purchaseQuantity: 1, goodsImageUrl: '["/a.png"]', skuId: 1, columnCode: 'C', source: 'QJ', ...over })
+const line = (over: Rec = {}): Rec => ({
+  goodsSubOrderid: 'S1',
+  goodsType: '1',
+  goodsName: '牛轧糖',
+  skuName: '标准装',
+  costUnitPrice: 36,
+  purchaseQuantity: 1,
+  goodsImageUrl: '["/a.png"]',
+  skuId: 1,
+  columnCode: 'C',
+  source: 'QJ',
+  ...over,
+})
 const goods = (n: string, over: Rec = {}, lines: Rec[] = [line()]): Rec => ({
   goodsMainOrderid: n,
   orderStatus: 'PAID',
@@ -28,7 +40,15 @@ const goods = (n: string, over: Rec = {}, lines: Rec[] = [line()]): Rec => ({
   orderSub: [{ name: '优选商城', value: lines, accountStatus: 0, goodsSubOrderid: lines[0]?.goodsSubOrderid }],
   ...over,
 })
-const ticket = (n: string, over: Rec = {}): Rec => ({ orderNumber: n, orderStatus: 'PAID', payEndTime: at(-100), realAmount: 79.8, movieName: '星海拾光', movieSubOrderDTO: { cinemaName: '城市之光影院', showTime: '2026-05-01 19:30:00', endTime: '2026-05-01 21:40:00', seatData: '5排3座|5排4座', ticketNum: 2 }, ...over })
+const ticket = (n: string, over: Rec = {}): Rec => ({
+  orderNumber: n,
+  orderStatus: 'PAID',
+  payEndTime: at(-100),
+  realAmount: 79.8,
+  movieName: '星海拾光',
+  movieSubOrderDTO: { cinemaName: '城市之光影院', showTime: '2026-05-01 19:30:00', endTime: '2026-05-01 21:40:00', seatData: '5排3座|5排4座', ticketNum: 2 },
+  ...over,
+})
 const tenGoods = Array.from({ length: 10 }, (_, i) => goods(`M${i}`))
 
 let t: TestPlatform
@@ -61,13 +81,17 @@ describe('order pages: tabs and loads', () => {
     [{ iTab: '4' }, 4],
     [{}, 0],
     [{ iTab: '9' }, 0],
-  ])('query %j opens on status tab %i and asks for its group', async (query, index) => {
-    const page = await openList(query)
-    expect(page.wrapper.find(`[data-status-tab="${index}"]`).attributes('data-on')).toBe('true')
-    const [req] = t.http.of(order.movieOrderList)
-    expect(req!.query).toMatchObject({ pageNum: '1', pageSize: '10', orderStatusList: TAB_LIST[index]!.status })
-    // The first case also waits for the list body's first import, which a busy full run slows down.
-  }, 20_000)
+  ])(
+    'query %j opens on status tab %i and asks for its group',
+    async (query, index) => {
+      const page = await openList(query)
+      expect(page.wrapper.find(`[data-status-tab="${index}"]`).attributes('data-on')).toBe('true')
+      const [req] = t.http.of(order.movieOrderList)
+      expect(req!.query).toMatchObject({ pageNum: '1', pageSize: '10', orderStatusList: TAB_LIST[index]!.status })
+      // The first case also waits for the list body's first import, which a busy full run slows down.
+    },
+    20_000,
+  )
 
   it('lists the stored kind on every show', async () => {
     const { setStorage } = await import('@/platform/storage')

@@ -9,7 +9,17 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getSystemInfo } from '@/platform/system'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, usePageTimer } from '@/platform/page'
-import { APPEND_DELAY_MS, loadTitle, mayLoad, orderListFields, prepareGoodsOrder, REFUSED_HIDE_MS, TAB_LIST, type OrderKind, type Rec } from './order-list-rules'
+import {
+  APPEND_DELAY_MS,
+  loadTitle,
+  mayLoad,
+  orderListFields,
+  prepareGoodsOrder,
+  REFUSED_HIDE_MS,
+  TAB_LIST,
+  type OrderKind,
+  type Rec,
+} from './order-list-rules'
 
 export const TAB_TYPE_LIST: readonly { name: string; type: OrderKind }[] = [
   { name: '电影订单', type: 'movie' },

@@ -43,7 +43,11 @@ describe('hand-over and repayment', () => {
     t.phone.reply('requestPayment', { ok: true, data: {} })
     expect(await handOver(1, { orderInfo: 'app_id=1&x=2' }, () => asked.push('ali'))).toEqual({ ok: true, serviceReady: false })
     expect(await handOver(1, { orderInfo: 'z' })).toEqual({ ok: false })
-    expect(t.phone.calls.map((c) => c.args)).toEqual([['wxpay', APP_FORM], ['alipay', 'app_id=1&x=2'], ['alipay', 'z']])
+    expect(t.phone.calls.map((c) => c.args)).toEqual([
+      ['wxpay', APP_FORM],
+      ['alipay', 'app_id=1&x=2'],
+      ['alipay', 'z'],
+    ])
     expect(asked).toEqual(['wx', 'ali'])
   })
 
@@ -51,7 +55,11 @@ describe('hand-over and repayment', () => {
     t.http.answer(order.goodsRepay, ok({ ...WX, orderNumber: 'M1' }))
     t.http.answer(movie.orderPay, ok({ data: { orderStatus: 'REPAY', data: { orderInfo: 'ai' } } }))
     t.phone.reply('requestPayment', { ok: true, data: { serviceReady: true } })
-    expect(await repay({ kind: 'good', orderNumber: 'M1', current: 0 })).toEqual({ kind: 'handed', result: { ok: true, serviceReady: true }, orderNumber: 'M1' })
+    expect(await repay({ kind: 'good', orderNumber: 'M1', current: 0 })).toEqual({
+      kind: 'handed',
+      result: { ok: true, serviceReady: true },
+      orderNumber: 'M1',
+    })
     expect(await repay({ kind: 'movie', orderNumber: 'T1', current: 1 })).toEqual({ kind: 'handed', result: { ok: false }, orderNumber: 'T1' })
     const [goods] = t.http.of(order.goodsRepay)
     expect(goods!.body).toMatchObject({ orderNumber: 'M1', payType: 'WECHAT', appType: 'ME', memberId: 7, sign: expect.any(String) })

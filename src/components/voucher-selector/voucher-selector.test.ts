@@ -8,8 +8,26 @@ import CheckoutCardList from '@/centerPages/components/card-list/card-list.vue'
 import ExchangeCardList from '@/birthdayPages/components/card-list/card-list.vue'
 import { ENOUGH_TEXT } from '@/centerPages/components/card-list/select-card'
 
-const movie = (id: number, extra: Partial<Voucher> = {}): Voucher => ({ cardId: id, cardCode: `M${id}`, cardName: `影券${id}`, cardType: '0', cardBalance: 40, isDifference: '0', available: 'Y', ...extra })
-const stored = (id: number, balance: number, extra: Partial<Voucher> = {}): Voucher => ({ cardId: id, cardCode: `S${id}`, cardName: `储值${id}`, cardType: '1', cardBalance: balance, isDifference: '0', available: 'Y', ...extra })
+const movie = (id: number, extra: Partial<Voucher> = {}): Voucher => ({
+  cardId: id,
+  cardCode: `M${id}`,
+  cardName: `影券${id}`,
+  cardType: '0',
+  cardBalance: 40,
+  isDifference: '0',
+  available: 'Y',
+  ...extra,
+})
+const stored = (id: number, balance: number, extra: Partial<Voucher> = {}): Voucher => ({
+  cardId: id,
+  cardCode: `S${id}`,
+  cardName: `储值${id}`,
+  cardType: '1',
+  cardBalance: balance,
+  isDifference: '0',
+  available: 'Y',
+  ...extra,
+})
 
 let t: TestPlatform
 let sent: Voucher[][]
@@ -101,7 +119,11 @@ describe('the checkouts selector', () => {
 
 describe('the exchange selector', () => {
   it('stops adding once the chosen balances reach the typed amount; unusable vouchers read "不可使用"', async () => {
-    const props = reactive({ pageType: 'card', payPrice: '100', cardList: [stored(1, 60), stored(2, 80), stored(3, 10), stored(4, 5, { available: 'N', unavailableExplain: '该票券不支持到店核销' })] })
+    const props = reactive({
+      pageType: 'card',
+      payPrice: '100',
+      cardList: [stored(1, 60), stored(2, 80), stored(3, 10), stored(4, 5, { available: 'N', unavailableExplain: '该票券不支持到店核销' })],
+    })
     const p = mountPage(ExchangeCardList, 'birthdayPages/exchange', { props })
     await p.open()
     const cards = p.wrapper.findAll('[data-action="choose-card"]')
@@ -115,7 +137,9 @@ describe('the exchange selector', () => {
   })
 
   it('its detail popup has its own lines and no buttons when opened from "票券详情"', async () => {
-    const p = mountPage(ExchangeCardList, 'birthdayPages/exchange', { props: { pageType: 'card', payPrice: '10', cardList: [stored(1, 60, { cardStatus: 'BINDING' })] } })
+    const p = mountPage(ExchangeCardList, 'birthdayPages/exchange', {
+      props: { pageType: 'card', payPrice: '10', cardList: [stored(1, 60, { cardStatus: 'BINDING' })] },
+    })
     await p.open()
     await p.wrapper.find('[data-action="card-detail"]').trigger('click')
     await flush()

@@ -113,7 +113,10 @@ describe('cart tab page', () => {
     expect(groupTicks()).toEqual([true, false, false])
     await tap(lineTick(4))
     expect(ticks()[3]).toBe(false)
-    expect($(groupTick('停售商品'))!.classList.contains('van-checkbox--disabled') || $(groupTick('停售商品'))!.querySelector('.van-checkbox__icon--disabled') !== null).toBe(true)
+    expect(
+      $(groupTick('停售商品'))!.classList.contains('van-checkbox--disabled') ||
+        $(groupTick('停售商品'))!.querySelector('.van-checkbox__icon--disabled') !== null,
+    ).toBe(true)
   })
 
   it('changing a quantity sends it signed, unticks lines and group ticks at once, and reloads once on success', async () => {

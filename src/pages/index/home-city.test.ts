@@ -23,7 +23,13 @@ function cityPlatform(storage: Record<string, unknown> = {}, mapCity = '广州�
   t.location.position = { ok: true, data: GZ_POS }
   t.http.answer('/ws/geocoder/v1/', { status: 0, result: { ad_info: { city: mapCity, district } } })
   t.http.answer('POST /member/memberLog/add', ok())
-  t.http.answer('GET /movie/region/region/4', ok([{ regionId: '401', regionName: '荔湾区' }, { regionId: '402', regionName: '越秀区' }]))
+  t.http.answer(
+    'GET /movie/region/region/4',
+    ok([
+      { regionId: '401', regionName: '荔湾区' },
+      { regionId: '402', regionName: '越秀区' },
+    ]),
+  )
   t.http.answer('GET /movie/region/region/9', ok([{ regionId: '901', regionName: '禅城区' }]))
   return t
 }
@@ -42,7 +48,11 @@ describe('locate and settle', () => {
     expect(s.cityInfo).toMatchObject({ cityId: 4, cityName: '广州' })
     expect(s.cityName).toBe('广州')
     expect(s.cityStatus).toBe(true)
-    expect(s.areaList).toEqual([{ regionId: '', regionName: '全城' }, { regionId: '401', regionName: '荔湾区' }, { regionId: '402', regionName: '越秀区' }])
+    expect(s.areaList).toEqual([
+      { regionId: '', regionName: '全城' },
+      { regionId: '401', regionName: '荔湾区' },
+      { regionId: '402', regionName: '越秀区' },
+    ])
     expect(s.areaData).toEqual({ regionId: '401', regionName: '荔湾区' })
     expect(t.feedback.toasts).toEqual([{ title: '授权位置成功，广州市荔湾区', icon: 'none', duration: LOCATED_TOAST_MS }])
     expect(h.cityInfo.cityName).toBe('广州')
@@ -247,7 +257,7 @@ describe('questions of the home page asked while another page is on top', () => 
     expect(t.feedback.modals[0]).toMatchObject({ title: CITY_TEXTS.firstTitle, ownerPage: page.ctx.id })
   })
 
-  it('the consent asked on the city page\'s event belongs to home', async () => {
+  it("the consent asked on the city page's event belongs to home", async () => {
     const t = cityPlatform()
     const { page, h } = await homeOnStack()
     homeShow(h)

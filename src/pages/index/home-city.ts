@@ -199,4 +199,3 @@ export function onCityDataUpload(h: HomeState): void {
     void getNowLocation(h)
   })
 }
-

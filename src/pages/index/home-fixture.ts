@@ -13,7 +13,12 @@ export const SESSION = {
 }
 
 export const units = (n: number, tag = 'u') =>
-  Array.from({ length: n }, (_, i) => ({ unitPic: `https://img.test/${tag}${i}.png`, unitUrl: `/moviePages/movie/index?k=${i}`, unitTitle: `${tag}${i}`, bottomColor: i === 0 ? '#FAFAFA' : '' }))
+  Array.from({ length: n }, (_, i) => ({
+    unitPic: `https://img.test/${tag}${i}.png`,
+    unitUrl: `/moviePages/movie/index?k=${i}`,
+    unitTitle: `${tag}${i}`,
+    bottomColor: i === 0 ? '#FAFAFA' : '',
+  }))
 
 export const on = { changer: '1', changerValue: '1', validType: 0 }
 export const off = { changer: '0', changerValue: '1', validType: 0 }
@@ -35,7 +40,10 @@ export function homePlatform(opts: { storage?: Record<string, unknown>; switches
   t.http.answer(manage.selectCode, (r: { query: Record<string, string> }) => ok(switches[r.query.applyCode ?? ''] ?? null))
   t.http.answer('GET /manage/sys/notice/1', ok({ noticeContent: '系统将于今晚升级' }))
   t.http.answer('GET /mall/ad/plan/member/list', (r: { query: Record<string, string> }) => ok({ unitList: units(8, r.query.adCode) }))
-  t.http.answer('GET /search/api/goods/listGoods', ok({ data: [{ id: 1, goodsName: '坚果礼盒', image: '["a.png","b.png"]', repertory: 57 }], totalElements: 1 }))
+  t.http.answer(
+    'GET /search/api/goods/listGoods',
+    ok({ data: [{ id: 1, goodsName: '坚果礼盒', image: '["a.png","b.png"]', repertory: 57 }], totalElements: 1 }),
+  )
   t.http.answer('GET /movie/film/list', ok({ data: { filmInfoList: [{ filmId: 1, filmName: '长安' }] } }))
   t.http.answer('GET /movie/region/region/4', ok([{ regionId: '401', regionName: '荔湾区' }]))
   return t

@@ -241,7 +241,12 @@ describe('hot goods', () => {
     const t = homePlatform()
     t.http.answer(
       'GET /search/api/goods/listGoods',
-      ok({ data: [{ goodsName: 'K', source: 'CAKE', repertory: '', allRepertory: 40 }, { goodsName: 'Q', source: 'QJ', repertory: '' }] }),
+      ok({
+        data: [
+          { goodsName: 'K', source: 'CAKE', repertory: '', allRepertory: 40 },
+          { goodsName: 'Q', source: 'QJ', repertory: '' },
+        ],
+      }),
     )
     const h = newHomeState()
     allListRequest(h)

@@ -7,16 +7,7 @@ import { relaunch } from '@/platform/navigation'
 import { FROZEN_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getCityList, onCityDataUpload } from './home-city'
-import {
-  getAccessed,
-  getAdvertising,
-  getAdvertisingBox,
-  getFirmWay,
-  getGoodList,
-  getGrey,
-  REVEAL_MS,
-  SESSION_MAX_HOURS,
-} from './home-loads'
+import { getAccessed, getAdvertising, getAdvertisingBox, getFirmWay, getGoodList, getGrey, REVEAL_MS, SESSION_MAX_HOURS } from './home-loads'
 import type { HomeState } from './home-state'
 import { closePhone, listenBannerCard, listenScan } from './home-voucher'
 

@@ -4,16 +4,7 @@ import { fail, flush, ok } from '@/platform/testing'
 import { emit } from '@/platform/bus'
 import { homeClosePhone, homeShow } from './home-page'
 import { newHomeState } from './home-state'
-import {
-  bindGo,
-  channelTab,
-  LONG_MSG_MS,
-  PREVIEW_LOADING,
-  rejectPass,
-  RELOAD_AFTER_PHONE_MS,
-  SHORT_MSG_MS,
-  showDetailOrBind,
-} from './home-voucher'
+import { bindGo, channelTab, LONG_MSG_MS, PREVIEW_LOADING, rejectPass, RELOAD_AFTER_PHONE_MS, SHORT_MSG_MS, showDetailOrBind } from './home-voucher'
 import { homePlatform } from './home-fixture'
 import * as coupon from '@/api/coupon'
 

@@ -92,4 +92,3 @@ export function closePhone(h: HomeState, steps: { getCityList(): void; allListRe
   steps.getCityList()
   h.timers.after(RELOAD_AFTER_PHONE_MS, () => steps.allListRequest())
 }
-

@@ -6,7 +6,15 @@ import { REVEAL_MS } from './home-loads'
 import { homePlatform, LOGIN_AT, on } from './home-fixture'
 
 // Child widgets are stubbed: this checks the page's own blocks, placeholders and looks.
-const stub = (name: string) => defineComponent({ name, inheritAttrs: false, setup: (_p, { attrs }) => () => h('div', { 'data-stub': name, 'data-props': JSON.stringify(attrs) }) })
+const stub = (name: string) =>
+  defineComponent({
+    name,
+    inheritAttrs: false,
+    setup:
+      (_p, { attrs }) =>
+      () =>
+        h('div', { 'data-stub': name, 'data-props': JSON.stringify(attrs) }),
+  })
 const stubs = {
   HeadSearch: stub('HeadSearch'),
   HeadSwiper: stub('HeadSwiper'),

@@ -323,8 +323,7 @@ export function installTestPlatform(
         q.push(reply)
         onceQueue.set(key, q)
       },
-      of: (route) =>
-        typeof route === 'string' ? requests.filter((r) => r.path === route) : requests.filter((r) => requestMatches(endpointKey(route), r)),
+      of: (route) => (typeof route === 'string' ? requests.filter((r) => r.path === route) : requests.filter((r) => requestMatches(endpointKey(route), r))),
     },
     nav,
     feedback,

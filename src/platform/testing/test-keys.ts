@@ -18,4 +18,3 @@ iSdbD7kA9bT25KzZuE+y7n/51XnOvgKH6D8fwOmZ+Lmj8PjGxaLJAkEA3W08M3f7
 ddXO0bpOhlkEipEzEj6JVcVxPKzswniiwTH9eKAfu96ecvovlP/mSLzENdWG5lDk
 N6R75htbKPsXqA==
 -----END PRIVATE KEY-----`
-

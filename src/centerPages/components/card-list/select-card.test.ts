@@ -12,8 +12,20 @@ import {
   type Voucher,
 } from './select-card'
 
-const movie = (balance: number | string, extra: Partial<Voucher> = {}): Voucher => ({ cardType: '0', cardBalance: balance, isDifference: '0', available: 'Y', ...extra })
-const stored = (balance: number | string, extra: Partial<Voucher> = {}): Voucher => ({ cardType: '1', cardBalance: balance, isDifference: '0', available: 'Y', ...extra })
+const movie = (balance: number | string, extra: Partial<Voucher> = {}): Voucher => ({
+  cardType: '0',
+  cardBalance: balance,
+  isDifference: '0',
+  available: 'Y',
+  ...extra,
+})
+const stored = (balance: number | string, extra: Partial<Voucher> = {}): Voucher => ({
+  cardType: '1',
+  cardBalance: balance,
+  isDifference: '0',
+  available: 'Y',
+  ...extra,
+})
 const seats = (n: number, price: number | string) => Array.from({ length: n }, () => ({ price }))
 
 function tap(over: Partial<SelectInput> & { card: Voucher }): ReturnType<typeof selectCard> {
@@ -33,15 +45,39 @@ describe('selectCard refusals', () => {
     ['goods checkout with nothing left to pay', { payPrice: 0, card: stored(10) }, ENOUGH_TEXT],
     ['goods checkout with "0.00" left to pay', { payPrice: '0.00', card: stored(10) }, ENOUGH_TEXT],
     ['goods checkout with an empty amount', { payPrice: '', card: stored(10) }, ENOUGH_TEXT],
-    ['ticket: count reached with nothing left (2 seats of 35, vouchers of 40)', { pageType: 'movie', payPrice: 0, seatArr: seats(2, 35), chosen: [m40, m40b], card: movie(40) }, ENOUGH_TEXT],
-    ['ticket: third stored-value voucher for 2 seats of 40', { pageType: 'movie', payPrice: 0, seatArr: seats(2, 40), chosen: [s100, s100b], card: stored(100) }, ENOUGH_TEXT],
+    [
+      'ticket: count reached with nothing left (2 seats of 35, vouchers of 40)',
+      { pageType: 'movie', payPrice: 0, seatArr: seats(2, 35), chosen: [m40, m40b], card: movie(40) },
+      ENOUGH_TEXT,
+    ],
+    [
+      'ticket: third stored-value voucher for 2 seats of 40',
+      { pageType: 'movie', payPrice: 0, seatArr: seats(2, 40), chosen: [s100, s100b], card: stored(100) },
+      ENOUGH_TEXT,
+    ],
     ['ticket: a movie voucher of another price', { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: movie(30) }, SAME_PRICE_TEXT],
-    ['ticket: a price written differently is the same price', { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: movie('40.00', { isDifference: '1' }) }, SAME_DIFFERENCE_TEXT],
-    ['ticket: a movie voucher of another customisation', { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: movie(40, { isDifference: '1' }) }, SAME_DIFFERENCE_TEXT],
-    ['ticket: a stored-value voucher after a movie voucher', { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: stored(40) }, SAME_TYPE_TEXT],
+    [
+      'ticket: a price written differently is the same price',
+      { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: movie('40.00', { isDifference: '1' }) },
+      SAME_DIFFERENCE_TEXT,
+    ],
+    [
+      'ticket: a movie voucher of another customisation',
+      { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: movie(40, { isDifference: '1' }) },
+      SAME_DIFFERENCE_TEXT,
+    ],
+    [
+      'ticket: a stored-value voucher after a movie voucher',
+      { pageType: 'movie', payPrice: 20, seatArr: seats(2, 35), chosen: [m40], card: stored(40) },
+      SAME_TYPE_TEXT,
+    ],
     ['ticket: type is checked before price', { pageType: 'movie', payPrice: 20, seatArr: seats(1, 35), chosen: [stored(40)], card: movie(30) }, SAME_TYPE_TEXT],
     ['exchange without an amount: the first tap', { variant: 'exchange', pageType: 'card', payPrice: '', card: stored(80) }, ENOUGH_TEXT],
-    ['exchange with the amount reached exactly', { variant: 'exchange', pageType: 'card', payPrice: '100', chosen: [e50, e50b], card: stored(80) }, ENOUGH_TEXT],
+    [
+      'exchange with the amount reached exactly',
+      { variant: 'exchange', pageType: 'card', payPrice: '100', chosen: [e50, e50b], card: stored(80) },
+      ENOUGH_TEXT,
+    ],
     ['exchange with the amount passed', { variant: 'exchange', pageType: 'card', payPrice: 100, chosen: [e60, stored(80)], card: stored(10) }, ENOUGH_TEXT],
     ['exchange selector for goods: the goods rule applies', { variant: 'exchange', pageType: 'good', payPrice: 0, card: stored(10) }, ENOUGH_TEXT],
   ])('%s', (_, over, refusal) => {
@@ -56,11 +92,27 @@ describe('selectCard acceptances', () => {
   it.each<[string, Partial<SelectInput> & { card: Voucher }, number | null]>([
     ['goods checkout with something left to pay', { payPrice: '0.01', card: stored(10) }, null],
     ['ticket: the first voucher whatever is left to pay', { pageType: 'movie', payPrice: 0, seatArr: seats(2, 35), card: movie(40) }, 2],
-    ['ticket: a second stored-value voucher while the count is not reached', { pageType: 'movie', payPrice: 0, seatArr: seats(2, 40), chosen: [stored(100)], card: stored(100) }, 2],
-    ['ticket: a voucher of the same price and customisation', { pageType: 'movie', payPrice: 35, seatArr: seats(2, 35), chosen: [movie(40)], card: movie(40) }, 2],
-    ['ticket: the count follows the first chosen voucher (seat 80, voucher 30)', { pageType: 'movie', payPrice: 100, seatArr: seats(2, 80), chosen: [stored(30)], card: stored(100) }, 6],
+    [
+      'ticket: a second stored-value voucher while the count is not reached',
+      { pageType: 'movie', payPrice: 0, seatArr: seats(2, 40), chosen: [stored(100)], card: stored(100) },
+      2,
+    ],
+    [
+      'ticket: a voucher of the same price and customisation',
+      { pageType: 'movie', payPrice: 35, seatArr: seats(2, 35), chosen: [movie(40)], card: movie(40) },
+      2,
+    ],
+    [
+      'ticket: the count follows the first chosen voucher (seat 80, voucher 30)',
+      { pageType: 'movie', payPrice: 100, seatArr: seats(2, 80), chosen: [stored(30)], card: stored(100) },
+      6,
+    ],
     ['ticket: decimal prices are divided exactly (1.10 ÷ 0.10)', { pageType: 'movie', payPrice: 1, seatArr: seats(1, '1.10'), card: stored('0.10') }, 11],
-    ['exchange: 60 chosen of 100, 80 more is accepted', { variant: 'exchange', pageType: 'card', payPrice: '100', chosen: [stored(60)], card: stored(80) }, null],
+    [
+      'exchange: 60 chosen of 100, 80 more is accepted',
+      { variant: 'exchange', pageType: 'card', payPrice: '100', chosen: [stored(60)], card: stored(80) },
+      null,
+    ],
   ])('%s', (_, over, msg) => {
     const before = over.chosen ?? []
     const r = tap({ ...over, chosen: before })
@@ -127,7 +179,14 @@ describe('selector view rules', () => {
   })
 
   it('gives the exchange detail lines in order, the status only in a binding preview', () => {
-    const card = stored(88, { cardName: '储值券A', cardCode: 'C1', cardStatus: 'BINDING', cardEndTime: '2027-01-01 00:00:00', cardLocationDesc: '广州', isDifference: '1' })
+    const card = stored(88, {
+      cardName: '储值券A',
+      cardCode: 'C1',
+      cardStatus: 'BINDING',
+      cardEndTime: '2027-01-01 00:00:00',
+      cardLocationDesc: '广州',
+      isDifference: '1',
+    })
     expect(exchangeDetailLines(card, true)).toEqual([
       '票券详情',
       '票券面值：￥88',

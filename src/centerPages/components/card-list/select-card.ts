@@ -115,9 +115,7 @@ export function selectCard(input: SelectInput): SelectResult {
     // 6. one type; for movie vouchers one price and one customisation
     if (chosen.some((c) => text(c.cardType) !== text(card.cardType))) return refuse(input, SAME_TYPE_TEXT)
     if (text(card.cardType) === '0') {
-      const other = chosen.find(
-        (c) => cents(c.cardBalance) !== cents(card.cardBalance) || text(c.isDifference) !== text(card.isDifference),
-      )
+      const other = chosen.find((c) => cents(c.cardBalance) !== cents(card.cardBalance) || text(c.isDifference) !== text(card.isDifference))
       if (other) {
         return refuse(input, cents(other.cardBalance) !== cents(card.cardBalance) ? SAME_PRICE_TEXT : SAME_DIFFERENCE_TEXT)
       }
@@ -151,12 +149,7 @@ export const selectorTypeWord = bindTypeWord
 /** The exchange selector's detail lines ("票券详情"); the status line only in a binding preview. */
 export function exchangeDetailLines(card: Voucher, bindingPreview: boolean): string[] {
   const movie = text(card.cardType) === '0'
-  const lines = [
-    '票券详情',
-    `票券面值：￥${text(card.cardBalance)}`,
-    `票券名称：${text(card.cardName)}`,
-    `票券号码：${text(card.cardCode)}`,
-  ]
+  const lines = ['票券详情', `票券面值：￥${text(card.cardBalance)}`, `票券名称：${text(card.cardName)}`, `票券号码：${text(card.cardCode)}`]
   if (bindingPreview) lines.push(`票券状态：${statusWord(card.cardStatus)}`)
   lines.push(
     `有效期至：${text(card.cardEndTime)}`,

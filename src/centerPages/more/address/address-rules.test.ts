@@ -28,12 +28,35 @@ import {
 import { parseUrl, routeUrl } from '@/platform/navigation'
 import { ADDRESS_EDIT_ROUTE } from '@/app/routes'
 
-const newForm = (over: AddressRecord = {}): AddressRecord => ({ defaultAddress: 'N', address: '天河路1号', consigneeName: '张三', phone: '13812345678', ...over })
+const newForm = (over: AddressRecord = {}): AddressRecord => ({
+  defaultAddress: 'N',
+  address: '天河路1号',
+  consigneeName: '张三',
+  phone: '13812345678',
+  ...over,
+})
 
 const serverRecord = (): AddressRecord => ({
-  id: 9, consigneeName: '李四', phone: '13900001111', province: '广东省', provinceId: '44', city: '广州市', cityId: '4401',
-  area: '天河区', areaId: '440106', street: '石牌街道', streetId: '44010601', address: '体育西路2号', defaultAddress: 'N',
-  longitude: 113.3, latitude: 23.1, ckCityId: '4', memberId: 3, sex: 1, createTime: 't', updateTime: 't',
+  id: 9,
+  consigneeName: '李四',
+  phone: '13900001111',
+  province: '广东省',
+  provinceId: '44',
+  city: '广州市',
+  cityId: '4401',
+  area: '天河区',
+  areaId: '440106',
+  street: '石牌街道',
+  streetId: '44010601',
+  address: '体育西路2号',
+  defaultAddress: 'N',
+  longitude: 113.3,
+  latitude: 23.1,
+  ckCityId: '4',
+  memberId: 3,
+  sex: 1,
+  createTime: 't',
+  updateTime: 't',
 })
 
 describe('checkSave', () => {
@@ -58,15 +81,32 @@ describe('checkSave', () => {
   ])('%s', (_, provinceValue, form, title) => {
     const r = checkSave(provinceValue, form)
     if (title === null) expect(r.ok).toBe(true)
-    else expect(r).toEqual({ ok: false, toast: title === SAVE_TEXTS.incomplete ? { title, icon: 'none', duration: INCOMPLETE_TOAST_MS } : { title, icon: 'none' } })
+    else
+      expect(r).toEqual({
+        ok: false,
+        toast: title === SAVE_TEXTS.incomplete ? { title, icon: 'none', duration: INCOMPLETE_TOAST_MS } : { title, icon: 'none' },
+      })
   })
 
   it('refuses each of the 30 characters and nothing else of a plain address', () => {
     expect(Array.from(FORBIDDEN_ADDRESS_CHARS)).toHaveLength(30)
-    expect(Array.from(FORBIDDEN_ADDRESS_CHARS, (c) => c.codePointAt(0)!.toString(16)).filter((h) => h.length > 2)).toEqual(
-      ['3010', '3011', 'ff01', 'ffe5', '2018', 'ff1b', 'ff1a', '201d', '201c', '3002', 'ff0c', '3001', 'ff1f'],
-    )
-    for (const ch of FORBIDDEN_ADDRESS_CHARS) expect(checkSave('x', newForm({ address: `1号${ch}` })), ch).toMatchObject({ ok: false, toast: { title: SAVE_TEXTS.specialChar } })
+    expect(Array.from(FORBIDDEN_ADDRESS_CHARS, (c) => c.codePointAt(0)!.toString(16)).filter((h) => h.length > 2)).toEqual([
+      '3010',
+      '3011',
+      'ff01',
+      'ffe5',
+      '2018',
+      'ff1b',
+      'ff1a',
+      '201d',
+      '201c',
+      '3002',
+      'ff0c',
+      '3001',
+      'ff1f',
+    ])
+    for (const ch of FORBIDDEN_ADDRESS_CHARS)
+      expect(checkSave('x', newForm({ address: `1号${ch}` })), ch).toMatchObject({ ok: false, toast: { title: SAVE_TEXTS.specialChar } })
   })
 
   it('takes sex, createTime and updateTime out and keeps every other field', () => {
@@ -86,9 +126,18 @@ function loaded(record?: AddressRecord): RegionState {
   const loads = initialLoads(record)
   const answers = [
     provinces,
-    [{ cityId: '4401', cityName: '广州市' }, { cityId: '4403', cityName: '深圳市' }],
-    [{ districtId: '440103', districtName: '荔湾区' }, { districtId: '440106', districtName: '天河区' }],
-    [{ streetId: '44010601', streetName: '石牌街道' }, { streetId: '44010602', streetName: '五山街道' }],
+    [
+      { cityId: '4401', cityName: '广州市' },
+      { cityId: '4403', cityName: '深圳市' },
+    ],
+    [
+      { districtId: '440103', districtName: '荔湾区' },
+      { districtId: '440106', districtName: '天河区' },
+    ],
+    [
+      { streetId: '44010601', streetName: '石牌街道' },
+      { streetId: '44010602', streetName: '五山街道' },
+    ],
   ]
   // answers in another order than the requests: each writes only its own column
   for (const k of [3, 1, 0, 2] as const) s = applyColumnAnswer(s, k, answers[k], loads[k]!.parentId, record)
@@ -125,7 +174,16 @@ describe('region picker', () => {
   })
 
   it('falls back to the first entry when the edited id is not in the answer, and clamps 19 to a short list', () => {
-    const s = applyColumnAnswer(initialRegionState(), 1, [{ cityId: '1', cityName: 'x' }, { cityId: '9', cityName: 'y' }], '44', { cityId: '77' })
+    const s = applyColumnAnswer(
+      initialRegionState(),
+      1,
+      [
+        { cityId: '1', cityName: 'x' },
+        { cityId: '9', cityName: 'y' },
+      ],
+      '44',
+      { cityId: '77' },
+    )
     expect(s.provinceIndex[1]).toBe(1)
     const short = applyColumnAnswer(initialRegionState(), 0, provinces.slice(0, 3), '')
     expect(short.provinceIndex[0]).toBe(3)
@@ -140,7 +198,11 @@ describe('region picker', () => {
     s = applyColumnAnswer(s, 3, [{ streetId: '4403011', streetName: '南园街道' }], '440301')
     s = changeColumn(s, 3, 1).state
     const r = confirmRegion(s)
-    expect(r).toMatchObject({ ok: true, provinceValue: `省${PROVINCE_START_INDEX - 1}广州市南园街道`, selection: { area: '', areaId: '440301', street: '南园街道' } })
+    expect(r).toMatchObject({
+      ok: true,
+      provinceValue: `省${PROVINCE_START_INDEX - 1}广州市南园街道`,
+      selection: { area: '', areaId: '440301', street: '南园街道' },
+    })
   })
 
   it('empties the lower columns on a province change and asks for the city again', () => {
@@ -223,14 +285,24 @@ describe('record texts and the save body', () => {
     expect(editQuery()).toEqual({})
   })
 
-  it('keeps an edited record\'s own region until the picker is confirmed', () => {
+  it("keeps an edited record's own region until the picker is confirmed", () => {
     expect(recordSelection({ ...serverRecord(), provinceId: 44, area: '无' })).toEqual({
-      province: '广东省', provinceId: '44', city: '广州市', cityId: '4401', area: '', areaId: '440106', street: '石牌街道', streetId: '44010601',
+      province: '广东省',
+      provinceId: '44',
+      city: '广州市',
+      cityId: '4401',
+      area: '',
+      areaId: '440106',
+      street: '石牌街道',
+      streetId: '44010601',
     })
   })
 
   it.each([
-    [{ type: 'edit', item: '{"id":1,"consigneeName":"x"}' }, { id: 1, consigneeName: 'x' }],
+    [
+      { type: 'edit', item: '{"id":1,"consigneeName":"x"}' },
+      { id: 1, consigneeName: 'x' },
+    ],
     [{ type: 'edit', item: '%E0' }, null],
     [{ type: 'edit', item: '[1]' }, null],
     [{ item: '{"id":1}' }, null],
@@ -243,8 +315,14 @@ describe('picks', () => {
   it('answers goBack "0" with the whole record and "1" with the shipping form without a street', () => {
     expect(addressItemPayload('0', rec)).toBe(rec)
     expect(addressItemPayload('1', rec)).toEqual({
-      addressId: 9, shippingName: '李四', shippingPhone: '13900001111', shippingProvince: '广东省',
-      shippingCity: '广州市', shippingArea: '天河区', shippingAddress: '体育西路2号', defaultAddress: 'N',
+      addressId: 9,
+      shippingName: '李四',
+      shippingPhone: '13900001111',
+      shippingProvince: '广东省',
+      shippingCity: '广州市',
+      shippingArea: '天河区',
+      shippingAddress: '体育西路2号',
+      defaultAddress: 'N',
     })
     expect(addressItemPayload(undefined, rec)).toBeNull()
     expect(addressItemPayload('2', rec)).toBeNull()

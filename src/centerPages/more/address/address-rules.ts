@@ -54,7 +54,7 @@ export function defaultFlag(on: boolean): 'Y' | 'N' {
 // ---- save checks ------------------------------------------------------------------
 
 /** The 30 characters a detailed address may not hold (ASCII comma, hyphen, brackets, slash and full stop are allowed). */
-export const FORBIDDEN_ADDRESS_CHARS = '#$%^&*【】@!！￥?|‘；：”“\'。，、？<>+=:;'
+export const FORBIDDEN_ADDRESS_CHARS = "#$%^&*【】@!！￥?|‘；：”“'。，、？<>+=:;"
 
 /** Whether a detailed address holds one of the forbidden characters. */
 export function hasForbiddenChar(address: string): boolean {

@@ -9,9 +9,26 @@ const GEOCODER = '/ws/geocoder/v1/'
 const provinces = Array.from({ length: 33 }, (_, i) => ({ provinceId: i === 18 ? '44' : String(100 + i), provinceName: i === 18 ? '广东省' : `省${i}` }))
 const COLUMNS: Record<string, Record<string, unknown[]>> = {
   province: { '': provinces },
-  city: { '44': [{ cityId: '4401', cityName: '广州市' }, { cityId: '4419', cityName: '东莞市' }] },
-  area: { '4401': [{ districtId: '440103', districtName: '荔湾区' }, { districtId: '440106', districtName: '天河区' }], '4419': [{ districtId: '441900', districtName: '' }] },
-  district: { '440103': [{ streetId: '440103001', streetName: '沙面街道' }], '441900': [{ streetId: '441900001', streetName: '莞城街道' }, { streetId: '441900002', streetName: '南城街道' }] },
+  city: {
+    '44': [
+      { cityId: '4401', cityName: '广州市' },
+      { cityId: '4419', cityName: '东莞市' },
+    ],
+  },
+  area: {
+    '4401': [
+      { districtId: '440103', districtName: '荔湾区' },
+      { districtId: '440106', districtName: '天河区' },
+    ],
+    '4419': [{ districtId: '441900', districtName: '' }],
+  },
+  district: {
+    '440103': [{ streetId: '440103001', streetName: '沙面街道' }],
+    '441900': [
+      { streetId: '441900001', streetName: '莞城街道' },
+      { streetId: '441900002', streetName: '南城街道' },
+    ],
+  },
 }
 const parentOf = (level: string, q: Record<string, string>) => ({ province: '', city: q.provinceId, area: q.cityId, district: q.districtId })[level] ?? ''
 
@@ -21,9 +38,27 @@ function regions(req: RecordedRequest) {
 }
 
 const edited = (over: AddressRecord = {}): AddressRecord => ({
-  id: 7, memberId: 1, consigneeName: '林&陈 (100%)', phone: '13912345678', province: '广东省', provinceId: '44', city: '东莞市', cityId: '4419',
-  area: '', areaId: '441900', street: '南城街道', streetId: '441900002', address: '鸿福路88号', defaultAddress: 'N',
-  longitude: 113.75, latitude: 23.02, ckCityId: 17, sex: '0', createTime: 't0', updateTime: 't1', ...over,
+  id: 7,
+  memberId: 1,
+  consigneeName: '林&陈 (100%)',
+  phone: '13912345678',
+  province: '广东省',
+  provinceId: '44',
+  city: '东莞市',
+  cityId: '4419',
+  area: '',
+  areaId: '441900',
+  street: '南城街道',
+  streetId: '441900002',
+  address: '鸿福路88号',
+  defaultAddress: 'N',
+  longitude: 113.75,
+  latitude: 23.02,
+  ckCityId: 17,
+  sex: '0',
+  createTime: 't0',
+  updateTime: 't1',
+  ...over,
 })
 
 describe('the address edit page', () => {
@@ -188,7 +223,16 @@ describe('the address edit page', () => {
     expect(e.p.wrapper.find('[data-action="save"]').text()).toBe('保存')
     await e.save()
     const body = t.http.of(member.addressUpdate)[0]?.body
-    expect(body).toMatchObject({ id: 7, memberId: 1, ckCityId: 17, extra: 'kept', consigneeName: '林&陈 (100%)', area: '', streetId: '441900002', longitude: 113.3 })
+    expect(body).toMatchObject({
+      id: 7,
+      memberId: 1,
+      ckCityId: 17,
+      extra: 'kept',
+      consigneeName: '林&陈 (100%)',
+      area: '',
+      streetId: '441900002',
+      longitude: 113.3,
+    })
     expect(body).not.toHaveProperty('sex')
     expect(body).not.toHaveProperty('createTime')
     expect(body).not.toHaveProperty('updateTime')

@@ -8,9 +8,27 @@ import AddressBook from './index.vue'
 import { DELETE_MODAL, DELETED_TEXT, EMPTY_LIST_TEXT, readEditQuery, type AddressRecord } from './address-rules'
 
 const rec = (over: AddressRecord = {}): AddressRecord => ({
-  id: 7, memberId: 1, consigneeName: '林&陈 (100%)', phone: '13912345678', province: '广东省', provinceId: '44', city: '东莞市', cityId: '4419',
-  area: '', areaId: '441900', street: '南城街道', streetId: '441900002', address: '鸿福路88号', defaultAddress: 'N',
-  longitude: 113.75, latitude: 23.02, ckCityId: 17, sex: '0', createTime: 't0', updateTime: 't1', ...over,
+  id: 7,
+  memberId: 1,
+  consigneeName: '林&陈 (100%)',
+  phone: '13912345678',
+  province: '广东省',
+  provinceId: '44',
+  city: '东莞市',
+  cityId: '4419',
+  area: '',
+  areaId: '441900',
+  street: '南城街道',
+  streetId: '441900002',
+  address: '鸿福路88号',
+  defaultAddress: 'N',
+  longitude: 113.75,
+  latitude: 23.02,
+  ckCityId: 17,
+  sex: '0',
+  createTime: 't0',
+  updateTime: 't1',
+  ...over,
 })
 
 describe('the address list', () => {
@@ -63,7 +81,16 @@ describe('the address list', () => {
     [
       'goBack "1": the shipping form, without a street',
       { goBack: '1' },
-      { addressId: 7, shippingName: '林&陈 (100%)', shippingPhone: '13912345678', shippingProvince: '广东省', shippingCity: '东莞市', shippingArea: '', shippingAddress: '鸿福路88号', defaultAddress: 'N' },
+      {
+        addressId: 7,
+        shippingName: '林&陈 (100%)',
+        shippingPhone: '13912345678',
+        shippingProvince: '广东省',
+        shippingCity: '东莞市',
+        shippingArea: '',
+        shippingAddress: '鸿福路88号',
+        defaultAddress: 'N',
+      },
     ],
   ])('%s is sent over addressItem just before going back', async (_name, query, payload) => {
     const p = await openList(query)
