@@ -28,6 +28,10 @@ export const MOVIE_HOME_ROUTE = 'moviePages/movie/index' satisfies Route
 export const FILM_LIST_ROUTE = 'moviePages/film/index' satisfies Route
 export const FILM_DETAIL_ROUTE = 'moviePages/film/film-detail' satisfies Route
 export const FILM_CINEMA_ROUTE = 'moviePages/cinema/film-cinema-detail' satisfies Route
+/** The second movie home, opened by no page of the app (an advert unit may name it). */
+export const MOVIE_INDEX_ROUTE = 'moviePages/movieIndex' satisfies Route
+/** The want-to-see page, opened by no page of the app (an advert unit may name it). */
+export const LOOK_ROUTE = 'centerPages/more/look' satisfies Route
 export const BIRTHDAY_ROUTE = 'birthdayPages/index' satisfies Route
 export const MALL_ROUTE = 'mallPages/index' satisfies Route
 export const ADDRESS_EDIT_ROUTE = 'centerPages/more/address/edit' satisfies Route
@@ -82,6 +86,11 @@ export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
  * as JSON (navigation writes and encodes them); the page reads them with `readRecord`.
  */
 export interface RouteQueries {
-  [FILM_DETAIL_ROUTE]: { filmDetail: Film }
+  /** the film by its id; the status (0 showing, 1 coming, 3 pre-sale) picks the buy button */
+  [FILM_DETAIL_ROUTE]: { filmId: string | number; filmStatus?: string | number }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  /** the movie home's tab bar variant; callers may add tabbarCurrent, which it ignores */
+  [MOVIE_HOME_ROUTE]: { pageName?: string; tabbarCurrent?: string | number }
+  /** the tab opened: 0 want to see, 1 seen */
+  [LOOK_ROUTE]: { iTab?: string | number }
 }
