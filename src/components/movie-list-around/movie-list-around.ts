@@ -1,4 +1,4 @@
-import { filmState, type Film, type FilmState } from '@/app/film'
+import type { Film, FilmState } from '@/app/film'
 
 // The film strip of the home page: card lines and status buttons; a tap leads where every film
 // card leads (openFilmDetail, openFilmStatus of @/app/film).
