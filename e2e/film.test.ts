@@ -24,6 +24,19 @@ async function cityList(app: App): Promise<unknown[]> {
   return ((await res.json()) as { data: unknown[] }).data
 }
 
+/** Storage with the city already settled, so no first-start question comes up. */
+async function settledCity(app: App): Promise<Record<string, unknown>> {
+  const cities = await cityList(app)
+  return {
+    cityList: cities,
+    cityInfo: cities[3],
+    cityName: '广州',
+    cityStatus: true,
+    location: { latitude: 23.12586, longitude: 113.24428 },
+    areaList: [{ regionId: '', regionName: '全城' }],
+  }
+}
+
 describe('movie channel and films', () => {
   let app: App
   before(async () => {
@@ -35,15 +48,7 @@ describe('movie channel and films', () => {
   })
 
   it('from the home grid: the movie home, the film list on both tabs, a film, its cinemas; search a film and open it', async () => {
-    const cities = await cityList(app)
-    await app.launchAs(1, {
-      cityList: cities,
-      cityInfo: cities[3],
-      cityName: '广州',
-      cityStatus: true,
-      location: { latitude: 23.12586, longitude: 113.24428 },
-      areaList: [{ regionId: '', regionName: '全城' }],
-    })
+    await app.launchAs(1, await settledCity(app))
     await app.visible(HOME).locator('[data-grid-cell]', { hasText: '电影票' }).click()
     await app.waitPage(MOVIE_HOME)
 
@@ -191,6 +196,17 @@ describe('movie channel and films', () => {
     await field.fill('')
     await search.locator('[data-action="delete-mode"]').click()
     await shot(app, 'film-search-history')
+  })
+
+  it('a member on the trial list gets the trial channel and its own film', async () => {
+    await app.launchAs(4, await settledCity(app))
+    await app.visible(HOME).locator('[data-grid-cell]', { hasText: '电影票' }).click()
+    await app.waitPage(MOVIE_HOME)
+    const home = app.visible(MOVIE_HOME)
+    await home.locator('[data-strip] [data-film]').first().waitFor()
+    await app.settled()
+    assert.equal((await app.storage()).firmWay, 'BRANOVEL')
+    assert.match(await home.locator('[data-strip] [data-film]').first().innerText(), /体验专场：光影之旅/)
   })
 
   it('the second movie home and the want-to-see page, opened by an advert address', async () => {

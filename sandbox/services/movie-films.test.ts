@@ -32,12 +32,14 @@ describe('films', () => {
     expect(film.actorsList[0]).toMatchObject({ scName: expect.any(String), actName: expect.any(String) })
     expect(film.channels).toBeUndefined()
     expect((await get(`/movie/film/ZELVORA/${FILM_IDS.trial}`, {}, t)).code).not.toBe(0)
-    expect((await get(`/movie/film/BRANOVEL/${FILM_IDS.trial}`, {}, t)).code).toBe(0)
+    expect((await get(`/movie/film/BRANOVEL/${FILM_IDS.trial}`, {}, t)).code).not.toBe(0)
+    // only the members on the trial list buy on the trial channel
+    expect((await get(`/movie/film/BRANOVEL/${FILM_IDS.trial}`, {}, tokenOf(4))).code).toBe(0)
     expect((await get('/movie/film/ZELVORA/999', {}, t)).code).not.toBe(0)
     expect((await get(`/movie/film/ZELVORA/${FILM_IDS.showing}`, {})).code).toBe(7)
   })
 
-  it('searches by a part of the name, in the channel, and refuses an empty keyword or no signature', async () => {
+  it('searches by a part of the name, in the channel, and refuses an empty keyword, no signature or a channel the member may not use', async () => {
     const t = tokenOf(1)
     const names = async (keyword: string, channel = 'ZELVORA') =>
       ((await get('/movie/film/lsearchlist', signed({ keyword, page: 1, pageSize: 10, channel }), t)).data.data.filmInfoList as { filmName: string }[]).map(
@@ -45,7 +47,7 @@ describe('films', () => {
       )
     expect(await names('长安')).toEqual(['风起长安', '长安少年行', '长安十二时辰外传'])
     expect(await names('体验')).toEqual([])
-    expect(await names('体验', 'BRANOVEL')).toEqual(['体验专场：光影之旅'])
+    expect((await get('/movie/film/lsearchlist', signed({ keyword: '体验', page: 1, pageSize: 10, channel: 'BRANOVEL' }), t)).code).not.toBe(0)
     expect((await get('/movie/film/lsearchlist', signed({ keyword: '', page: 1, pageSize: 10, channel: 'ZELVORA' }), t)).code).not.toBe(0)
     expect((await get('/movie/film/lsearchlist', { keyword: '长安', page: 1, pageSize: 10, channel: 'ZELVORA' }, t)).code).not.toBe(0)
   })

@@ -1,4 +1,4 @@
-import type { SandboxState } from '../types'
+import type { Member, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { CITIES } from '../data/cities'
 import { TRIAL_CHANNEL } from './manage'
@@ -172,6 +172,15 @@ export function filmDetailView(f: Film): Record<string, unknown> {
   return rest
 }
 
+/** The trial channel is for the members on its list (the server's switch); every other channel sells to all. */
+export function channelRefusal(state: SandboxState, member: Member | null, channel: string): string | undefined {
+  if (!channel) return '缺少参数channel'
+  if (channel !== TRIAL_CHANNEL) return undefined
+  const list = state.switches.get('M-BRANOVEL-TIYAN')?.changerValue
+  const phones = typeof list === 'string' ? list.split('|') : []
+  return member?.phone && phones.includes(member.phone) ? undefined : '当前票务渠道不可用'
+}
+
 function pageOf<T>(list: readonly T[], query: Record<string, string>, sizeDefault: number): { page: number; pageSize: number; slice: T[] } {
   const page = Math.max(1, Math.floor(Number(query.page)) || 1)
   const pageSize = Math.min(50, Math.max(1, Math.floor(Number(query.pageSize)) || sizeDefault))
@@ -184,9 +193,10 @@ export const service = defineService<FilmData>({
   routes: {
     [endpointKey(movie.filmList)]: {
       signed: true,
-      handler(req, _state, d) {
+      handler(req, state, d) {
         const { channel = '', type = '0' } = req.query
-        if (!channel) return refuse('缺少参数channel')
+        const refusal = channelRefusal(state, req.member, channel)
+        if (refusal) return refuse(refusal)
         if (type !== '0' && type !== '1') return refuse('参数type有误')
         // Coming films are those not yet showing: the coming ones and the pre-sales.
         const wanted = type === '1' ? (f: Film) => f.filmStatus !== FILM_STATUS.showing : (f: Film) => f.filmStatus === FILM_STATUS.showing
@@ -199,10 +209,11 @@ export const service = defineService<FilmData>({
     },
     [endpointKey(movie.filmSearch)]: {
       signed: true,
-      handler(req, _state, d) {
+      handler(req, state, d) {
         const { channel = '' } = req.query
         const keyword = (req.query.keyword ?? '').trim()
-        if (!channel) return refuse('缺少参数channel')
+        const refusal = channelRefusal(state, req.member, channel)
+        if (refusal) return refuse(refusal)
         if (!keyword) return refuse('请输入影片名称')
         const list = d.films.filter((f) => sellsIn(f, channel) && f.filmName.includes(keyword))
         const { page, pageSize, slice } = pageOf(list, req.query, 10)
@@ -211,7 +222,10 @@ export const service = defineService<FilmData>({
     },
     [endpointKey(movie.filmDetail)]: {
       handler(req, state) {
-        const f = findFilm(state, req.params.filmId, req.params.channel ?? '')
+        const channel = req.params.channel ?? ''
+        const refusal = channelRefusal(state, req.member, channel)
+        if (refusal) return refuse(refusal)
+        const f = findFilm(state, req.params.filmId, channel)
         if (!f) return refuse('影片不存在')
         return ok({ data: { filmDetailInfoList: filmDetailView(f) } })
       },
