@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Request } from 'playwright-core'
 import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App, navUrl } from './harness.ts'
 import { createState } from '../sandbox/state.ts'
-import { seededGoods } from '../sandbox/services/mall-goods.ts'
+import { goodsNamed } from '../sandbox/services/goods-store.ts'
 
 const CHECKOUT = 'centerPages/order/good-confirm-order'
 const DETAIL_PAGE = 'centerPages/good-detail'
@@ -16,7 +16,7 @@ const seeded = createState()
 
 /** A goods record in the list form a channel page hands to goods detail. */
 function listRecord(part: string): Record<string, unknown> {
-  return seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
+  return goodsNamed(seeded, part)!
 }
 
 const settledCity = {

@@ -14,7 +14,8 @@ import {
   type Rec,
   type SettlementGroup,
 } from '@/centerPages/order/checkout-rules'
-import { cartOf, mallGoods, seededGoods } from './mall-goods'
+import { cartOf } from './mall-goods'
+import { goodsNamed, skusOf } from './goods-store'
 import { ordersOf } from './order-checkout'
 import { addressData } from './member-address'
 import { couponData } from './coupon'
@@ -25,11 +26,10 @@ const { tokenOf, signed } = srv
 const SETTLE = '/mall/mall/order/getSettlementGoods'
 const TOKEN = '/order/mall/order/getToken'
 const CONFIRM = '/order/mall/order/confirm'
-const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
+const byName = (part: string) => goodsNamed(srv.sb.state, part)!
 const firstSku = (part: string) => {
   const g = byName(part)
-  const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
-  return { g, sku: mallGoods(srv.sb.state).skus[key]![0]! }
+  return { g, sku: skusOf(srv.sb.state, g)[0]! }
 }
 const addressOfMember = (memberId: number, n = 0) => addressData(srv.sb.state).addresses.filter((a) => a.memberId === memberId)[n]!
 const voucher = (memberId: number, cardType: string) => couponData(srv.sb.state).vouchers.find((v) => v.ownerId === memberId && v.cardType === cardType)!
