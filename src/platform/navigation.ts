@@ -370,6 +370,12 @@ function nav(): Navigator {
   return current
 }
 
+/** The page on top of the stack, or null before the app has started or after it was left. */
+export function topPage(): PageContext | null {
+  const pages = current?.currentPages() ?? []
+  return pages[pages.length - 1] ?? null
+}
+
 /** Query values as code hands them over; each is encoded once, and one without a value is left out. */
 export type QueryInput = Readonly<Record<string, string | number | boolean | null | undefined>>
 
