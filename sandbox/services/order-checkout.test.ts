@@ -285,8 +285,14 @@ describe('payment check', () => {
     Object.assign(member(1), { activePayment: '2', payPassword: '246810' })
     const c = await checkout(1, [nowRecord('牛轧糖')])
     expect((await c.send()).msg).toBe('请先验证平台密码')
-    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '135790' }), c.token)).code).not.toBe(0)
-    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '246810' }), c.token)).code).toBe(0)
+    const verify = (body: string, query: string | undefined) =>
+      srv.post('/member/member/verify/paypassword', signed({ payPassword: body }), c.token, query === undefined ? undefined : { payPassword: query })
+    expect((await verify('135790', '135790')).code).not.toBe(0)
+    // the password travels in the body and in the query; one without the other, or two that differ, is refused
+    expect((await verify('246810', undefined)).msg).toBe('参数payPassword错误')
+    expect((await verify('246810', '135790')).msg).toBe('参数payPassword错误')
+    expect((await c.send()).msg).toBe('请先验证平台密码')
+    expect((await verify('246810', '246810')).code).toBe(0)
     expect((await c.send()).code).toBe(0)
     const next = await checkout(1, [nowRecord('牛轧糖')])
     expect((await next.send()).msg).toBe('请先验证平台密码')

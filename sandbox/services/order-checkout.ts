@@ -500,6 +500,8 @@ export const service = defineService<CheckoutData>({
         if (!m) return sessionEnded()
         const typed = req.body.payPassword
         if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
+        // The contract sends the password in the query as well; the two must agree.
+        if (req.query.payPassword !== typed) return refuse('参数payPassword错误')
         if (!m.payPassword) return refuse('您还未设置平台密码')
         if (!checkPayPassword(m, typed)) return refuse('平台密码错误')
         passPaymentCheck(state, m.id, 'password')

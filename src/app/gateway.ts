@@ -40,6 +40,9 @@ export function encodeQuery(fields: Fields): string {
     .join('&')
 }
 
+/** A path without its query: what the app may write into a log (a query can hold a password). */
+const routeOf = (path: string): string => path.split('?')[0] ?? path
+
 function endSession(): void {
   removeStorage('tokenTime')
   const bottom = currentPages()[0]
@@ -75,7 +78,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
       try {
         callback(res)
       } catch (err) {
-        logDev(`${verb} ${path}: the answer's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the answer's callback failed`, err)
       }
     },
     () => {
@@ -83,7 +86,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
         if (onFail) onFail()
         else showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
       } catch (err) {
-        logDev(`${verb} ${path}: the failure's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the failure's callback failed`, err)
       }
     },
   )
