@@ -31,7 +31,7 @@ describe('voucher wallet', () => {
     await app.shot('wallet-empty')
 
     // by number and password: an empty form flags both fields, then preview and bind
-    const stored = vouchers.find((r) => String(r.cardCode).startsWith('CZ'))
+    const stored = vouchers.find((r) => String(r.cardCode).startsWith('52'))
     assert.ok(stored, 'a stored-value voucher to type')
     await wallet.locator('[data-action="add-card"]').click()
     const form = app.page.locator('[data-popup="card-number-form"]:visible')
@@ -56,7 +56,7 @@ describe('voucher wallet', () => {
     await wallet.locator(`[data-card="${String(stored.cardCode)}"]`).waitFor()
 
     // by QR text through the stand-in scanner
-    const movie = vouchers.find((r) => String(r.cardCode).startsWith('DY') && !String(r.cardName).includes('礼包'))
+    const movie = vouchers.find((r) => String(r.cardCode).startsWith('51') && !String(r.cardName).includes('礼包'))
     assert.ok(movie, 'a movie voucher to scan')
     await wallet.locator('[data-action="scan-card"]').click()
     const sheet = app.page.locator('[data-sheet]')

@@ -13,7 +13,7 @@ import { installHelpers } from '@/app/helpers'
 import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
 import { browserFeedback, dismissModalsOf, loadFeedbackControls, setModalOwner } from '@/platform/feedback-browser'
-import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
+import { setExitHandler, setReopenHandler, watchBrowserVisibility } from '@/platform/app'
 import { installBrowserHistory } from '@/platform/history'
 import { configureMap } from '@/platform/map-config'
 import { setStandInSheets } from '@/platform/sheet'
@@ -85,6 +85,10 @@ async function start(): Promise<void> {
   setNavigator(stack)
   const history = installBrowserHistory(stack)
   setExitHandler(() => stack.exitApp())
+  setReopenHandler(() => {
+    history.reopen()
+    void relaunch(ENTRY_PAGE)
+  })
 
   // Browser journeys drive the stack directly; only a stand-in build exposes it.
   if (settings.standIn) (globalThis as { __zvStack?: PageStack }).__zvStack = stack

@@ -3,7 +3,7 @@ import { defineService, ok, refuse } from '../service'
 import { hashText } from '../state'
 import { CITIES, cityById, type City } from '../data/cities'
 import { allGoods, cakeGoods, goodsKey, goodsNamed, ownGoods, skusOf, type Good } from './goods-store'
-import { addressOf } from './member-address'
+import { addressData, addressOf } from './member-address'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 import { text } from '@/app/values'
@@ -320,7 +320,7 @@ export const service = defineService({
   demo: (state) => [
     {
       title: '商品详情',
-      note: '首页"热销专区"的商品点进详情；蛋糕的配送范围按城市（广州）计算。会员 1 的默认地址在广州可配送，第二个地址在杭州不可配送；会员 2 未绑定手机，点"立即购买"会先弹出绑定手机；会员 4 没有收货地址。',
+      note: `首页"热销专区"、搜索结果和各频道的商品点进详情都可购买；蛋糕的配送范围按城市（广州）计算。${memberOneAddresses(state)}会员 2 未绑定手机，点"立即购买"会先弹出绑定手机；会员 4 没有收货地址。`,
       rows: [
         ...FORMS.map(([part, form]) => ({
           商品: goodsNamed(state, part)?.goodsName as string,
@@ -333,6 +333,15 @@ export const service = defineService({
     },
   ],
 })
+
+/** Where member 1's addresses are, from the address book itself. */
+function memberOneAddresses(state: SandboxState): string {
+  const mine = addressData(state).addresses.filter((a) => a.memberId === 1)
+  const home = mine.find((a) => a.defaultAddress === 'Y')
+  const others = mine.filter((a) => a !== home).map((a) => a.city)
+  if (!home) return ''
+  return `会员 1 的默认地址在${home.city}${others.length ? `，另${others.length}个地址在${others.join('、')}（不在蛋糕的配送范围）` : ''}；`
+}
 
 const FORM_WORDS: Record<RuleForm, string> = {
   areas: '配送区域（运费 5 / 10 / 0 元，带图例）',

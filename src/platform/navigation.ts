@@ -190,6 +190,8 @@ export class PageStack implements Navigator {
       if (!entry) return false
       for (const e of [...this.entries].reverse()) this.unload(e)
       for (const e of [...this.tabPages.values()]) this.unload(e)
+      // A relaunch after the app was left opens it again.
+      this.exited.value = false
       this.entries.push(entry)
       if (target.def.flags.tab) this.tabPages.set(target.def.route, entry)
       await this.host.mounted(entry)
