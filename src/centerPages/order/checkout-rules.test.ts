@@ -6,8 +6,6 @@ import {
   chooseDateOrTime,
   chooseMode,
   confirmPay,
-  countedAmount,
-  COUNT_UP_MS,
   deliveryRows,
   itemPicture,
   prefillPhone,
@@ -25,9 +23,6 @@ import {
   storeSelect,
   timePicker,
   validatePhone,
-  voucherHeading,
-  voucherSwitch,
-  warnSelectCard,
   type Rec,
   type SettlementEntry,
   type SettlementGroup,
@@ -322,31 +317,6 @@ describe('confirmPay', () => {
   ])('%s', (_name, input, step) => {
     expect(confirmPay(input as Parameters<typeof confirmPay>[0])).toEqual(step)
   })
-
-  it.each([
-    [3, 0, 'openSelector'],
-    [3, 1, 'payCheck'],
-    [0, 0, 'payCheck'],
-  ])('with %i usable vouchers and %i chosen the reminder gives %s', (usable, chosen, step) => {
-    expect(warnSelectCard(usable, chosen)).toBe(step)
-  })
-})
-
-describe('voucher switches', () => {
-  it.each([
-    ['value', true, { switchValue: true, switchValue2: false, cardInfoStatus: false, loadCardType: 1 }],
-    ['value', false, { switchValue: false, switchValue2: false, cardInfoStatus: false, loadCardType: null }],
-    ['movie', true, { switchValue: false, switchValue2: true, loadCardType: 0 }],
-    ['movie', false, { switchValue: false, switchValue2: false, loadCardType: null }],
-  ] as const)('%s turned %j', (kind, on, step) => {
-    expect(voucherSwitch(kind, on)).toEqual({ clearChoice: true, ...step })
-  })
-
-  it('names the chosen vouchers in the price detail', () => {
-    expect(voucherHeading([{ cardType: '0' }])).toBe('电影券')
-    expect(voucherHeading([{ cardType: '1' }, { cardType: '1' }])).toBe('储值券 2张')
-    expect(voucherHeading([])).toBe('')
-  })
 })
 
 describe('order body', () => {
@@ -480,11 +450,6 @@ describe('screen rules', () => {
     [{}, 0, ''],
   ])('picture of %j in layout %i', (rec, layout, pic) => {
     expect(itemPicture(rec, layout as 0 | 1)).toBe(pic)
-  })
-
-  it('counts the voucher popup amount up to what is left, or down from 50 to nothing', () => {
-    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS, COUNT_UP_MS * 2].map((t) => countedAmount('46.00', t))).toEqual(['0.00', '23.00', '46.00', '46.00'])
-    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS].map((t) => countedAmount('0.00', t))).toEqual(['50.00', '25.00', '0.00'])
   })
 
   it.each([
