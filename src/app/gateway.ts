@@ -5,6 +5,7 @@ import { httpRequest } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
+import { createTimer } from '@/platform/page'
 import { HOME_ROUTE } from './routes'
 import { codeOf, logDev } from '@/api/envelope'
 import { SESSION_END_CODES } from '@/api/codes'
@@ -40,12 +41,14 @@ export function encodeQuery(fields: Fields): string {
     .join('&')
 }
 
+const appTimer = createTimer()
+
 function endSession(): void {
   removeStorage('tokenTime')
   const bottom = currentPages()[0]
   if (bottom) setStorage('route', bottom.route)
-  // Runs even when the calling page has closed meanwhile.
-  setTimeout(() => void relaunch(HOME_ROUTE), SESSION_END_RELAUNCH_MS)
+  // The app's own timer: it runs even when the calling page has closed meanwhile.
+  appTimer.after(SESSION_END_RELAUNCH_MS, () => void relaunch(HOME_ROUTE))
 }
 
 /**
