@@ -19,6 +19,7 @@ import { configureMap } from '@/platform/map-config'
 import { setStandInSheets } from '@/platform/sheet'
 import { useBrowserUpdate } from '@/platform/update'
 import { httpRequest } from '@/platform/http'
+import { createTimer } from '@/platform/page'
 import 'vant/es/loading/style'
 import '@/app/theme.css'
 
@@ -49,6 +50,8 @@ function requestFirstScreen(): void {
 }
 
 const SIGNER_RETRY_MS = [1000, 3000, 10000]
+// No page owns the signer's retries.
+const signerRetry = createTimer()
 
 // The signer loads once the entry page is up, never before the first paint; a signed call made before it is there
 // waits for it in $http, so a failed load is tried again rather than leaving those calls waiting for good.
@@ -58,7 +61,7 @@ function loadSigner(attempt = 0): void {
     () => {
       const wait = SIGNER_RETRY_MS[attempt]
       if (wait === undefined) console.error('the signer could not be loaded')
-      else setTimeout(() => loadSigner(attempt + 1), wait)
+      else signerRetry.after(wait, () => loadSigner(attempt + 1))
     },
   )
 }
