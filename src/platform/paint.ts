@@ -1,0 +1,63 @@
+// When the browser has put the first screen's content up, and when it has nothing else to do: work that the
+// first screen does not draw waits for the one, prefetches for the other.
+
+let painted: Promise<void> | null = null
+
+function observePaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const seen = () => performance.getEntriesByName('first-contentful-paint').length > 0
+    if (seen()) return resolve()
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      // No paint entries to observe: the frame after the next one has been drawn.
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      return
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}
+
+/** Settles once the first frame with content has been painted (at once when it already has). */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= observePaint()
+  return painted
+}
+
+type IdleWindow = { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }
+
+/** Runs `fn` when the main thread is idle, never before the first paint. */
+export function whenIdle(fn: () => void): void {
+  void afterFirstPaint().then(() => {
+    const idle = (globalThis as IdleWindow).requestIdleCallback
+    if (idle) idle(fn)
+    else setTimeout(fn, 0)
+  })
+}
+
+const prefetched = new Set<string>()
+
+/**
+ * Asks for files a later page will need, at low priority, without running them: scripts as module preloads
+ * (parsed, kept for the import that comes), style sheets as prefetches (kept in the cache).
+ */
+export function prefetchFiles(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (prefetched.has(url)) continue
+    prefetched.add(url)
+    const link = document.createElement('link')
+    if (url.endsWith('.css')) {
+      link.rel = 'prefetch'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    link.crossOrigin = ''
+    link.setAttribute('fetchpriority', 'low')
+    link.href = url
+    document.head.appendChild(link)
+  }
+}
