@@ -61,3 +61,43 @@ export function prefetchFiles(urls: readonly string[]): void {
     document.head.appendChild(link)
   }
 }
+
+type NearWatcher = (el: Element, fn: () => void) => () => void
+let nearImpl: NearWatcher | null = null
+/** Replaces the observer (tests, where nothing is ever on a screen, see every element as near). */
+export function setNearWatcher(impl: NearWatcher | null): void {
+  nearImpl = impl
+}
+
+let nearObserver: IntersectionObserver | null = null
+const nearCalls = new WeakMap<Element, () => void>()
+
+/**
+ * Calls `fn` once, when `el` comes within a screen's height of the visible part of the page; one observer serves every
+ * element. Answers a function that stops watching. Without an observer to ask, `fn` runs at once.
+ */
+export function whenNear(el: Element, fn: () => void): () => void {
+  if (nearImpl) return nearImpl(el, fn)
+  if (typeof IntersectionObserver === 'undefined') {
+    fn()
+    return () => {}
+  }
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue
+        nearObserver?.unobserve(e.target)
+        const call = nearCalls.get(e.target)
+        nearCalls.delete(e.target)
+        call?.()
+      }
+    },
+    { rootMargin: '100% 0px' },
+  )
+  nearCalls.set(el, fn)
+  nearObserver.observe(el)
+  return () => {
+    nearCalls.delete(el)
+    nearObserver?.unobserve(el)
+  }
+}
