@@ -39,7 +39,7 @@ const median = (xs: number[]) => {
 const HEAD = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>'
 const FLOOR_PAGES: Record<string, string> = {
   'blank.html': `${HEAD}</head><body><span>·</span></body></html>`,
-  'picture.html': `${HEAD}<style>html,body{margin:0;height:100%}img{display:block;width:100%;height:100%;object-fit:cover}</style></head><body><img src="./assets/${GUIDE_PIC}" alt=""></body></html>`,
+  'picture.html': `${HEAD}<style>html,body{margin:0;height:100%}img{display:block;width:100%;height:100%;object-fit:cover}</style></head><body><img src="../assets/${GUIDE_PIC}" alt=""></body></html>`,
 }
 
 // Marks the frame in which the first screen's picture is drawn, and the frame in which home shows its content with
@@ -91,16 +91,22 @@ async function newPage(browser: Browser, rate: number, storage: Record<string, u
   return { context, page }
 }
 
-async function coldLoad(browser: Browser, url: string, rate: number, storage: Record<string, unknown>): Promise<{ fcp: number; picture: number }> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  rate: number,
+  storage: Record<string, unknown>,
+  picture = true,
+): Promise<{ fcp: number; picture: number }> {
   const { context, page } = await newPage(browser, rate, storage)
   try {
     await page.goto(url)
     const seen = await page.waitForFunction(
-      () => {
+      (picture) => {
         const g = globalThis as { __pictureAt?: number; __fcpAt?: number }
-        return g.__pictureAt !== undefined && g.__fcpAt !== undefined && { fcp: g.__fcpAt, picture: g.__pictureAt }
+        return (!picture || g.__pictureAt !== undefined) && g.__fcpAt !== undefined && { fcp: g.__fcpAt, picture: g.__pictureAt ?? g.__fcpAt }
       },
-      null,
+      picture,
       { timeout: STEP_TIMEOUT },
     )
     const t = (await seen.jsonValue()) as { fcp: number; picture: number }
@@ -211,14 +217,14 @@ async function main(): Promise<void> {
     await coldLoad(browser, base, 1, {})
     for (let run = 0; run < RUNS; run++) {
       for (const rate of run % 2 ? [...RATES].reverse() : RATES) {
-        const blank = (await coldLoad(browser, `${base}/__floor/blank.html`, rate, {}).catch(() => null))?.fcp
+        const blank = (await coldLoad(browser, `${base}/__floor/blank.html`, rate, {}, false)).fcp
         const floor = await coldLoad(browser, `${base}/__floor/picture.html`, rate, {})
         const guide = await coldLoad(browser, base, rate, {})
         const splash = await coldLoad(browser, base, rate, { launchFlag: true })
         const toSearch = await trip(browser, base, rate, await login(), '.head-search .entry', SEARCH)
         const toDetail = await trip(browser, base, rate, await login(), '.goods-list .card', DETAIL)
         const f = floor.picture
-        if (blank !== undefined) put(`blank page, first paint ${rate}×`, blank, f)
+        put(`blank page, first paint ${rate}×`, blank, f)
         put(`floor: html + first picture ${rate}×`, f, f)
         put(`first start (guide) FCP ${rate}×`, guide.fcp, f)
         put(`first start (guide) picture ${rate}×`, guide.picture, f)

@@ -1,4 +1,4 @@
-import type { Route } from './page-table'
+import { pageDef, type Route } from './page-table'
 import {
   BIRTHDAY_ROUTE,
   BOOK_ROUTE,
@@ -52,8 +52,34 @@ export function filesToPrefetch(route: string, map: Readonly<Record<string, read
   return out
 }
 
-/** Once the shown page is idle, fetches the chunks of the pages it leads to. */
+const evaluated = new Set<string>()
+
+// One page module at a time, each in an idle moment of its own, so no task of the shown page waits long.
+function evaluate(routes: readonly Route[]): void {
+  const next = routes.find((r) => !evaluated.has(r))
+  if (!next) return
+  whenIdle(() => {
+    evaluated.add(next)
+    void pageDef(next)
+      ?.load()
+      .catch(() => evaluated.delete(next))
+      .finally(() => evaluate(routes))
+  })
+}
+
+/**
+ * Once the shown page is idle, fetches the chunks of the pages it leads to at low priority, then runs their modules in
+ * idle moments, so that a first visit of one costs what a later one does.
+ */
 export function prefetchLeadsOf(route: string): void {
-  if (!LEADS_TO[route as Route]?.length) return
-  whenIdle(() => void readRouteFiles().then((map) => prefetchFiles(filesToPrefetch(route, map).map((f) => './' + f))))
+  const leads = LEADS_TO[route as Route]
+  if (!leads?.length) return
+  whenIdle(
+    () =>
+      void readRouteFiles().then((map) => {
+        const files = filesToPrefetch(route, map)
+        // Without the map the chunks are fetched as their modules run.
+        void prefetchFiles(files.map((f) => './' + f)).then(() => evaluate(leads))
+      }),
+  )
 }

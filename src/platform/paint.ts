@@ -38,28 +38,54 @@ export function whenIdle(fn: () => void): void {
   })
 }
 
-const prefetched = new Set<string>()
+const prefetched = new Map<string, Promise<void>>()
 
 /**
  * Asks for files a later page will need, at low priority, without running them: scripts as module preloads
- * (parsed, kept for the import that comes), style sheets as prefetches (kept in the cache).
+ * (parsed, kept for the import that comes), style sheets as prefetches (kept in the cache). Settles once every one
+ * has arrived or failed.
  */
-export function prefetchFiles(urls: readonly string[]): void {
+export function prefetchFiles(urls: readonly string[]): Promise<void> {
+  const waits: Promise<void>[] = []
   for (const url of urls) {
-    if (prefetched.has(url)) continue
-    prefetched.add(url)
-    const link = document.createElement('link')
-    if (url.endsWith('.css')) {
-      link.rel = 'prefetch'
-      link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
+    let done = prefetched.get(url)
+    if (!done) {
+      const link = document.createElement('link')
+      if (url.endsWith('.css')) {
+        link.rel = 'prefetch'
+        link.as = 'style'
+      } else {
+        link.rel = 'modulepreload'
+      }
+      link.crossOrigin = ''
+      link.setAttribute('fetchpriority', 'low')
+      link.href = url
+      done = new Promise<void>((resolve) => {
+        link.onload = () => resolve()
+        link.onerror = () => resolve()
+      })
+      prefetched.set(url, done)
+      document.head.appendChild(link)
     }
-    link.crossOrigin = ''
-    link.setAttribute('fetchpriority', 'low')
-    link.href = url
-    document.head.appendChild(link)
+    waits.push(done)
   }
+  return Promise.all(waits).then(() => undefined)
+}
+
+let frameImpl: ((fn: () => void) => void) | null = null
+/** Replaces the frame wait (tests run `fn` as a microtask). */
+export function setFrameWaiter(impl: ((fn: () => void) => void) | null): void {
+  frameImpl = impl
+}
+
+/** Runs `fn` once the next frame has been drawn: what the screen does not show yet can wait for it. */
+export function afterNextFrame(fn: () => void): void {
+  if (frameImpl) return frameImpl(fn)
+  requestAnimationFrame(() => {
+    const c = new MessageChannel()
+    c.port1.onmessage = () => fn()
+    c.port2.postMessage(0)
+  })
 }
 
 type NearWatcher = (el: Element, fn: () => void) => () => void
