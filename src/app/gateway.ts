@@ -103,8 +103,18 @@ export function setSignCrypto(c: SignCrypto | null): void {
   if (c) signerArrived()
   else signerLoaded = new Promise<void>((resolve) => (signerArrived = resolve))
 }
-/** Settles once the signer is loaded; the bootstrap loads it in the background. */
+let loadSigner: (() => void) | null = null
+/** How the signer is fetched: the bootstrap starts it after the first paint, a signed call made before that starts it at once. */
+export function setSignerLoader(load: (() => void) | null): void {
+  loadSigner = load
+}
+/** Settles once the signer is loaded (asking for it if nobody has yet). */
 export function signerReady(): Promise<void> {
+  if (!crypto && loadSigner) {
+    const load = loadSigner
+    loadSigner = null
+    load()
+  }
   return signerLoaded
 }
 /**
