@@ -26,7 +26,7 @@ export function filmState(status: unknown): FilmState {
 /** The status buttons of the film cards. */
 export const STATUS_BUTTONS: Record<FilmState, { text: string; background: string }> = {
   showing: { text: '购票', background: 'var(--zv-red)' },
-  coming: { text: '想看', background: 'var(--zv-orange)' },
+  coming: { text: '想看', background: 'var(--zv-film-want)' },
   presale: { text: '预售', background: 'var(--zv-blue)' },
 }
 

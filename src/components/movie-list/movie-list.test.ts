@@ -58,7 +58,7 @@ describe('movieList', () => {
 
   it.each([
     [0, '购票', 'var(--zv-red)', 'moviePages/cinema/film-cinema-detail'],
-    [1, '想看', 'var(--zv-orange)', 'moviePages/film/film-detail'],
+    [1, '想看', 'var(--zv-film-want)', 'moviePages/film/film-detail'],
     [3, '预售', 'var(--zv-blue)', 'moviePages/cinema/film-cinema-detail'],
   ])('status %j: %s on %s opens %s, and the tap does not reach the card', async (filmStatus, text, colour, route) => {
     const w = mountStrip([film({ filmStatus })])

@@ -19,8 +19,8 @@ export interface BottomButton {
 }
 
 const BUTTONS: Record<number, BottomButton> = {
-  0: { text: '选择影院购票', background: 'linear-gradient(90deg, var(--zv-red), var(--zv-red-dark))', opens: true },
-  1: { text: '想看', background: 'var(--zv-orange)', opens: false },
+  0: { text: '选择影院购票', background: 'linear-gradient(90deg, var(--zv-red), var(--zv-film-red-end))', opens: true },
+  1: { text: '想看', background: 'var(--zv-film-want)', opens: false },
   3: { text: '预售购票', background: 'var(--zv-blue)', opens: true },
 }
 
