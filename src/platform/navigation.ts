@@ -76,6 +76,8 @@ export interface StackHost {
   exit(): void
   /** A page has been unloaded (its modals are of no use any more). */
   unloaded?(ctx: PageContext): void
+  /** A page is on screen and its show events have run. */
+  shown?(ctx: PageContext): void
 }
 
 let asking: PageContext | null = null
@@ -349,6 +351,7 @@ export class PageStack implements Navigator {
     await this.host.rendered()
     if (e.ctx.scrollEl) e.ctx.scrollEl.scrollTop = e.ctx.scrollTop
     runPageHooks(e.ctx, 'show')
+    this.host.shown?.(e.ctx)
   }
 
   private unload(e: PageEntry): void {

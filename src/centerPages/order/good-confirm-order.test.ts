@@ -8,7 +8,7 @@ import * as push from '@/api/push'
 import { emit, listenerCount } from '@/platform/bus'
 import { GOOD_CONFIRM_ORDER_ROUTE } from '@/app/routes'
 import Page from './good-confirm-order.vue'
-import { PAID_ROUTE_DELAY_MS, REFUSED_TOAST_MS } from './checkout-rules'
+import { PAID_ROUTE_DELAY_MS, REFUSED_TOAST_MS } from '@/components/payment-step/payment-step-rules'
 
 const good = {
   id: 6001,

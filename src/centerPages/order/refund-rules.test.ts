@@ -86,10 +86,10 @@ describe('the choice rules', () => {
   })
 
   it.each([
-    [0, '确定（0）', '#C7C7C7'],
-    [3, '确定（3）', '#FF4A5C'],
-  ])('the button with %i ticked', (n, text, color) => {
-    expect(confirmButton(n)).toEqual({ text, color })
+    [0, '确定（0）', false],
+    [3, '确定（3）', true],
+  ])('the button with %i ticked', (n, text, on) => {
+    expect(confirmButton(n)).toEqual({ text, on })
   })
 
   it('hands the ticked lines and the order length on, URI-encoded', () => {
