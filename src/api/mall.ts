@@ -1,4 +1,4 @@
-import { array, boolean, fallback, nullish, parse, pipe, string, transform, unknown } from 'valibot'
+import { array, boolean, fallback, nullish, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 
@@ -114,6 +114,15 @@ export const cartClear = endpoint({ method: 'DELETE', path: '/mall/mall/shopcart
 
 /** One news item; its text is plain, shown as written. */
 export const newsItem = record({ title: optionalText, content: optionalText, createTime: optionalText })
+
+/** A news item as the list hands it to its detail page: its pictures already a list. */
+export const newsRecord = record({
+  title: optionalText,
+  content: optionalText,
+  createTime: optionalText,
+  image: fallback(listOrEmpty(string()), () => []),
+})
+export type NewsRecord = InferOutput<typeof newsRecord>
 
 /** One page of news; an item that is no record is dropped. */
 export const informationList = endpoint({ method: 'GET', path: '/mall/app/mall/information/list', signed: true, data: listOrEmpty(newsItem) })

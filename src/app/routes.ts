@@ -1,5 +1,6 @@
 import type { Route } from './page-table'
 import type { Film } from '@/api/movie-records'
+import type { NewsRecord } from '@/api/mall'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -76,6 +77,15 @@ export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 
+// The farm-aid pages and the sample cake pages, opened by advert units.
+export const HELP_LIWAN_ROUTE = 'helpPages/liwan' satisfies Route
+export const HELP_SPECIALTY_ROUTE = 'helpPages/specialty' satisfies Route
+export const HELP_INFO_ROUTE = 'helpPages/info' satisfies Route
+export const HELP_INFO_DETAIL_ROUTE = 'helpPages/info-detail' satisfies Route
+export const HELP_ORIGIN_ROUTE = 'helpPages/origin-super-good' satisfies Route
+export const CAKE_RANK_ROUTE = 'birthdayPages/cake-rank' satisfies Route
+export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
+
 /**
  * The query of each route that receives a record or an id: `open(route, query)` checks it against
  * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
@@ -84,4 +94,5 @@ export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 export interface RouteQueries {
   [FILM_DETAIL_ROUTE]: { filmDetail: Film }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
 }
