@@ -74,3 +74,8 @@ export const MOVIE_MALL_ROUTE = 'moviePages/mall/index' satisfies Route
 export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
+
+// The channel strips' and catalogue pages' targets.
+export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
+export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
+export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
