@@ -1,4 +1,5 @@
 import type { Route } from './page-table'
+import type { Film } from '@/api/movie-records'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -79,3 +80,19 @@ export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
 export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
 export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
+
+/**
+ * The query of each route that receives a record or an id: `open(route, query)` checks it against
+ * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
+ * as JSON (navigation writes and encodes them); the page reads them with `readRecord`.
+ */
+export interface RouteQueries {
+  [FILM_DETAIL_ROUTE]: { filmDetail: Film }
+  [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  // The catalogue pages: the column to open first.
+  [MALL_CLASS_ROUTE]: { columnCode?: string }
+  [LIFE_HOME_ROUTE]: { columnCode?: string }
+  [BOOK_ROUTE]: { columnCode?: string }
+  [HELP_CLASS_ROUTE]: { columnCode?: string }
+  [HELP_AREA_ROUTE]: { columnCode?: string }
+}

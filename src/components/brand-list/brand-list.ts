@@ -23,7 +23,7 @@ export function brandDetailRecord(brand: BrandRecord): BrandRecord {
 }
 
 export function brandDetailTarget(brand: BrandRecord): [Route, QueryInput] {
-  return [BRAND_DETAIL_ROUTE, { brandDetail: JSON.stringify(brandDetailRecord(brand)) }]
+  return [BRAND_DETAIL_ROUTE, { brandDetail: brandDetailRecord(brand) }]
 }
 
 /** The number of goods on sale as shown; a missing figure shows 0. */

@@ -38,7 +38,7 @@ describe('goods strip rules', () => {
   it('"查看更多" of the birthday strip hands the whole list, even an empty one', () => {
     const [route, query] = moreTarget([], 'birthday')!
     expect(route).toBe('birthdayPages/hot')
-    expect(JSON.parse(String(query.goodList))).toEqual([])
+    expect(query.goodList).toEqual([])
     expect(moreTarget([good()], 'help')).toEqual(['helpPages/origin-super-good', {}])
     expect(moreTarget([good()], 'mall')).toBeNull()
   })

@@ -45,12 +45,12 @@ export function detailRecord(good: StripGood, pageName: unknown, buy: boolean): 
 }
 
 export function detailTarget(good: StripGood, pageName: unknown, buy: boolean): [Route, QueryInput] {
-  return [GOOD_DETAIL_ROUTE, { goodDetail: JSON.stringify(detailRecord(good, pageName, buy)) }]
+  return [GOOD_DETAIL_ROUTE, { goodDetail: detailRecord(good, pageName, buy) }]
 }
 
 /** Where "查看更多" leads for a variant; null: nowhere. */
 export function moreTarget(list: readonly StripGood[], pageName: unknown): [Route, QueryInput] | null {
-  if (pageName === 'birthday') return [BIRTHDAY_HOT_ROUTE, { goodList: JSON.stringify(list) }]
+  if (pageName === 'birthday') return [BIRTHDAY_HOT_ROUTE, { goodList: [...list] }]
   if (pageName === 'help') return [ORIGIN_SUPER_GOOD_ROUTE, {}]
   return null
 }
