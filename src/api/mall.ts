@@ -110,6 +110,20 @@ export const cartDelete = endpoint({ method: 'DELETE', path: '/mall/mall/shopcar
 /** Clears a group: `ids` holds every line id of the group as it came. */
 export const cartClear = endpoint({ method: 'DELETE', path: '/mall/mall/shopcart/delete', signed: false, data: unknown() })
 
+// Goods columns and the brands of a column, for the catalogue pages and the channel strips.
+
+/** A goods column; `status` arrives as "1" or 1 for a shown entry and is read by the strips. */
+const column = record({ columnCode: optionalText, columnName: optionalText, image: optionalText })
+
+/** The columns under a code (with `upperStory` "Y": the code's own column first, then its children). */
+export const columnList = endpoint({ method: 'GET', path: '/mall/app/column/goods/get/columnList', signed: true, data: listOrEmpty(column) })
+
+/** The columns under a parent id; 0 gives the top-level columns. */
+export const columnTree = endpoint({ method: 'GET', path: '/mall/column/list', signed: false, data: listOrEmpty(column) })
+
+/** The brands of a column. */
+export const brandList = endpoint({ method: 'GET', path: '/mall/brand/brandList', signed: true, data: listOrEmpty(record({ brandName: optionalText })) })
+
 // The farm-aid pages: news, column goods lists and the origin regions.
 
 /** One news item; its text is plain, shown as written. */

@@ -74,6 +74,42 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'column goods',
+    search.columnGoods,
+    [
+      ['a page with its count', { data: [{ id: 1 }, 7], totalElements: 12 }, { data: [{ id: 1 }], totalElements: 12 }],
+      ['a count as text kept', { data: [], totalElements: '0' }, { data: [], totalElements: '0' }],
+      ['an odd count read as none', { data: [], totalElements: { n: 1 } }, { data: [], totalElements: undefined }],
+      ['a page without its list refused (it is not the end of the column)', { totalElements: 0 }, REFUSED],
+      ['a bare list refused', [{ id: 1 }], REFUSED],
+    ],
+  ],
+  [
+    'columns',
+    mall.columnList,
+    [
+      [
+        'entries kept whole, status in either form',
+        [{ columnCode: 'A', status: 1 }, { columnCode: 'B', status: '0' }, 'x'],
+        [
+          { columnCode: 'A', status: 1 },
+          { columnCode: 'B', status: '0' },
+        ],
+      ],
+      ['nothing as no columns', null, []],
+      ['a record refused', { columnCode: 'A' }, REFUSED],
+    ],
+  ],
+  [
+    'brands of a column',
+    mall.brandList,
+    [
+      ['brands, odd entries dropped', [{ brandName: '果仓', brandCode: 'B1' }, 3], [{ brandName: '果仓', brandCode: 'B1' }]],
+      ['nothing as no brands', undefined, []],
+      ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
     'goods search',
     search.searchGoods,
     [

@@ -77,12 +77,16 @@ export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 
+// The channel strips' and catalogue pages' targets.
+export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
+export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
+export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
+
 // The farm-aid pages and the sample cake pages, opened by advert units.
 export const HELP_LIWAN_ROUTE = 'helpPages/liwan' satisfies Route
 export const HELP_SPECIALTY_ROUTE = 'helpPages/specialty' satisfies Route
 export const HELP_INFO_ROUTE = 'helpPages/info' satisfies Route
 export const HELP_INFO_DETAIL_ROUTE = 'helpPages/info-detail' satisfies Route
-export const HELP_ORIGIN_ROUTE = 'helpPages/origin-super-good' satisfies Route
 export const CAKE_RANK_ROUTE = 'birthdayPages/cake-rank' satisfies Route
 export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
 
@@ -94,5 +98,12 @@ export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
 export interface RouteQueries {
   [FILM_DETAIL_ROUTE]: { filmDetail: Film }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  // The catalogue pages: the column to open first.
+  [MALL_CLASS_ROUTE]: { columnCode?: string }
+  [LIFE_HOME_ROUTE]: { columnCode?: string }
+  [BOOK_ROUTE]: { columnCode?: string }
+  [HELP_CLASS_ROUTE]: { columnCode?: string }
+  [HELP_AREA_ROUTE]: { columnCode?: string }
+
   [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import * as mall from '@/api/mall'
-import { HELP_ORIGIN_ROUTE } from '@/app/routes'
+import { ORIGIN_SUPER_GOOD_ROUTE } from '@/app/routes'
 import { GOOD_NAME_DEBOUNCE_MS } from '@/components/head-search-good/head-search-good'
 import { ALL_PROVINCES, GOODS_AFTER_REGIONS_MS, PRICE_ZERO_TOAST, REGIONS_AFTER_CHOICE_MS } from './origin-rules'
 import Page from './origin-super-good.vue'
@@ -42,7 +42,7 @@ function install() {
 }
 
 async function openPage() {
-  const p = mountPage(Page, HELP_ORIGIN_ROUTE, { attachTo: document.body })
+  const p = mountPage(Page, ORIGIN_SUPER_GOOD_ROUTE, { attachTo: document.body })
   await p.open({})
   return p
 }
