@@ -50,10 +50,3 @@ export function prepareGood<T extends Record<string, unknown>>(g: T): T {
   const supplierStock = g.source === 'CAKE' && (g.repertory === '' || g.repertory === undefined || g.repertory === null)
   return { ...g, image: g.image ? parseImageList(g.image) : '', repertory: supplierStock ? g.repertory : repertoryWord(g.repertory) }
 }
-
-/** A search field's placeholder: the name of one record drawn with `random` in [0, 1), each equally likely. */
-export function randomGoodsName(list: readonly Record<string, unknown>[], random: () => number): string {
-  if (!list.length) return ''
-  const name = list[Math.min(list.length - 1, Math.floor(random() * list.length))]?.goodsName
-  return typeof name === 'string' ? name : ''
-}

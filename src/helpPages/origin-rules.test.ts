@@ -4,10 +4,7 @@ import {
   ALL_CITIES,
   ALL_PROVINCES,
   NO_CHOICE,
-  PRICE_EMPTY_TOAST,
-  PRICE_ZERO_TOAST,
   headedLists,
-  priceRefusal,
   selectAddress,
   showsAreas,
   showsCities,
@@ -58,15 +55,4 @@ describe('region choice', () => {
     expect(showsCities(choice, lists)).toBe(cities)
     expect(showsAreas(choice, lists)).toBe(areas)
   })
-})
-
-describe('price check', () => {
-  it.each([
-    ['', '', PRICE_EMPTY_TOAST],
-    ['5', '0', PRICE_ZERO_TOAST],
-    ['0', '50', null],
-    ['0', '', PRICE_ZERO_TOAST],
-    ['', '30', null],
-    ['80', '20', null],
-  ])('min %j max %j → %s', (min, max, want) => expect(priceRefusal(min, max)).toBe(want))
 })

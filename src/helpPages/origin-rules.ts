@@ -1,5 +1,5 @@
 // Origin goods by region: the three region lists with their all-regions entries, the choice of an
-// entry, the price check and the goods request.
+// entry and the requests (the price range is checked by the catalogue pages' shared check).
 
 export const ALL_PROVINCES = '全部帮扶省份'
 export const ALL_CITIES = '全部帮扶城市'
@@ -9,8 +9,6 @@ export const ORIGIN_COLUMN = 'QJ-BFCOL'
 export const GOODS_AFTER_REGIONS_MS = 800
 /** A region choice asks the region lists again after this long. */
 export const REGIONS_AFTER_CHOICE_MS = 50
-export const PRICE_EMPTY_TOAST = '请输入价格区间（元）'
-export const PRICE_ZERO_TOAST = '自定价格不能为0'
 
 export type RegionLists = [provinces: string[], cities: string[], areas: string[]]
 
@@ -41,13 +39,6 @@ export function selectAddress(choice: RegionChoice, shown: RegionLists, level: 0
 
 export const showsCities = (c: RegionChoice, shown: RegionLists): boolean => c.provinceIndex !== 0 && shown[1].length > 0
 export const showsAreas = (c: RegionChoice, shown: RegionLists): boolean => c.provinceIndex !== 0 && c.cityIndex !== 0 && shown[2].length > 0
-
-/** The toast that refuses a price range, or null when it may be sent (a minimum above the maximum goes as typed). */
-export function priceRefusal(minPrice: string, maxPrice: string): string | null {
-  if (minPrice === '' && maxPrice === '') return PRICE_EMPTY_TOAST
-  const tested = maxPrice !== '' ? maxPrice : minPrice
-  return Number(tested) === 0 ? PRICE_ZERO_TOAST : null
-}
 
 export function regionFields(c: RegionChoice) {
   return { columnCode: ORIGIN_COLUMN, originCity: c.cityName, originProvince: c.provinceName }

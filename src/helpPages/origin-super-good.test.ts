@@ -3,7 +3,8 @@ import { fail, flush, installTestPlatform, mountPage, ok, type RecordedRequest, 
 import * as mall from '@/api/mall'
 import { ORIGIN_SUPER_GOOD_ROUTE } from '@/app/routes'
 import { GOOD_NAME_DEBOUNCE_MS } from '@/components/head-search-good/head-search-good'
-import { ALL_PROVINCES, GOODS_AFTER_REGIONS_MS, PRICE_ZERO_TOAST, REGIONS_AFTER_CHOICE_MS } from './origin-rules'
+import { ALL_PROVINCES, GOODS_AFTER_REGIONS_MS, REGIONS_AFTER_CHOICE_MS } from './origin-rules'
+import { ZERO_PRICE } from '@/components/catalogue-page/catalogue-rules'
 import Page from './origin-super-good.vue'
 
 beforeEach(() => vi.useFakeTimers())
@@ -136,7 +137,7 @@ describe('origin goods by region', () => {
     set('maxPrice', '0')
     ;(document.body.querySelector('[data-action="confirm-price"]') as HTMLElement).click()
     await flush()
-    expect(t.feedback.lastToast()).toMatchObject({ title: PRICE_ZERO_TOAST, icon: 'none' })
+    expect(t.feedback.lastToast()).toMatchObject({ title: ZERO_PRICE, icon: 'none' })
     set('minPrice', '60')
     set('maxPrice', '40')
     ;(document.body.querySelector('[data-action="confirm-price"]') as HTMLElement).click()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, installTestPlatform, mountPage, ok, type RecordedRequest, type TestPlatform } from '@/platform/testing'
-import * as search from '@/api/search'
+import { columnGoods } from '@/api/search'
 import { TV_HOME_ROUTE } from '@/app/routes'
 import { setStorage } from '@/platform/storage'
 import { GOOD_NAME_DEBOUNCE_MS } from '@/components/head-search-good/head-search-good'
@@ -20,7 +20,7 @@ let t: TestPlatform
 function install(count: number, stock = (_n: number) => 500) {
   const all = Array.from({ length: count }, (_, i) => good(i + 1, stock(i + 1)))
   t = installTestPlatform({ storage: { userInfo: { id: 5 }, token: 'tok' } })
-  t.http.answer(search.listGoods, (req: RecordedRequest) => {
+  t.http.answer(columnGoods, (req: RecordedRequest) => {
     const found = all.filter((g) => g.goodsName.includes(req.query.content ?? ''))
     const n = Number(req.query.pageNum)
     return ok({ data: found.slice((n - 1) * 20, n * 20), totalElements: found.length })
@@ -34,7 +34,7 @@ async function openPage(query: Record<string, string> = { tabbarCurrent: '3', pa
   await flush()
   return p
 }
-const asked = () => t.http.of(search.listGoods).map((r) => `${r.query.content}:${r.query.pageNum}`)
+const asked = () => t.http.of(columnGoods).map((r) => `${r.query.content}:${r.query.pageNum}`)
 const cards = () => document.body.querySelectorAll('.goods-list .card')
 
 async function bottom(p: Awaited<ReturnType<typeof openPage>>) {
@@ -47,7 +47,7 @@ describe('audio-visual page', () => {
   it('asks its column 600 ms after load, 20 a page, and appends each next page 500 ms after the bottom is reached', async () => {
     install(45)
     const p = await openPage()
-    expect(t.http.of(search.listGoods)[0]!.query).toMatchObject({ columnCode: 'QJ-MV-SHTING', content: '', pageSize: '20', pageNum: '1' })
+    expect(t.http.of(columnGoods)[0]!.query).toMatchObject({ columnCode: 'QJ-MV-SHTING', content: '', pageSize: '20', pageNum: '1' })
     expect(cards()).toHaveLength(20)
     await p.fire('reachBottom')
     expect(t.feedback.loading?.title).toBe(TV_MORE_LOADING)
@@ -106,7 +106,7 @@ describe('audio-visual page', () => {
   it('a refused page says nothing, keeps the indicator 3 s, and is asked again at the next bottom reach', async () => {
     install(45)
     const p = await openPage()
-    t.http.answerOnce(search.listGoods, fail(500, '服务繁忙'))
+    t.http.answerOnce(columnGoods, fail(500, '服务繁忙'))
     await bottom(p)
     expect(t.feedback.loading?.title).toBe(TV_LOADING)
     await vi.advanceTimersByTimeAsync(TV_REFUSED_HIDE_MS)
