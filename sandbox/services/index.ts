@@ -21,6 +21,7 @@ import { service as mallBrands } from './mall-brands'
 import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
+import { service as mallColumns } from './mall-columns'
 import { service as helpNews } from './help-news'
 
 export const services: readonly Service[] = [
@@ -45,5 +46,6 @@ export const services: readonly Service[] = [
   orderReturns,
   payNotice,
   orderCheckout,
+  mallColumns,
   helpNews,
 ]

@@ -3,6 +3,7 @@ import { endpointKey } from '../../src/api/record'
 import * as search from '../../src/api/search'
 import { CITIES } from '../data/cities'
 import { seededGoods } from './mall-goods'
+import { catalogueGoodsAnswer, isCatalogueQuery } from './mall-columns'
 
 // Goods search by column (the home page's hot goods, "QJ-STORE-HOT") and by keyword (the search page).
 
@@ -236,9 +237,11 @@ export const service = defineService<SearchData>({
   routes: {
     [endpointKey(search.listGoods)]: {
       // A request with a sign is checked; only the search page's keyword form may come without.
-      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query),
+      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query) || isCatalogueQuery(req.query),
       handler(req, state, d) {
         const q = req.query
+        // The catalogue pages' column lists are the columns service's.
+        if (isCatalogueQuery(q)) return catalogueGoodsAnswer(state, q)
         for (const f of FLAGS) if (q[f] !== undefined && q[f] !== 'true' && q[f] !== 'false') return refuse(`参数${f}错误`)
         if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
         if ((q.pageNum !== undefined && !/^\d{1,6}$/.test(q.pageNum)) || (q.pageSize !== undefined && !/^\d{1,6}$/.test(q.pageSize)))
