@@ -23,6 +23,7 @@ import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
 import { service as mallColumns } from './mall-columns'
 import { service as helpNews } from './help-news'
+import { service as helpGoods } from './help-goods'
 
 export const services: readonly Service[] = [
   memberLogin,
@@ -48,4 +49,5 @@ export const services: readonly Service[] = [
   orderCheckout,
   mallColumns,
   helpNews,
+  helpGoods,
 ]
