@@ -51,12 +51,12 @@ const tick = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flush()
 }
-const column = (k: number) => [...document.body.querySelectorAll(`[data-column="${k}"] .entry`)].map((e) => e.textContent?.trim())
+const column = (k: number) => [...document.body.querySelectorAll(`[data-region-column="${k}"] .entry`)].map((e) => e.textContent?.trim())
 const names = () => [...document.body.querySelectorAll('.goods-list .card .name')].map((e) => e.textContent?.trim()).sort()
 const lastGoods = () => t.http.of(mall.columnGoodsList).at(-1)!.query
 async function tap(level: number, name: string) {
   await flush()
-  const entry = [...document.body.querySelectorAll<HTMLElement>(`[data-column="${level}"] .entry`)].find((e) => e.textContent?.trim() === name)!
+  const entry = [...document.body.querySelectorAll<HTMLElement>(`[data-region-column="${level}"] .entry`)].find((e) => e.textContent?.trim() === name)!
   entry.click()
   await tick(REGIONS_AFTER_CHOICE_MS)
   await tick(GOODS_AFTER_REGIONS_MS)
