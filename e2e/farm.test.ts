@@ -13,9 +13,6 @@ const INFO_DETAIL = 'helpPages/info-detail'
 const ORIGIN = 'helpPages/origin-super-good'
 const CAKE_RANK = 'birthdayPages/cake-rank'
 const CAKE_RESERVE = 'birthdayPages/cake-reserve'
-const TV = 'moviePages/tv/index'
-const MALL_CAR = 'moviePages/mall/mallCar'
-const MALL_ORDER = 'moviePages/mall/order'
 
 async function shot(app: App, name: string) {
   await app.settled()
