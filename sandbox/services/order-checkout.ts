@@ -3,6 +3,7 @@ import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
 import { couponData, type Voucher } from './coupon'
+import { MOVIE_MALL_DENIED, movieMallAllowed } from './movie-mall-access'
 import { addressData, type StoredAddress } from './member-address'
 import { checkPayPassword } from './member-centre'
 import { takeOrderToken, tokenIssuedTo, TOKEN_REFUSED } from './order-token'
@@ -257,6 +258,7 @@ function boughtOf(state: SandboxState, req: SandboxRequest, m: Member): Bought[]
     const qty = Number(r.purchaseQuantity)
     if (!found || !sameGoods(found.goods, r.goodsId)) return '商品不存在或已下架'
     if (!Number.isInteger(qty) || qty < 1) return '购买数量错误'
+    if (!movieMallAllowed(state, m.id, found.goods)) return MOVIE_MALL_DENIED
     return [{ sku: found.sku, goods: found.goods, quantity: qty }]
   }
   if (buyType !== 'CART') return '参数buyType错误'
@@ -271,6 +273,8 @@ function boughtOf(state: SandboxState, req: SandboxRequest, m: Member): Bought[]
     if (!line || !found) return '购物车商品不存在，请刷新购物车'
     out.push({ sku: found.sku, goods: found.goods, quantity: line.purchaseQuantity, cartId: line.cartId })
   }
+  // Lines carted while the movie mall was open are not settled once it is closed.
+  if (out.some((b) => !movieMallAllowed(state, m.id, b.goods))) return MOVIE_MALL_DENIED
   return out
 }
 
