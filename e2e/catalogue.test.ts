@@ -1,12 +1,15 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { closeBrowser, HOME, navUrl, startApp, topQuery, type App } from './harness.ts'
 
 const LIFE = 'lifeService/index'
 const LIFE_ORDER = 'lifeService/order'
 const BOOK = 'book/index'
 const MALL_CLASS = 'mallPages/class'
 const MALL_CAR = 'centerPages/mall-car'
+const HELP_HOME = 'helpPages/index'
+const HELP_AREA = 'helpPages/area'
+const HELP_CLASS = 'helpPages/class'
 const DETAIL = 'centerPages/good-detail'
 const GOODS = '/search/api/goods/listGoods'
 
@@ -177,5 +180,49 @@ describe('catalogue pages', () => {
     assert.ok(pages >= 2)
     for (const p of await cards(app, MALL_CLASS).locator('.price').allInnerTexts()) assert.ok(Number(p.replace(/[^\d.~]/g, '').split('~')[0]) <= 150)
     await shot(app, 'catalogue-mall-end')
+  })
+
+  it('farm aid: regions and classes from the farm-aid tab bar; goods carry the channel before their column', async () => {
+    for (const r of [MALL_CLASS, MALL_CAR, DETAIL]) await back(r)
+    await app.waitPage(HOME)
+    await app.visible(HOME).locator('[data-grid-cell]', { hasText: '助农帮扶' }).click()
+    await app.waitPage(HELP_HOME)
+    const bar = app.visible(HELP_HOME).locator('.custom-tabbar [data-tab="1"]')
+    // The farm-aid home brings the channel's tab bar; until it stands, the region page opens as an advert unit's address would.
+    if (await bar.count()) await bar.click()
+    else await navUrl(app.page, 'open', '/' + HELP_AREA)
+    await app.waitPage(HELP_AREA)
+    const area = app.visible(HELP_AREA)
+    await cards(app, HELP_AREA).first().waitFor()
+    assert.deepEqual(await area.locator('.scroll-view-around .item:not(.end) .name').allInnerTexts(), ['全部地区', '江西赣州', '陕西延安', '甘肃定西'])
+    assert.equal(await area.locator('.custom-tabbar [data-active]').innerText(), '地区')
+    assert.match(await cards(app, HELP_AREA).first().locator('.origin').innerText(), /^产地：/)
+    await shot(app, 'catalogue-help-area')
+
+    // a region without goods: the empty state
+    await switchColumn(HELP_AREA, 'QJ-BFCOL-DX')
+    await area.getByText('暂无商品数据').waitFor()
+    await shot(app, 'catalogue-help-area-empty')
+    await switchColumn(HELP_AREA, 'QJ-BFCOL-GZ')
+    await cards(app, HELP_AREA).first().click()
+    await app.waitPage(DETAIL)
+    const sent = JSON.parse(decodeURIComponent((await topQuery(app.page)).goodDetail!)) as { columnName: string; originCity: string }
+    assert.match(sent.columnName, /^帮扶馆\|/)
+    assert.equal(sent.originCity, '赣州')
+    await back(DETAIL)
+    await app.waitPage(HELP_AREA)
+    assert.equal(await area.locator('.scroll-view-around [data-on]').getAttribute('data-column-code'), 'QJ-BFCOL-GZ')
+
+    await area.locator('.custom-tabbar [data-tab="2"]').click()
+    await app.waitPage(HELP_CLASS)
+    const cls = app.visible(HELP_CLASS)
+    await cards(app, HELP_CLASS).first().waitFor()
+    assert.deepEqual(await cls.locator('.scroll-view-around .item:not(.end) .name').allInnerTexts(), ['全部分类', '新鲜水果', '粮油米面', '干货特产'])
+    assert.equal(await cls.locator('.custom-tabbar [data-active]').innerText(), '分类')
+    await shot(app, 'catalogue-help-class')
+    await switchColumn(HELP_CLASS, 'QJ-BFFL-FRUIT')
+    await pageToEnd(app, HELP_CLASS)
+    assert.equal(await cards(app, HELP_CLASS).count(), 18)
+    await shot(app, 'catalogue-help-class-end')
   })
 })

@@ -155,3 +155,6 @@ export function columnGoodsRows(): Good[] {
   }
   return out
 }
+
+/** The column goods as a seeded list of the goods store: SKUs follow each record's prices and stock. */
+export const columnsList = { name: 'columns', entries: () => columnGoodsRows().map((good) => ({ good })) }

@@ -129,7 +129,7 @@ export const service = defineService<ColumnsData>({
   },
   demo: (state) => {
     const count = (q: Record<string, string>) =>
-      (catalogueGoodsAnswer(state, { content: '', pageSize: '1000', ...q }).data as { totalElements: number }).totalElements
+      (catalogueGoodsAnswer(state, { content: '', pageNum: '1', pageSize: '100', ...q }).data as { totalElements: number }).totalElements
     return [
       {
         title: '栏目页（优选商城“分类”、生活服务、音像图书、帮扶馆“分类”“地区”）',

@@ -223,6 +223,19 @@ describe('mall catalogue: choices', () => {
     expect(goodsAsked(s.t)).toHaveLength(1)
   })
 
+  it('"重置价格" empties both fields and restarts without the words; the popup stays', async () => {
+    const s = setup()
+    await s.page.open({})
+    s.page.wrapper.findComponent({ name: 'HeadSearchGood' }).vm.$emit('goodName', '坚果')
+    await s.page.wrapper.find('[data-action="price"]').trigger('click')
+    await s.page.wrapper.find('[data-field="minPrice"]').setValue('5')
+    await s.page.wrapper.find('[data-action="reset-price"]').trigger('click')
+    await flush()
+    expect((s.page.wrapper.find('[data-field="minPrice"]').element as HTMLInputElement).value).toBe('')
+    expect(goodsAsked(s.t).at(-1)).toMatchObject({ content: '', minPrice: '', maxPrice: '' })
+    expect(s.page.wrapper.find('[data-popup="price"]').exists()).toBe(true)
+  })
+
   it('a page scroll closes the popups', async () => {
     const s = setup()
     await s.page.open({})
