@@ -114,3 +114,6 @@ export function helpGoodsRows(): Good[] {
     ...Array.from({ length: TV_GOODS }, (_, k) => tvGood(k)),
   ]
 }
+
+/** These goods as a list of the one goods store (its SKUs follow each record's prices and stock). */
+export const helpList = { name: 'help', entries: () => helpGoodsRows().map((good) => ({ good })) }
