@@ -13,6 +13,9 @@ const INFO_DETAIL = 'helpPages/info-detail'
 const ORIGIN = 'helpPages/origin-super-good'
 const CAKE_RANK = 'birthdayPages/cake-rank'
 const CAKE_RESERVE = 'birthdayPages/cake-reserve'
+const TV = 'moviePages/tv/index'
+const MALL_CAR = 'moviePages/mall/mallCar'
+const MALL_ORDER = 'moviePages/mall/order'
 
 async function shot(app: App, name: string) {
   await app.settled()
@@ -237,5 +240,47 @@ describe('farm-aid channel, news, one-column pages, sample cakes and the movie m
     assert.equal(await app.topRoute(), CAKE_RESERVE)
     await shot(app, 'cake-reserve')
     await back(app, CAKE_RESERVE, HOME)
+  })
+
+  it('the audio-visual page from a banner: stock words, paging, the fall-back tab bar', async () => {
+    await tapBanner(app, 'tv')
+    await app.waitPage(TV)
+    const page = app.visible(TV)
+    await page.locator('.goods-list .card:not(.placeholder)').nth(19).waitFor()
+    const text = await page.locator('.goods-list').innerText()
+    for (const w of ['无', '少量', '充足']) assert.ok(text.includes(w), w)
+    assert.match(await page.locator('.custom-tabbar [data-active]').innerText(), /帮扶馆/)
+    await shot(app, 'tv')
+    await reachBottom(app, TV)
+    await page.locator('.goods-list .card:not(.placeholder)').nth(39).waitFor()
+    await back(app, TV, HOME)
+  })
+
+  it('the movie mall cart from a banner: the cart under the movieMall tab bar, its orders tab', async () => {
+    // a goods carted from the home page's hot goods
+    const card = app.visible(HOME).locator('.goods-list .card:not(.placeholder)', { hasText: '每日坚果礼盒' }).first()
+    await card.scrollIntoViewIfNeeded()
+    await card.locator('.name').click()
+    await app.waitPage(DETAIL)
+    const detail = app.visible(DETAIL)
+    await detail.locator('[data-action="add-cart"]').click()
+    await detail.locator('[data-sku-popup] [data-action="popup-confirm"]').click()
+    await app.page.locator('.van-toast', { hasText: '已加入购物车' }).waitFor()
+    await back(app, DETAIL, HOME)
+    await app.visible(HOME).locator('[data-block="banner"]').scrollIntoViewIfNeeded()
+
+    await tapBanner(app, 'movie-mall-car')
+    await app.waitPage(MALL_CAR)
+    const cart = app.visible(MALL_CAR)
+    await cart.locator('[data-car-bar]').waitFor()
+    assert.match(await cart.innerText(), /每日坚果礼盒/)
+    assert.deepEqual(
+      (await cart.locator('.custom-tabbar [data-tab]').allInnerTexts()).map((t) => t.trim()),
+      ['主页', '购物车', '订单', '我的'],
+    )
+    assert.match(await cart.locator('.custom-tabbar [data-active]').innerText(), /购物车/)
+    await shot(app, 'movie-mall-car')
+    await cart.locator('.custom-tabbar [data-tab="2"]').click()
+    await app.waitPage(MALL_ORDER)
   })
 })
