@@ -40,12 +40,12 @@ describe('farm-aid columns and origin goods', () => {
 
   it('offers provinces, the cities of the province sent and the districts of the city sent; a province without cities offers none', async () => {
     const start = await get(ADDRESS, signed({ columnCode: 'QJ-BFCOL', originProvince: '', originCity: '' }), tokenOf(1))
-    expect(start.data[0]).toEqual(expect.arrayContaining(['贵州省', '云南省', '甘肃省', '江西省']))
+    expect(start.data[0]).toEqual(expect.arrayContaining(['贵州省', '云南省', '宁夏回族自治区', '江西省']))
     expect(start.data.slice(1)).toEqual([[], []])
     const guizhou = await get(ADDRESS, signed({ columnCode: 'QJ-BFCOL', originProvince: '贵州省', originCity: '毕节' }), tokenOf(1))
     expect(guizhou.data[1]).toEqual(['毕节', '黔西南'])
     expect(guizhou.data[2]).toEqual(['纳雍县', '威宁县'])
-    const gansu = await get(ADDRESS, signed({ columnCode: 'QJ-BFCOL', originProvince: '甘肃省', originCity: '' }), tokenOf(1))
+    const gansu = await get(ADDRESS, signed({ columnCode: 'QJ-BFCOL', originProvince: '宁夏回族自治区', originCity: '' }), tokenOf(1))
     expect(gansu.data[1]).toEqual([])
   })
 

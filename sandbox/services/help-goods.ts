@@ -2,18 +2,13 @@ import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
-import { FARM_ROOT, LIWAN_COLUMN, SPECIALTY_COLUMN, TV_COLUMN, helpGoodsRows, type Good } from '../data/goods-help'
+import { FARM_ROOT, LIWAN_COLUMN, SPECIALTY_COLUMN, TV_COLUMN, helpList, type Good } from '../data/goods-help'
 import { columnGoodsRows } from '../data/goods-columns'
+import { allGoods, goodsKey, listGoods } from './goods-store'
 import { text } from '@/app/values'
 
 // The farm-aid one-column lists, the origin goods with their regions, and the audio-visual column's
-// pages (the goods search hands those here).
-
-interface HelpGoodsData {
-  goods: Good[]
-  /** every goods of the farm-aid root, the catalogue's included, in list order */
-  farm: Good[]
-}
+// pages (the goods search hands those here). The goods are the goods store's.
 
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/
 const NAME_MAX = 50
@@ -21,8 +16,20 @@ const NAME_MAX = 50
 const onSale = (g: Good) => g.putawayStatus !== 'N'
 const copy = (g: Good): Good => ({ ...g })
 
-function data(state: SandboxState): HelpGoodsData {
-  return service.data(state)
+interface HelpGoods {
+  /** the goods of these columns */
+  goods: Good[]
+  /** every goods of the farm-aid root, the catalogue's included, in list order */
+  farm: Good[]
+}
+
+function data(state: SandboxState): HelpGoods {
+  const goods = listGoods(state, helpList.name)
+  const stored = allGoods(state).filter((g) => g.rootColumnCode === FARM_ROOT)
+  const keys = new Set(stored.map(goodsKey))
+  // The catalogue's farm goods until its list is one of the store's.
+  const catalogue = columnGoodsRows().filter((g) => g.rootColumnCode === FARM_ROOT && !keys.has(goodsKey(g)))
+  return { goods, farm: [...stored, ...catalogue] }
 }
 
 /** The names in first-seen order, empty ones left out. */
@@ -72,12 +79,8 @@ export function tvGoodsAnswer(state: SandboxState, q: Record<string, string>): E
   return ok({ data: found.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(copy), totalElements: found.length })
 }
 
-export const service = defineService<HelpGoodsData>({
+export const service = defineService({
   name: 'help-goods',
-  seed: () => {
-    const goods = helpGoodsRows()
-    return { goods, farm: [...goods.filter((g) => g.rootColumnCode === FARM_ROOT), ...columnGoodsRows().filter((g) => g.rootColumnCode === FARM_ROOT)] }
-  },
   routes: {
     [endpointKey(mall.columnGoodsList)]: { signed: true, handler: (req, state) => columnList(state, req.query) },
     [endpointKey(mall.columnAddress)]: {
@@ -88,20 +91,26 @@ export const service = defineService<HelpGoodsData>({
       },
     },
   },
-  demo: (state, d) => {
+  demo: (state) => {
+    const d = data(state)
     const count = (q: Record<string, string>) => (columnList(state, q).data as Good[]).length
     const [provinces] = originRegions(d.farm, '', '')
     return [
       {
         title: '帮扶馆单栏页与原产地优品（首页轮播“荔湾帮扶馆”“原产地优品”，首页分类图“助农”进入助农特产）',
-        note: `原产地优品按省、市、区县筛选：省份 ${provinces.join('、')}；“甘肃省”没有城市，“昭通”没有区县。价格区间两项都空提示“请输入价格区间（元）”，最高价（或只填的最低价）为 0 提示“自定价格不能为0”。`,
+        note: `原产地优品按省、市、区县筛选：省份 ${provinces.join('、')}；“宁夏回族自治区”没有城市，“昭通”没有区县。价格区间两项都空提示“请输入价格区间（元）”，最高价（或只填的最低价）为 0 提示“自定价格不能为0”。`,
         rows: [
           { page: '荔湾帮扶馆', columnCode: LIWAN_COLUMN, search: '', found: count({ columnCode: LIWAN_COLUMN }) },
           { page: '荔湾帮扶馆', columnCode: LIWAN_COLUMN, search: '毕节', found: count({ columnCode: LIWAN_COLUMN, goodsName: '毕节' }) },
           { page: '助农特产', columnCode: SPECIALTY_COLUMN, search: '', found: count({ columnCode: SPECIALTY_COLUMN }) },
           { page: '助农特产', columnCode: SPECIALTY_COLUMN, search: '火星特产', found: 0 },
           { page: '原产地优品', columnCode: FARM_ROOT, search: '', found: count({ columnCode: FARM_ROOT }) },
-          { page: '原产地优品', columnCode: `${FARM_ROOT}（甘肃省）`, search: '', found: count({ columnCode: FARM_ROOT, originProvince: '甘肃省' }) },
+          {
+            page: '原产地优品',
+            columnCode: `${FARM_ROOT}（宁夏回族自治区）`,
+            search: '',
+            found: count({ columnCode: FARM_ROOT, originProvince: '宁夏回族自治区' }),
+          },
           { page: '视听（电影频道“视听”）', columnCode: TV_COLUMN, search: '', found: d.goods.filter((g) => g.columnCode === TV_COLUMN).length },
         ],
       },

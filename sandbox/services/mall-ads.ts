@@ -16,6 +16,10 @@ interface Unit {
   bottomColor: string
 }
 
+/** The banner that opens the store exchange, and the brand it opens with. */
+export const EXCHANGE_BANNER = '到店核销'
+export const EXCHANGE_BRAND = '麦香烘焙'
+
 const pic = (name: string) => `/img/welfare-applet/ad/${name}.png`
 const unit = (u: Partial<Unit> & Pick<Unit, 'unitPic'>): Unit => ({
   unitUrl: '',
@@ -35,6 +39,8 @@ function banners(theme: 'new' | 'nm'): Unit[] {
     unit({ unitPic: p('film'), unitTitle: '正在热映', source: 'AD_MOVIE', unitUrl: String(FILM_IDS.showing) }),
     unit({ unitPic: p('mall'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/index' }),
     unit({ unitPic: p('car'), unitTitle: '购物车', source: 'COL_INDEX', unitUrl: '/pages/car/car' }),
+    // The store exchange's way in while the brand pages, its own entry, are not there.
+    unit({ unitPic: p('exchange'), unitTitle: EXCHANGE_BANNER, source: 'COL_EXCHANGE', unitUrl: `/birthdayPages/exchange?brandName=${EXCHANGE_BRAND}` }),
     unit({
       unitPic: p('good'),
       unitTitle: '每日坚果',
@@ -77,7 +83,7 @@ function banners(theme: 'new' | 'nm'): Unit[] {
     unit({ unitPic: p('tv'), unitTitle: '视听好物', source: 'COL_MOVIE', unitUrl: '/moviePages/tv/index' }),
     unit({ unitPic: p('movie-mall-car'), unitTitle: '电影商城购物车', source: 'COL_MOVIE', unitUrl: '/moviePages/mall/mallCar' }),
   ]
-  const kept = ['film', 'good', 'help'].map((n) => list.find((u) => u.unitPic === p(n))!)
+  const kept = ['film', 'exchange', 'good'].map((n) => list.find((u) => u.unitPic === p(n))!)
   return [...kept, ...advertOnly]
 }
 

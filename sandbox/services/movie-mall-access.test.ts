@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { buildCartLine, prepareSkus } from '@/components/goods-list/goods-list'
 import { parseImageList } from '@/app/goods'
-import { seedSearchGoods } from './search'
+import { allGoods } from './goods-store'
 import { cartOf } from './mall-goods'
 import { couponData } from './coupon'
 import { MOVIE_MALL_DENIED, MOVIE_SHOP_ROOT } from './movie-mall-access'
@@ -18,8 +18,8 @@ const OPEN = 1
 const CLOSED = 4
 
 async function movieShopLine() {
-  const raw = seedSearchGoods().find((g) => g.rootColumnCode === MOVIE_SHOP_ROOT)!
-  const g = { ...raw, image: parseImageList(raw.image) }
+  const raw = allGoods(srv.sb.state).find((g) => g.rootColumnCode === MOVIE_SHOP_ROOT)!
+  const g: Record<string, unknown> = { ...raw, image: parseImageList(raw.image) }
   const skus = prepareSkus((await srv.get(SKUS, signed({ columnCode: g.columnCode, spuId: String(g.id) }), tokenOf(OPEN))).data)
   return buildCartLine(g, skus[0]!, Number(skus[0]!.minQuantity) || 1)
 }
