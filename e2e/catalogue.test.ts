@@ -107,8 +107,12 @@ describe('catalogue pages', () => {
     await shot(app, 'catalogue-life-end')
 
     await app.page.locator(`.page[data-page="${LIFE}"]:visible .page-scroll`).evaluate((el) => el.scrollTo({ top: 0 }))
+    const name = await cards(app, LIFE).first().locator('.name').innerText()
     await cards(app, LIFE).first().click()
     await app.waitPage(DETAIL)
+    // the goods of a column is the stand-in's own: its detail loads
+    await app.visible(DETAIL).getByText(name).first().waitFor()
+    await shot(app, 'catalogue-life-detail')
     await back(DETAIL)
     await app.waitPage(LIFE)
     assert.equal(await life.locator('.scroll-view-around [data-on]').getAttribute('data-column-code'), 'QJ-LIFESVR-CAR')

@@ -3,8 +3,7 @@ import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 import { FARM_ROOT, LIWAN_COLUMN, SPECIALTY_COLUMN, TV_COLUMN, helpList, type Good } from '../data/goods-help'
-import { columnGoodsRows } from '../data/goods-columns'
-import { allGoods, goodsKey, listGoods } from './goods-store'
+import { allGoods, listGoods } from './goods-store'
 import { text } from '@/app/values'
 
 // The farm-aid one-column lists, the origin goods with their regions, and the audio-visual column's
@@ -24,12 +23,7 @@ interface HelpGoods {
 }
 
 function data(state: SandboxState): HelpGoods {
-  const goods = listGoods(state, helpList.name)
-  const stored = allGoods(state).filter((g) => g.rootColumnCode === FARM_ROOT)
-  const keys = new Set(stored.map(goodsKey))
-  // The catalogue's farm goods until its list is one of the store's.
-  const catalogue = columnGoodsRows().filter((g) => g.rootColumnCode === FARM_ROOT && !keys.has(goodsKey(g)))
-  return { goods, farm: [...stored, ...catalogue] }
+  return { goods: listGoods(state, helpList.name), farm: allGoods(state).filter((g) => g.rootColumnCode === FARM_ROOT) }
 }
 
 /** The names in first-seen order, empty ones left out. */

@@ -89,3 +89,19 @@ describe('brands of a column', () => {
     expect((await get(BRANDS, signed({ columnLeafCode: '' }), tokenOf(1))).code).not.toBe(0)
   })
 })
+
+describe('column goods in the goods store', () => {
+  it('a listed goods opens its detail, has SKUs and goes into the cart', async () => {
+    const list = await page({ columnCode: 'QJ-STORE-HOME', pageSize: 100 })
+    const t = tokenOf(1)
+    const good = list.data.data.find((g: { goodsType: string; repertory: number }) => g.goodsType === '1' && g.repertory > 0)
+    const detail = await get('/mall/app/goods/index/get/goods/spu', signed({ id: good.id }), t)
+    expect(detail.code).toBe(0)
+    const skus = await get('/mall/app/goods/index/get/goods/skuList', signed({ columnCode: good.columnCode, spuId: good.id }), t)
+    expect(skus.data.length).toBeGreaterThan(0)
+    const sku = skus.data[0]
+    const line = { goodsId: String(good.id), skuId: sku.skuId, skuCode: sku.skuCode, purchaseQuantity: 1, source: 'QJ', columnCode: good.columnCode }
+    const added = await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)
+    expect(added.code).toBe(0)
+  })
+})

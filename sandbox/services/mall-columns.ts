@@ -2,15 +2,12 @@ import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
-import { MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnGoodsRows, type ColumnNode, type Good } from '../data/goods-columns'
+import { MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
 import { text } from '@/app/values'
+import { listGoods } from './goods-store'
 
 // The catalogue pages' columns, the brands of a column and the pages of a column's goods (the goods
 // search answers those through catalogueGoodsAnswer).
-
-interface ColumnsData {
-  goods: Good[]
-}
 
 const UPPER = new Map(UPPER_LISTS.map((n) => [n.columnCode, n]))
 const BARS = new Map([[MALL_BAR.columnCode, MALL_BAR], ...UPPER])
@@ -19,8 +16,9 @@ const KNOWN = new Set<string>([
   ...[...BARS.values()].flatMap((b) => [b.columnCode, ...(b.children ?? []).map((c) => c.columnCode)]),
 ])
 
+/** The goods the columns list, held in the one goods store (so detail, SKUs, cart and orders find them). */
 function goodsOf(state: SandboxState): Good[] {
-  return service.data(state).goods
+  return listGoods(state, columnsList.name)
 }
 
 /** A column as a list answers it: without its children. */
@@ -86,9 +84,8 @@ function brandsOf(goods: Good[]): Record<string, unknown>[] {
   return [...by.values()].map((b) => ({ ...b, brandLogo: `/img/welfare-applet/brand/${b.brandCode.toLowerCase()}.png` }))
 }
 
-export const service = defineService<ColumnsData>({
+export const service = defineService({
   name: 'mall-columns',
-  seed: () => ({ goods: columnGoodsRows() }),
   routes: {
     [endpointKey(mall.columnList)]: {
       signed: true,
