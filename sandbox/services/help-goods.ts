@@ -5,6 +5,7 @@ import * as mall from '../../src/api/mall'
 import { FARM_ROOT, LIWAN_COLUMN, SPECIALTY_COLUMN, TV_COLUMN, helpList, type Good } from '../data/goods-help'
 import { allGoods, listGoods } from './goods-store'
 import { text } from '@/app/values'
+import { MOVIE_MALL_DENIED } from './movie-mall-access'
 
 // The farm-aid one-column lists, the origin goods with their regions, and the audio-visual column's
 // pages (the goods search hands those here). The goods are the goods store's.
@@ -106,6 +107,17 @@ export const service = defineService({
             found: count({ columnCode: FARM_ROOT, originProvince: '宁夏回族自治区' }),
           },
           { page: '视听（电影频道“视听”）', columnCode: TV_COLUMN, search: '', found: d.goods.filter((g) => g.columnCode === TV_COLUMN).length },
+        ],
+      },
+      {
+        title: '帮扶馆、视听与电影商城购物车的入口',
+        note: `普通主题（会员 13800138000）首页轮播的后七张依次打开：帮扶资讯、荔湾帮扶馆、原产地优品、蛋糕排行榜、蛋糕预定、视听、电影商城购物车。电影商城的商品只有持有开通电影商城票券的会员能加入购物车和结算，其他会员提示“${MOVIE_MALL_DENIED}”。`,
+        rows: [
+          { page: '帮扶馆', entry: '首页宫格“助农帮扶”', state: '按钮只显示 status 为文本 "1" 的分类；“甘肃定西”没有商品，点开提示“该地区暂无商品”' },
+          { page: '助农特产', entry: '首页分类图“助农”', state: '搜索“苹果”只剩苹果；清空后整栏商品' },
+          { page: '帮扶资讯', entry: '首页轮播“帮扶资讯”', state: '第 3 条正文含尖括号，原样显示；第 4 条无图片' },
+          { page: '视听', entry: '首页轮播“视听好物”或电影频道底栏“视听”', state: '库存 0、99、100 显示“无”“少量”“充足”；每页 20 件' },
+          { page: '电影商城购物车', entry: '首页轮播“电影商城购物车”或电影商城底栏“购物车”', state: '会员 13800138000 可以购买电影商城商品' },
         ],
       },
     ]
