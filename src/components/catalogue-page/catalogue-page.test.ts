@@ -41,7 +41,7 @@ function setup(component = MallClass, route: string = MALL_CLASS_ROUTE, size = 2
 }
 
 type Setup = ReturnType<typeof setup>
-const goodsAsked = (t: TestPlatform) => t.http.of(columnGoods).map((r) => ({ ...r.query, sign: undefined }))
+const goodsAsked = (t: TestPlatform) => t.http.of(columnGoods).map((r): Record<string, string | undefined> => ({ ...r.query, sign: undefined }))
 const names = (s: Setup) => s.page.wrapper.findAll('.goods .card:not(.placeholder) .name').map((n) => n.text())
 
 async function bottom(s: Setup) {
