@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, installTestPlatform, mountPage, ok, type RecordedRequest, type TestPlatform } from '@/platform/testing'
+import { NO_ANSWER, fail, flush, installTestPlatform, mountPage, ok, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import * as mall from '@/api/mall'
 import { HELP_INFO_DETAIL_ROUTE, HELP_INFO_ROUTE } from '@/app/routes'
 import { NEWS_END, NEWS_LOADING, NEWS_REFUSED_HIDE_MS } from './info-rules'
@@ -75,6 +75,21 @@ describe('farm-aid news list', () => {
     await p.fire('reachBottom')
     expect(asked()).toEqual([1, 2, 2, 3])
     expect([...document.body.querySelectorAll('[data-news] .title')].map((e) => e.textContent)).toEqual([...items(1, 22)].map((i) => i.title))
+  })
+
+  it.each([
+    ['a dropped connection', NO_ANSWER, '接口网络错误'],
+    ['an answer that cannot be read', ok('not a list'), '服务器返回数据异常'],
+  ])('%s is said, and the page is asked again', async (_, reply, text) => {
+    install({ 1: ok(items(1, 10)), 2: ok(items(11, 3)) })
+    const p = await openList()
+    t.http.answerOnce(mall.informationList, reply)
+    await p.fire('reachBottom')
+    expect(t.feedback.toasts.map((x) => x.title)).toEqual([text])
+    expect(t.feedback.loading).toBeNull()
+    await p.fire('reachBottom')
+    expect(asked()).toEqual([1, 2, 2])
+    expect(document.body.querySelectorAll('[data-news]')).toHaveLength(13)
   })
 
   it('an item without pictures shows none, and a tap hands the item with its pictures as a list to the detail page', async () => {
