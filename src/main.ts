@@ -14,12 +14,13 @@ import { prefetchLeadsOf } from '@/app/page-prefetch'
 import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
 import { browserFeedback, dismissModalsOf, loadFeedbackControls, setModalOwner } from '@/platform/feedback-browser'
-import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
+import { setExitHandler, setReopenHandler, watchBrowserVisibility } from '@/platform/app'
 import { installBrowserHistory } from '@/platform/history'
 import { configureMap } from '@/platform/map-config'
 import { setStandInSheets } from '@/platform/sheet'
 import { useBrowserUpdate } from '@/platform/update'
 import { httpRequest } from '@/platform/http'
+import { createTimer } from '@/platform/page'
 import { afterFirstPaint } from '@/platform/paint'
 import 'vant/es/loading/style'
 import '@/app/theme.css'
@@ -51,6 +52,8 @@ function requestFirstScreen(): void {
 }
 
 const SIGNER_RETRY_MS = [1000, 3000, 10000]
+// No page owns the signer's retries.
+const signerRetry = createTimer()
 
 // A signed call made before the signer is there waits for it in $http, so a failed load is tried again rather
 // than leaving those calls waiting for good.
@@ -60,7 +63,7 @@ function loadSigner(attempt = 0): void {
     () => {
       const wait = SIGNER_RETRY_MS[attempt]
       if (wait === undefined) console.error('the signer could not be loaded')
-      else setTimeout(() => loadSigner(attempt + 1), wait)
+      else signerRetry.after(wait, () => loadSigner(attempt + 1))
     },
   )
 }
@@ -88,6 +91,10 @@ async function start(): Promise<void> {
   setNavigator(stack)
   const history = installBrowserHistory(stack)
   setExitHandler(() => stack.exitApp())
+  setReopenHandler(() => {
+    history.reopen()
+    void relaunch(ENTRY_PAGE)
+  })
 
   // Browser journeys drive the stack directly; only a stand-in build exposes it.
   if (settings.standIn) (globalThis as { __zvStack?: PageStack }).__zvStack = stack
