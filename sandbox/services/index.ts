@@ -23,6 +23,8 @@ import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
 import { service as mallColumns } from './mall-columns'
+import { service as helpNews } from './help-news'
+import { service as helpGoods } from './help-goods'
 
 export const services: readonly Service[] = [
   memberLogin,
@@ -48,4 +50,6 @@ export const services: readonly Service[] = [
   payNotice,
   orderCheckout,
   mallColumns,
+  helpNews,
+  helpGoods,
 ]

@@ -472,6 +472,40 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['a record refused', { odMallShopCarts: [] }, REFUSED],
     ],
   ],
+  [
+    'farm-aid news',
+    mall.informationList,
+    [
+      [
+        'items kept whole, an entry that is no record dropped',
+        [{ title: 'T', content: 'C', image: 'a.png', id: 1 }, 'x'],
+        [{ title: 'T', content: 'C', image: 'a.png', id: 1 }],
+      ],
+      ['a title that is no text reads as absent', [{ title: 3 }], [{ title: undefined }]],
+      ['no list is an empty page', null, []],
+      ['a record refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'column goods',
+    mall.columnGoodsList,
+    [
+      ['the whole list', [{ goodsName: 'A' }], [{ goodsName: 'A' }]],
+      ['no list is an empty column', null, []],
+      ['a record refused', { data: [] }, REFUSED],
+    ],
+  ],
+  [
+    'origin regions',
+    mall.columnAddress,
+    [
+      ['three lists of names', [['江西省'], ['赣州'], ['信丰县']], [['江西省'], ['赣州'], ['信丰县']]],
+      ['missing lists are empty, names that are no text dropped', [['江西省', 3]], [['江西省'], [], []]],
+      ['a list that is no list reads as empty', [null, 'x', ['a']], [[], [], ['a']]],
+      ['no data at all: three empty lists', null, [[], [], []]],
+      ['a record refused', { provinces: [] }, REFUSED],
+    ],
+  ],
 ])('%s', (_name, record, cases) => {
   it.each(cases)('%s', (_case, data, want) => {
     expect(read(record, data)).toEqual(want)
