@@ -3,7 +3,7 @@
 import { emit, off, on } from '@/platform/bus'
 import { open, redirect, relaunch, routeUrl, switchTab } from '@/platform/navigation'
 import { usePageBusListener } from '@/platform/page'
-import { HOME_ROUTE, type Route } from '@/app/routes'
+import { FILM_CINEMA_ROUTE, FILM_DETAIL_ROUTE, HOME_ROUTE, type Route } from '@/app/routes'
 
 export function routes(): void {
   void open('centerPages/location', { from: 'home', page: 2, hot: true })
@@ -12,8 +12,14 @@ export function routes(): void {
   void open('centerPages/no-such-page')
   // @ts-expect-error routes are written without the leading slash; the address is built from them
   void redirect('/pages/login')
-  // @ts-expect-error a query value is a text, number or boolean, never a record
-  void relaunch(HOME_ROUTE, { goodDetail: { id: 1 } })
+  // a record travels whole: navigation writes its JSON
+  void open(FILM_DETAIL_ROUTE, { filmDetail: { filmId: 7, filmName: '长夜' } })
+  // @ts-expect-error a misspelt query field of a typed route
+  void open(FILM_DETAIL_ROUTE, { filmDetial: { filmId: 7 } })
+  // @ts-expect-error a query record of the wrong shape (its id is missing)
+  void open(FILM_CINEMA_ROUTE, { filmDetail: { filmName: '长夜' } })
+  // @ts-expect-error a typed route's record is handed over as a record, not as a text written by hand
+  void relaunch(FILM_DETAIL_ROUTE, { filmDetail: '{"filmId":7}' })
   // @ts-expect-error an address text is no route
   const r: Route = routeUrl(HOME_ROUTE)
   void r

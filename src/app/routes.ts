@@ -1,4 +1,5 @@
 import type { Route } from './page-table'
+import type { Film } from '@/api/movie-records'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -74,3 +75,13 @@ export const MOVIE_MALL_ROUTE = 'moviePages/mall/index' satisfies Route
 export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
+
+/**
+ * The query of each route that receives a record or an id: `open(route, query)` checks it against
+ * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
+ * as JSON (navigation writes and encodes them); the page reads them with `readRecord`.
+ */
+export interface RouteQueries {
+  [FILM_DETAIL_ROUTE]: { filmDetail: Film }
+  [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+}

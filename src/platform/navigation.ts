@@ -1,5 +1,5 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { Route } from '@/app/routes'
+import type { Route, RouteQueries } from '@/app/routes'
 
 export interface PageFlags {
   quit?: boolean
@@ -370,23 +370,28 @@ function nav(): Navigator {
   return current
 }
 
+/** A query value as code hands it over: a record (plain object or list) travels as its JSON text. */
+export type QueryValue = string | number | boolean | null | undefined | object
 /** Query values as code hands them over; each is encoded once, and one without a value is left out. */
-export type QueryInput = Readonly<Record<string, string | number | boolean | null | undefined>>
+export type QueryInput = Readonly<Record<string, QueryValue>>
 
-/** "/route?name=value&…" with every name and value passed through encodeURIComponent. */
-export function routeUrl(route: Route, query: QueryInput = {}): string {
-  const pairs = Object.entries(query)
+/** The query a route is opened with: checked against its row of RouteQueries where it has one. */
+export type QueryOf<R extends Route> = R extends keyof RouteQueries ? RouteQueries[R] : QueryInput
+
+/** "/route?name=value&…" with every name and value passed through encodeURIComponent (records as JSON first). */
+export function routeUrl<R extends Route>(route: R, query: QueryOf<R> | QueryInput = {}): string {
+  const pairs = Object.entries(query as QueryInput)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
   return '/' + route + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
 export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab'
 
-export const open = (route: Route, query?: QueryInput): Promise<boolean> => nav().open(routeUrl(route, query))
-export const redirect = (route: Route, query?: QueryInput): Promise<boolean> => nav().redirect(routeUrl(route, query))
-export const relaunch = (route: Route, query?: QueryInput): Promise<boolean> => nav().relaunch(routeUrl(route, query))
-export const switchTab = (route: Route, query?: QueryInput): Promise<boolean> => nav().switchTab(routeUrl(route, query))
+export const open = <R extends Route>(route: R, query?: QueryOf<R>): Promise<boolean> => nav().open(routeUrl(route, query))
+export const redirect = <R extends Route>(route: R, query?: QueryOf<R>): Promise<boolean> => nav().redirect(routeUrl(route, query))
+export const relaunch = <R extends Route>(route: R, query?: QueryOf<R>): Promise<boolean> => nav().relaunch(routeUrl(route, query))
+export const switchTab = <R extends Route>(route: R, query?: QueryOf<R>): Promise<boolean> => nav().switchTab(routeUrl(route, query))
 
 /**
  * For address texts from outside the code (a stored route, an advert's unitUrl): parsed as

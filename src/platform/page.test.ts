@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { flush, installTestPlatform, mountPage, type TestPlatform } from './testing'
 import { emit, listenerCount } from './bus'
 import { askingPage, redirect } from './navigation'
-import { createDebounce, onShow, usePageBusListener, usePageDebounce, usePageInterval, usePageTimer } from './page'
+import { createCountdown, createDebounce, formatCountdown, onShow, usePageBusListener, usePageDebounce, usePageInterval, usePageTimer } from './page'
 
 const TICK = 100
 
@@ -97,5 +97,50 @@ describe('the test platform', () => {
     await t.nav.stack.switchTab('/pages/index/index')
     expect(log).toEqual(['home show', 'home hide', 'home show'])
     expect(t.nav.pages.map((p) => p.id)).toEqual([page.ctx.id])
+  })
+})
+
+describe('the count-down to a deadline', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('counts whole seconds to the end time, follows the clock and ends once', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'))
+    const end = vi.fn()
+    const cd = createCountdown()
+    cd.start(Date.parse('2026-12-28T10:01:30Z'), end)
+    expect(cd.left.value).toBe(90)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cd.left.value).toBe(89)
+    // the clock jumps (a throttled page): the next tick reads it
+    vi.setSystemTime(new Date('2026-12-28T10:01:20Z'))
+    cd.refresh()
+    expect(cd.left.value).toBe(10)
+    await vi.advanceTimersByTimeAsync(11_000)
+    expect(cd.left.value).toBe(0)
+    expect(end).toHaveBeenCalledTimes(1)
+    expect(cd.running).toBe(false)
+  })
+
+  it.each([
+    ['a deadline passed', -5000],
+    ['no deadline', Number.NaN],
+  ])('%s ends at once at 0', (_, offset) => {
+    const end = vi.fn()
+    const cd = createCountdown()
+    cd.start(Date.now() + offset, end)
+    expect(cd.left.value).toBe(0)
+    expect(end).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [0, '00:00'],
+    [59, '00:59'],
+    [61, '01:01'],
+    [3600, '01:00:00'],
+    [-3, '00:00'],
+    [Number.NaN, '00:00'],
+  ])('%s seconds read %s', (s, text) => {
+    expect(formatCountdown(s)).toBe(text)
   })
 })

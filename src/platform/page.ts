@@ -216,3 +216,70 @@ export function usePageBusListener<E extends BusEvent>(name: E, fn: Listener<E>)
   on(name, listener)
   ctx = endWithPage('usePageBusListener', () => off(name, listener))
 }
+
+/** A count-down to an end time: `left` is recomputed from the clock, so a late tick or a hidden page never drifts. */
+export interface Countdown {
+  /** whole seconds left, never below 0 */
+  readonly left: Ref<number>
+  /** Counts to `deadline` (epoch ms); `onEnd` runs once when it is reached (at once when it already has). */
+  start(deadline: number, onEnd?: () => void): void
+  stop(): void
+  /** Recomputes `left` from the clock now (a page shown again after the interval was throttled). */
+  refresh(): void
+  readonly running: boolean
+}
+
+/** A count-down that only its owner ends (rules modules tested without a page); pages use usePageCountdown. */
+export function createCountdown(owner: () => PageContext | null = () => null, now: () => number = Date.now): Countdown {
+  const left = ref(0)
+  const iv = createInterval(owner)
+  let end = 0
+  let done: (() => void) | undefined
+  const tick = (): void => {
+    const ms = end - now()
+    left.value = ms > 0 ? Math.ceil(ms / 1000) : 0
+    if (left.value > 0) return
+    iv.stop()
+    const fn = done
+    done = undefined
+    fn?.()
+  }
+  return {
+    left,
+    start(deadline, onEnd) {
+      iv.stop()
+      end = Number.isFinite(deadline) ? deadline : 0
+      done = onEnd
+      tick()
+      if (left.value > 0) iv.start(1000, tick)
+    },
+    stop() {
+      iv.stop()
+      done = undefined
+    },
+    refresh() {
+      if (iv.running) tick()
+    },
+    get running() {
+      return iv.running
+    },
+  }
+}
+
+/** A count-down of a page or component: it ends with it, and catches up with the clock when the page shows again. */
+export function usePageCountdown(): Countdown {
+  let ctx: PageContext | null = null
+  const cd = createCountdown(() => ctx)
+  ctx = endWithPage('usePageCountdown', () => cd.stop())
+  ctx?.hooks.show.push(() => runAsPage(ctx, () => cd.refresh()))
+  return cd
+}
+
+/** "MM:SS", or "HH:MM:SS" from an hour on. */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
+  const two = (n: number): string => String(n).padStart(2, '0')
+  const h = Math.floor(s / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  return (h > 0 ? two(h) + ':' : '') + two(m) + ':' + two(s % 60)
+}
