@@ -1,6 +1,7 @@
 import { boolean, fallback, nullish, number, optional, string, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
+import { cinema, film, seat, show } from './movie-records'
 
 // The movie service: cities, districts and films.
 
@@ -26,7 +27,7 @@ export const orderPay = endpoint({ method: 'POST', path: '/movie/movie/order/pay
 /** A page of cinemas: `data › total` and `data › data › cinemaInfoList`. */
 const cinemaPage = record({
   total: fallback(optional(number()), 0),
-  data: fallback(record({ cinemaInfoList: listOrEmpty(anyRecord) }), () => ({ cinemaInfoList: [] })),
+  data: fallback(record({ cinemaInfoList: listOrEmpty(cinema) }), () => ({ cinemaInfoList: [] })),
 })
 
 export const cinemaList = endpoint({ method: 'GET', path: '/movie/cinemas/list', signed: true, data: cinemaPage })
@@ -46,7 +47,7 @@ export const cinemaFilms = endpoint({
   method: 'GET',
   path: '/movie/cinemas/:channel/:cinemaId',
   signed: false,
-  data: record({ data: record({ filmDetailInfoList: listOrEmpty(anyRecord) }) }),
+  data: record({ data: record({ filmDetailInfoList: listOrEmpty(film) }) }),
 })
 
 export const filmDates = endpoint({
@@ -60,14 +61,14 @@ export const showList = endpoint({
   method: 'GET',
   path: '/movie/cinemas/show/list',
   signed: true,
-  data: record({ data: record({ showInfoList: listOf(anyRecord) }) }),
+  data: record({ data: record({ showInfoList: listOf(show) }) }),
 })
 
 export const showSeats = endpoint({
   method: 'GET',
   path: '/movie/show/seat/:channel/:showId',
   signed: false,
-  data: record({ data: record({ showInfo: anyRecord, seatsJSON: record({ seats: listOrEmpty(anyRecord) }) }) }),
+  data: record({ data: record({ showInfo: show, seatsJSON: record({ seats: listOrEmpty(seat) }) }) }),
 })
 
 /** The saved order: its number and payment deadline. */

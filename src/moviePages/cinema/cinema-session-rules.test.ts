@@ -48,8 +48,23 @@ describe('schedule texts', () => {
   })
 
   it('a show row: times, version with its first blank as "/", hall, prices and the button', () => {
-    const show = { showTime: '2024-05-03 19:30:00', endTime: '2024-05-03 21:45:00', showVersionType: '3D IMAX 国语', hallName: '5号厅', settlePrice: 39.9, netPrice: 80 }
-    expect(showRow(show, true)).toEqual({ start: '19:30', end: '21:45散场', version: '3D/IMAX 国语', hall: '5号厅', price: '￥39.9起', listPrice: '￥80元', button: '购票' })
+    const show = {
+      showTime: '2024-05-03 19:30:00',
+      endTime: '2024-05-03 21:45:00',
+      showVersionType: '3D IMAX 国语',
+      hallName: '5号厅',
+      settlePrice: 39.9,
+      netPrice: 80,
+    }
+    expect(showRow(show, true)).toEqual({
+      start: '19:30',
+      end: '21:45散场',
+      version: '3D/IMAX 国语',
+      hall: '5号厅',
+      price: '￥39.9起',
+      listPrice: '￥80元',
+      button: '购票',
+    })
     expect(showRow(show, false).button).toBe('停售')
     expect(showRow({}, true)).toMatchObject({ start: '', end: '散场', version: '', hall: '' })
   })

@@ -64,7 +64,10 @@ export interface ShowRow {
   button: '购票' | '停售'
 }
 
-export function showRow(show: { showTime?: unknown; endTime?: unknown; showVersionType?: unknown; hallName?: unknown; settlePrice?: unknown; netPrice?: unknown }, mallStatus: boolean): ShowRow {
+export function showRow(
+  show: { showTime?: unknown; endTime?: unknown; showVersionType?: unknown; hallName?: unknown; settlePrice?: unknown; netPrice?: unknown },
+  mallStatus: boolean,
+): ShowRow {
   return {
     start: clockOf(show.showTime),
     end: `${clockOf(show.endTime)}散场`,
@@ -77,7 +80,7 @@ export function showRow(show: { showTime?: unknown; endTime?: unknown; showVersi
 }
 
 /** The index of the film to choose first: the one with the query's filmCode, else the first. */
-export function firstFilmIndex(films: readonly { filmCode?: unknown }[], filmCode: string): number {
+export function firstFilmIndex(films: readonly Readonly<Record<string, unknown>>[], filmCode: string): number {
   if (!filmCode) return 0
   const at = films.findIndex((f) => text(f.filmCode) === filmCode)
   return at < 0 ? 0 : at

@@ -15,10 +15,58 @@ function map(rows: string[], firstRow = 1) {
 
 describe('choosing seats', () => {
   it.each<[string, string[], [number, number][], [number, number], string | undefined, number]>([
-    ['a fifth single seat after four', ['oooooooo'], [[0, 0], [0, 1], [0, 2], [0, 3]], [0, 4], undefined, 5],
-    ['a sixth seat after five', ['oooooooo'], [[0, 0], [0, 1], [0, 2], [0, 3], [0, 4]], [0, 5], LIMIT_TEXT, 5],
-    ['a couple after four: neither half', ['oooo()'], [[0, 0], [0, 1], [0, 2], [0, 3]], [0, 4], LIMIT_TEXT, 4],
-    ['a couple after three: both halves', ['ooo.()'], [[0, 0], [0, 1], [0, 2]], [0, 5], undefined, 5],
+    [
+      'a fifth single seat after four',
+      ['oooooooo'],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+      ],
+      [0, 4],
+      undefined,
+      5,
+    ],
+    [
+      'a sixth seat after five',
+      ['oooooooo'],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+        [0, 4],
+      ],
+      [0, 5],
+      LIMIT_TEXT,
+      5,
+    ],
+    [
+      'a couple after four: neither half',
+      ['oooo()'],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+        [0, 3],
+      ],
+      [0, 4],
+      LIMIT_TEXT,
+      4,
+    ],
+    [
+      'a couple after three: both halves',
+      ['ooo.()'],
+      [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+      ],
+      [0, 5],
+      undefined,
+      5,
+    ],
     ['a free couple: both halves', ['()'], [], [0, 0], undefined, 2],
     ['a sold seat', ['ox'], [], [0, 1], SOLD_TEXT, 0],
     ['no seat', ['o.o'], [], [0, 1], undefined, 0],
@@ -109,7 +157,13 @@ describe('seat prices', () => {
     ['a seat of the 40 area', { area_id: 'A2' }, zoned, 'ZELVORA', { price: 40, originalPrice: 50 }],
     ['the same on the trial channel', { area_id: 'A2' }, zoned, 'BRANOVEL', { price: 40, originalPrice: 50, settlePrice: 33 }],
     ['a seat of an area not listed', { area_id: 'A9' }, zoned, 'BRANOVEL', { price: 30, originalPrice: 30, settlePrice: 25 }],
-    ['a single area entry still decides', { area_id: 'A1' }, { settlePrice: 30, areaPriceInfoList: [zoned.areaPriceInfoList[0]!] }, 'ZELVORA', { price: 35, originalPrice: 45 }],
+    [
+      'a single area entry still decides',
+      { area_id: 'A1' },
+      { settlePrice: 30, areaPriceInfoList: [zoned.areaPriceInfoList[0]!] },
+      'ZELVORA',
+      { price: 35, originalPrice: 45 },
+    ],
     ['no area prices', { area_id: 'A1' }, { settlePrice: 39.9 }, 'ZELVORA', { price: 39.9, originalPrice: 39.9 }],
     ['the trial channel without its price list', { area_id: 'A1' }, { settlePrice: 39.9 }, 'BRANOVEL', { price: 39.9, originalPrice: 39.9 }],
   ])('%s', (_name, cell, show, channel, want) => {

@@ -52,7 +52,8 @@ export function seatPrice(cell: Pick<SeatCell, 'area_id'>, show: PricedShow, cha
     : { price: show.settlePrice as Price, originalPrice: show.settlePrice as Price }
   if (own) {
     // Without a trial price for the seat the field stays out; the server prices the order itself.
-    const settle = area ? (Array.isArray(own.areaPriceInfoList) ? own.areaPriceInfoList.find((p) => text(p?.areaId) === cell.area_id)?.settlePrice : undefined) : own.settlePrice
+    const list: readonly { areaId?: unknown; settlePrice?: unknown }[] = Array.isArray(own.areaPriceInfoList) ? own.areaPriceInfoList : []
+    const settle = area ? list.find((p) => text(p?.areaId) === cell.area_id)?.settlePrice : own.settlePrice
     if (settle !== undefined && settle !== null && settle !== '') out.settlePrice = settle as Price
   }
   return out

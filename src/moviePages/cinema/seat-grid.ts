@@ -169,7 +169,18 @@ export function buildGrid(seats: readonly SeatRecord[], areaPrices: readonly Are
       }
     }
   }
-  return { seatArray, seatRow, seatCol, minRow, minCol, seatSize: cellSize(boxWidth, seatCol), rowList: rowLabels(seatArray), levels, zoned, scaleValue: loadZoom(seatCol) }
+  return {
+    seatArray,
+    seatRow,
+    seatCol,
+    minRow,
+    minCol,
+    seatSize: cellSize(boxWidth, seatCol),
+    rowList: rowLabels(seatArray),
+    levels,
+    zoned,
+    scaleValue: loadZoom(seatCol),
+  }
 }
 
 const isLeftHalf = (c: SeatCell | undefined) => !!c && Number(c.lovestatus) === 1 && c.seatStatus !== NO_SEAT
