@@ -82,8 +82,17 @@ export const DEMO_CINEMA_ADDR = '天河区珠江新城花城大道6号 K11&友�
 /** The film of the demo cinema's shows close to now, and one it lists without any show. */
 export const DEMO_FILM_ID = 3001
 export const DEMO_FILM_NO_SHOWS = 3007
-/** Minutes from the schedule's start to the demo film's near shows at the demo cinema. */
-export const NEAR_SHOW_MINUTES = [-10, 20, 40, 55, 95] as const
+/** The demo film's shows at the demo cinema, in minutes from the schedule's start: begun, inside the cut-offs, and one of each hall soon after. */
+export const NEAR_SHOWS: readonly [minutes: number, hall: HallKind][] = [
+  [-10, 'standard'],
+  [20, 'small'],
+  [40, 'big'],
+  [55, 'zoned'],
+  [65, 'small'],
+  [75, 'zoned'],
+  [85, 'big'],
+  [95, 'standard'],
+]
 /** A cinema of 广州 without any schedule. */
 export const EMPTY_CINEMA_NAME = '停业装修中的老影院'
 
@@ -252,7 +261,7 @@ function layShows(d: CinemaData, c: Cinema, f: Film): Show[] {
   }
   if (c.cinemaId === DEMO_CINEMA_ID && f.filmId === DEMO_FILM_ID) {
     const base = Math.floor(d.baseTime / MINUTE) * MINUTE
-    NEAR_SHOW_MINUTES.forEach((m, i) => add(base + m * MINUTE, c.halls[i % c.halls.length]!, VERSIONS[i % VERSIONS.length]!))
+    NEAR_SHOWS.forEach(([m, kind], i) => add(base + m * MINUTE, c.halls.find((h) => h.kind === kind) ?? c.halls[0]!, VERSIONS[i % VERSIONS.length]!))
   }
   for (let day = firstDay; day < SCHEDULE_DAYS; day++) {
     // a day off now and then, except for the demo film

@@ -298,7 +298,8 @@ export const service = defineService<SeatData>({
   demo(state) {
     const shows = showsOf(state, DEMO_CINEMA_ID, DEMO_FILM_ID)
     const now = Date.now()
-    const firstOf = (kind: Hall['kind']) => shows.find((s) => s.hall.kind === kind && s.start - now > 50 * 60_000)
+    // the first of each hall an hour or more ahead: on sale on every channel while the demo is tried
+    const firstOf = (kind: Hall['kind']) => shows.find((s) => s.hall.kind === kind && s.start - now > 60 * 60_000)
     const near = shows.find((s) => s.start - now > 0 && s.start - now <= SAVE_CUTOFF_MS)
     const row = (what: string, s: Show | undefined) => ({
       what,

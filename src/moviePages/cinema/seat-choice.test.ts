@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildGrid, type SeatCell } from './seat-grid'
-import { hall } from './seat-fixture'
+import { buildGrid, type SeatCell } from '../components/seat-map/seat-grid'
+import { hall } from '../components/seat-map/seat-fixture'
 import { delSelectSeat, leavesEdgeSeat, LIMIT_TEXT, seatPrice, selectSeat, SOLD_TEXT, switchRefused, totalOf, choiceZoom } from './seat-choice'
 
 const SHOW = { settlePrice: 39.9, areaPriceInfoList: [], channelPriceList: [] }

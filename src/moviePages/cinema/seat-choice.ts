@@ -1,7 +1,7 @@
 import { fenText, toFen } from '@/app/fen'
 import { text } from '@/app/values'
 import { localTime, TRIAL_CHANNEL } from './cinema-session-rules'
-import { NO_SEAT, WIDE_HALL_COLUMNS, partnerOf, type AreaPrice, type SeatCell } from './seat-grid'
+import { NO_SEAT, WIDE_HALL_COLUMNS, partnerOf, type AreaPrice, type SeatCell } from '../components/seat-map/seat-grid'
 
 // Choosing seats on the map: the limit, couples chosen and freed together, the prices by area and
 // channel, the total, the end-of-row rule and the 30-minute session switch limit.

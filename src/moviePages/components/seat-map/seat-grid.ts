@@ -28,8 +28,8 @@ export interface SeatCell {
   columnNo: string
   seatId: string
   SeatCode: string
-  lovestatus: unknown
-  realAmount: unknown
+  lovestatus: string | number | null | undefined
+  realAmount: string | number | null | undefined
   areaNumber?: number
   price?: number | string
   originalPrice?: number | string
@@ -105,6 +105,8 @@ export function loadZoom(seatCol: number): number {
   return seatCol > WIDE_HALL_COLUMNS ? WIDE_LOAD_ZOOM : 1
 }
 
+const idOrNone = (v: unknown): string | number | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
+
 export function emptyCell(): SeatCell {
   return { area_id: '', status: '', seatStatus: NO_SEAT, seatNo: '', rowNo: '', columnNo: '', seatId: '', SeatCode: '', lovestatus: 0, realAmount: '' }
 }
@@ -120,8 +122,8 @@ export function seatCell(s: SeatRecord): SeatCell {
     columnNo: text(s.columnNo),
     seatId: text(s.seatId),
     SeatCode: text(s.seatId),
-    lovestatus: s.lovestatus,
-    realAmount: s.realAmount,
+    lovestatus: idOrNone(s.lovestatus),
+    realAmount: idOrNone(s.realAmount),
   }
 }
 
@@ -154,7 +156,7 @@ export function buildGrid(seats: readonly SeatRecord[], areaPrices: readonly Are
     const cell = seatCell(s)
     if (zoned) {
       const area = areaPrices.find((a) => same(a.areaId, cell.area_id))
-      if (area) cell.realAmount = area.realAmount
+      if (area) cell.realAmount = idOrNone(area.realAmount)
     }
     const row = seatArray[whole(s.rowNo) - minRow]
     if (row) row[whole(s.columnNo) - minCol] = cell
