@@ -139,7 +139,10 @@ async function runHall(browser: Browser, base: string, hall: Hall): Promise<Run>
         const tapped = all[Math.floor(all.length / 2)]!
         const changed = new Set<Element>()
         const watch = new MutationObserver((ms) => {
-          for (const m of ms) changed.add((m.target as Element).closest('[data-seat]') ?? m.target)
+          for (const m of ms) {
+            const el = m.target instanceof Element ? m.target : m.target.parentElement
+            if (el) changed.add(el.closest('[data-seat]') ?? el)
+          }
         })
         watch.observe(document.querySelector(`${sel as string} [data-seat-grid]`)!, { subtree: true, attributes: true, childList: true })
         tapped.click()
