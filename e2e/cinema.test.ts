@@ -32,6 +32,8 @@ async function settledStorage(app: App): Promise<Json> {
 
 /** From a page with the movie channel's tab bar, its 影院 tab. */
 async function openCinemaTab(app: App): Promise<void> {
+  // the home page settles the member's ticket channel; the movie pages ask with it
+  await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
   await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
   await app.waitPage(CENTER)
   await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()

@@ -39,6 +39,8 @@ function demoShow(rows: DemoRow[], what: string): { date: string; clock: string;
 
 /** From the movie tab bar to the demo cinema's schedule. */
 async function openSchedule(app: App): Promise<Locator> {
+  // the home page settles the member's ticket channel; the movie pages ask with it
+  await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
   await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
   await app.waitPage(CENTER)
   await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()
