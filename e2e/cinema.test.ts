@@ -8,6 +8,8 @@ const DETAIL = 'moviePages/cinema/cinema-detail'
 const SESSION = 'moviePages/cinema/cinema-session'
 const SEAT = 'moviePages/cinema/setSeat'
 const CENTER = 'centerPages/center-page'
+const FILM_CINEMA = 'moviePages/cinema/film-cinema-detail'
+const HOME = 'pages/index/index'
 
 type Json = Record<string, unknown>
 
@@ -154,6 +156,36 @@ describe('cinemas and the schedule', () => {
     const cinema = JSON.parse(decodeURIComponent(q.cinemaDetail!)) as Json
     assert.equal(cinema.cinemaId, DEMO_CINEMA_ID)
     assert.ok(Array.isArray(cinema.cinemaService))
+  })
+
+  it('from the home film strip to the cinemas showing the film, by district, and its schedule with that film chosen', async () => {
+    await app.sandbox.reset()
+    await app.launchAs(1, await settledStorage(app))
+    await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
+    const home = app.visible(HOME)
+    const buy = home.locator('[data-block="films"] [data-state="showing"]').first()
+    await buy.waitFor()
+    await buy.click()
+    await app.waitPage(FILM_CINEMA)
+    const q = await topQuery(app.page)
+    const film = JSON.parse(decodeURIComponent(q.filmDetail!)) as Json
+    const page = app.visible(FILM_CINEMA)
+    await page.locator('.cinema-card').first().waitFor()
+    await app.settled()
+    assert.equal(await page.locator('[data-film-header] .name').innerText(), film.filmName)
+    assert.ok((await page.locator('.cinema-card [data-price]').count()) > 0, 'the lowest prices')
+    assert.match(await page.locator('.cinema-card [data-price]').first().innerText(), /^￥\d+(\.\d\d)?起$/)
+    await app.shot('film-cinema')
+    await page.locator('[data-action="district"]').click()
+    await page.locator('[data-district="天河区"]').click()
+    await app.settled()
+    await page.locator(`[data-cinema="${DEMO_CINEMA_ID}"]`).waitFor()
+    await page.locator(`[data-cinema="${DEMO_CINEMA_ID}"] [data-action="buy"]`).click()
+    await app.waitPage(SESSION)
+    const session = app.visible(SESSION)
+    await session.locator('[data-current]').waitFor()
+    assert.equal(await session.locator('[data-current]').getAttribute('data-film'), String(film.filmId))
+    assert.equal((await topQuery(app.page)).filmCode, film.filmCode)
   })
 
   it('a member with neither vouchers nor orders gets the bind prompt, whose button opens the wallet', async () => {
