@@ -1,5 +1,6 @@
 import type { Route } from './page-table'
 import type { Cinema, Film, TicketOrderDetail } from '@/api/movie-records'
+import type { NewsRecord } from '@/api/mall'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -81,6 +82,19 @@ export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
 /** The ticket checkout, opened by the seat map with the saved order. */
 export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
 
+// The channel strips' and catalogue pages' targets.
+export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
+export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
+export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
+
+// The farm-aid pages and the sample cake pages, opened by advert units.
+export const HELP_LIWAN_ROUTE = 'helpPages/liwan' satisfies Route
+export const HELP_SPECIALTY_ROUTE = 'helpPages/specialty' satisfies Route
+export const HELP_INFO_ROUTE = 'helpPages/info' satisfies Route
+export const HELP_INFO_DETAIL_ROUTE = 'helpPages/info-detail' satisfies Route
+export const CAKE_RANK_ROUTE = 'birthdayPages/cake-rank' satisfies Route
+export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
+
 /**
  * The query of each route that receives a record or an id: `open(route, query)` checks it against
  * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
@@ -95,4 +109,12 @@ export interface RouteQueries {
   /** in this order: the seat map finds the session by the two indexes in lists it loads again */
   [SET_SEAT_ROUTE]: { showId: string | number; cinemaDetail: Cinema; filmDetail: Film; dateIndex: number; sessionIndex: number }
   [TICKET_CONFIRM_ROUTE]: { orderDetail: TicketOrderDetail }
+  // The catalogue pages: the column to open first.
+  [MALL_CLASS_ROUTE]: { columnCode?: string }
+  [LIFE_HOME_ROUTE]: { columnCode?: string }
+  [BOOK_ROUTE]: { columnCode?: string }
+  [HELP_CLASS_ROUTE]: { columnCode?: string }
+  [HELP_AREA_ROUTE]: { columnCode?: string }
+
+  [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
 }
