@@ -1,4 +1,5 @@
 import { hashText } from './state'
+import { seatPictureSvg } from './seat-pictures'
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -13,6 +14,8 @@ const MASK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="40
 /** A stand-in picture: a colour taken from the name and the file name as a label, so pictures tell apart. */
 export function pictureSvg(name: string): string {
   if (name.endsWith('/mask.png')) return MASK_SVG
+  const seat = seatPictureSvg(name.split('/').pop() ?? '')
+  if (seat) return seat
   const h = hashText(name)
   const hue = h % 360
   const file = name.split('/').pop() || name
