@@ -144,6 +144,12 @@ describe('movie channel and films', () => {
     assert.equal(handed.filmId, 3001)
     assert.equal(handed.filmName, '长河落日')
     assert.equal(handed.filmCode, 'FC3001')
+    // the cinemas page reads the film from the hand-off and lists the cinemas showing it
+    const cinemas = app.visible(FILM_CINEMA)
+    await cinemas.locator('.cinema-card').first().waitFor()
+    await app.settled()
+    assert.equal(await cinemas.locator('[data-film-header] .name').innerText(), '长河落日')
+    assert.equal(await app.page.locator(`.page[data-page="${FILM_CINEMA}"]:visible .title-text`).innerText(), '长河落日')
     await shot(app, 'film-cinemas')
 
     // back on the film list, its search icon opens the film search
