@@ -1,7 +1,9 @@
 import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
-import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
+import { cartOf } from './mall-goods'
+import { findSku, type Sku } from './goods-store'
+import { BRAND_CODES } from '../data/goods-catalogue'
 import { couponData, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
 import { checkPayPassword } from './member-centre'
@@ -126,14 +128,10 @@ interface Bought {
 const isCake = (g: Record<string, unknown>): boolean =>
   g.source === 'CAKE' || text(g.goodsCategoryCode).includes('QJ-DANGAO') || ['1', '8'].includes(text(g.productCatId))
 
-/**
- * The goods the app names for a SKU: by its id or code. The supplier's full record has no `id`, so a
- * cake bought now may come without one; its SKU id names it alone.
- */
+/** The goods the app names for a SKU, by its id (a cake's `goodsId` too); a line without one names none. */
 function sameGoods(goods: Record<string, unknown>, goodsId: unknown): boolean {
   const id = text(goodsId)
-  if (id === '') return goods.source === 'CAKE'
-  return [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
+  return id !== '' && [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
 }
 
 function capped(qty: number, sku: Sku): number {
@@ -502,6 +500,8 @@ export const service = defineService<CheckoutData>({
         if (!m) return sessionEnded()
         const typed = req.body.payPassword
         if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
+        // The contract sends the password in the query as well; the two must agree.
+        if (req.query.payPassword !== typed) return refuse('参数payPassword错误')
         if (!m.payPassword) return refuse('您还未设置平台密码')
         if (!checkPayPassword(m, typed)) return refuse('平台密码错误')
         passPaymentCheck(state, m.id, 'password')

@@ -1,5 +1,5 @@
 import type { GenericSchema, InferOutput } from 'valibot'
-import { $http, NETWORK_ERROR_TEXT, signFields } from '@/app/gateway'
+import { $http, encodeQuery, NETWORK_ERROR_TEXT, signFields } from '@/app/gateway'
 import { readAnswer, type Result } from './answer'
 import { NETWORK_FAILED_CODE } from './codes'
 import { fillPath, isSigned, type Endpoint, type Fields, type PathParams } from './record'
@@ -26,8 +26,11 @@ export function call<P extends string, S extends GenericSchema>(
   opts: CallOptions = {},
 ): Promise<Result<InferOutput<S>>> {
   return new Promise((resolve) => {
-    const { path, rest } = fillPath(record.path, fields)
+    const filled = fillPath(record.path, fields)
+    const { rest } = filled
     const sent = isSigned(record, fields) ? signFields(rest) : rest
+    const inQuery = record.method === 'GET' || !record.query ? '' : encodeQuery(Object.fromEntries(record.query.map((k) => [k, rest[k]])))
+    const path = inQuery ? `${filled.path}?${inQuery}` : filled.path
     const onFail = opts.network === 'refuse' ? () => resolve({ ok: false, code: NETWORK_FAILED_CODE, msg: NETWORK_ERROR_TEXT }) : undefined
     $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res)), onFail)
   })

@@ -80,4 +80,4 @@ export const updatePhone = endpoint({ method: 'POST', path: '/member/member/upda
 export const payPassword = endpoint({ method: 'PUT', path: '/member/member/password', signed: true, data: unknown() })
 
 /** Checks the payment password of the member of the token; only the code is read. */
-export const verifyPayPassword = endpoint({ method: 'POST', path: '/member/member/verify/paypassword', signed: true, data: unknown() })
+export const verifyPayPassword = endpoint({ method: 'POST', path: '/member/member/verify/paypassword', signed: true, query: ['payPassword'], data: unknown() })

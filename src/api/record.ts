@@ -23,6 +23,8 @@ export interface Endpoint<P extends string = string, S extends GenericSchema = G
   readonly signed: boolean | ((fields: Fields) => boolean)
   /** reads the answer's `data` */
   readonly data: S
+  /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
+  readonly query?: readonly string[]
 }
 
 export function endpoint<const P extends string, S extends GenericSchema>(def: Endpoint<P, S>): Endpoint<P, S> {

@@ -41,6 +41,8 @@ export function encodeQuery(fields: Fields): string {
     .join('&')
 }
 
+/** A path without its query: what the app may write into a log (a query can hold a password). */
+const routeOf = (path: string): string => path.split('?')[0] ?? path
 const appTimer = createTimer()
 
 function endSession(): void {
@@ -78,7 +80,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
       try {
         callback(res)
       } catch (err) {
-        logDev(`${verb} ${path}: the answer's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the answer's callback failed`, err)
       }
     },
     () => {
@@ -86,7 +88,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
         if (onFail) onFail()
         else showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
       } catch (err) {
-        logDev(`${verb} ${path}: the failure's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the failure's callback failed`, err)
       }
     },
   )
@@ -101,8 +103,18 @@ export function setSignCrypto(c: SignCrypto | null): void {
   if (c) signerArrived()
   else signerLoaded = new Promise<void>((resolve) => (signerArrived = resolve))
 }
-/** Settles once the signer is loaded; the bootstrap loads it in the background. */
+let loadSigner: (() => void) | null = null
+/** How the signer is fetched: the bootstrap starts it after the first paint, a signed call made before that starts it at once. */
+export function setSignerLoader(load: (() => void) | null): void {
+  loadSigner = load
+}
+/** Settles once the signer is loaded (asking for it if nobody has yet). */
 export function signerReady(): Promise<void> {
+  if (!crypto && loadSigner) {
+    const load = loadSigner
+    loadSigner = null
+    load()
+  }
   return signerLoaded
 }
 /**

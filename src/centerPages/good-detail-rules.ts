@@ -215,6 +215,9 @@ export interface BuyNowInput {
   logisticsStatus: boolean
 }
 
+/** The goods id a line carries: the record's `id`, else its `goodsId` (a record without `id` still names its goods). */
+const goodsIdOf = (goodDetail: Rec): unknown => (isEmpty(goodDetail.id) ? goodDetail.goodsId : goodDetail.id)
+
 /**
  * The one line handed to the checkout by "立即购买": the goods record overlaid by the completed SKU,
  * `buyType` "NOW", `sharePhone` where known and `addressInfo` while the goods has a delivery range.
@@ -224,7 +227,7 @@ export function buyNowRecord(input: BuyNowInput): Rec {
   const { goodDetail, opener } = input
   const sku = enrichSku(input.sku, opener, goodDetail)
   sku.image = firstPicture(goodDetail.image)
-  sku.goodsId = goodDetail.id
+  sku.goodsId = goodsIdOf(goodDetail)
   sku.purchaseQuantity = input.quantity
   const line: Rec = { ...goodDetail, ...sku, buyType: 'NOW' }
   const sharePhone = isEmpty(input.sharePhone) ? opener.sharePhone : input.sharePhone
@@ -244,7 +247,7 @@ export function cartLine(input: { goodDetail: Rec; sku: Rec; opener: Rec; quanti
   const banners = Array.isArray(goodDetail.bannerImages) ? (goodDetail.bannerImages as Rec[]) : []
   const image = firstPicture(goodDetail.image) || trimmedText(banners[0]?.ckSpath)
   const line: Rec = {
-    goodsId: goodDetail.id,
+    goodsId: goodsIdOf(goodDetail),
     image,
     goodsType: goodDetail.goodsType,
     columnId: isEmpty(opener.columnId) ? -1 : opener.columnId,

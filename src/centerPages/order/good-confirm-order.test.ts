@@ -190,7 +190,9 @@ describe('payment check', () => {
     await input.setValue('246810')
     await flush()
     expect(t.http.of(member.verifyPayPassword).map((r) => r.body?.payPassword)).toEqual(['135790', '246810'])
-    expect(t.http.of(member.verifyPayPassword)[0]!.query).toEqual({})
+    // the signed body and the query carry the typed password, as the gateway's contract has it
+    expect(t.http.of(member.verifyPayPassword)[0]!.query).toEqual({ payPassword: '135790' })
+    expect(t.http.of(member.verifyPayPassword)[0]!.body).toMatchObject({ payPassword: '135790', sign: expect.any(String) })
     expect(p.wrapper.find('[data-action="go-pay"]').exists()).toBe(true)
   })
 })

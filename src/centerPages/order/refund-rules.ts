@@ -151,7 +151,7 @@ export function uploadResult(r: Result<string> | null): { ok: true; url: string 
 export function pictureUploaded(list: readonly ProofPicture[], index: number, result: ReturnType<typeof uploadResult>): ProofPicture[] {
   return list.map((p, i) => {
     if (i !== index) return p
-    return result.ok ? { ...p, url: result.url, status: 'success', message: '' } : { ...p, status: 'failed', message: UPLOAD_FAILED_MESSAGE }
+    return result.ok ? { ...p, url: result.url, status: 'success', message: '' } : { ...p, status: 'failed', message: result.message }
   })
 }
 
