@@ -33,7 +33,7 @@ export function routes(): void {
   void open(FILM_CINEMA_ROUTE, { filmDetail: { filmName: '长夜' } })
   // @ts-expect-error a typed route's record is handed over as a record, not as a text written by hand
   void relaunch(FILM_CINEMA_ROUTE, { filmDetail: '{"filmId":7}' })
-    // the goods order pages: ids as texts, the parcels' groups as records
+  // the goods order pages: ids as texts, the parcels' groups as records
   void open(GOOD_ORDER_DETAIL_ROUTE, { orderNumber: 'GM1', orderStatus: 'PAID' })
   void open(LOGISTICS_ROUTE, { orderList: [{ name: '书', value: [] }] })
   // @ts-expect-error a misspelt id field of the return choice
