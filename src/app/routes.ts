@@ -84,4 +84,10 @@ export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 export interface RouteQueries {
   [FILM_DETAIL_ROUTE]: { filmDetail: Film }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  [PAY_SET_ROUTE]: { pageName?: string }
+  [PAY_PWD_ROUTE]: { pageName?: string }
+  [STORE_SELECT_ROUTE]: { data: string }
+  [GOOD_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: 'PAID'; chargeBack?: 'true' | 'false' }
+  [REFUND_CHOOSE_ROUTE]: { goodsMainOrderid: string }
+  [LOGISTICS_ROUTE]: { orderList: readonly Readonly<Record<string, unknown>>[] }
 }
