@@ -53,6 +53,8 @@ export interface ServiceSpec<D> {
   routes: RouteTable<D>
   controls?: ControlTable<D>
   demo?(state: SandboxState, data: D): DemoSection[]
+  /** Ends what ran out of time (orders past their deadline, codes and tokens); run before every gateway call. */
+  expire?(state: SandboxState, data: D, now: number): void
 }
 
 export interface Service<D = unknown> extends ServiceSpec<D> {

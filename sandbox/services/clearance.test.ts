@@ -60,9 +60,9 @@ describe('the exchange confirmation', () => {
     expect(r.data).toMatchObject({ package: 'Sign=WXPay', payAmount: 79.5 })
     expect(typeof r.data.prepayid).toBe('string')
     expect(await pendingIds(t)).not.toContain(r.data.clearanceOrderId)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
     expect(await pendingIds(t)).toContain(r.data.clearanceOrderId)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
   })
 
   it('a cancelled payment makes no order and gives the voucher its balance back', async () => {
@@ -70,7 +70,7 @@ describe('the exchange confirmation', () => {
     const v = storedOf(1).find((x) => x.cardBalance === 20.5)!
     const r = await post(CONFIRM, fields(await orderToken(t), { clearanceAmount: 30, realPayAmount: 9.5, cardIdList: [v.cardId] }), t)
     expect(v.cardBalance).toBe(0)
-    await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'cancel' })
+    await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'cancel' })
     expect(v.cardBalance).toBe(20.5)
     expect(v.cardStatus).toBe('BINDING')
     expect(await pendingIds(t)).not.toContain(r.data.clearanceOrderId)

@@ -13,6 +13,7 @@ import { service as memberCentre } from './member-centre'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
 import { service as orderCheckout } from './order-checkout'
+import { service as paymentCheck } from './payment-check'
 import { service as order } from './order'
 import { service as orderReturns } from './order-returns'
 import { service as push } from './push'
@@ -44,4 +45,5 @@ export const services: readonly Service[] = [
   orderReturns,
   payNotice,
   orderCheckout,
+  paymentCheck,
 ]

@@ -330,8 +330,8 @@ describe('payment notice', () => {
     const cancel = await checkout(1, [nowRecord('牛轧糖')])
     const r2 = await cancel.send()
     expect(r2.data.prepayid).toBeTruthy()
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
     const byNumber = (n: string) => ordersOf(srv.sb.state, 1).find((o) => o.goodsMainOrderid === n)!.orderStatus
     expect(byNumber(r.data.orderNumber)).toBe('PAID')
     expect(byNumber(r2.data.orderNumber)).toBe('REPAY')
