@@ -114,6 +114,20 @@ describe('cart add', () => {
     expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(3)
   })
 
+  it('keeps a line within its SKU limit over several adds', async () => {
+    const g = seededGoods(srv.sb.state).find(
+      (x) =>
+        ['1', '3'].includes(String(x.goodsType)) &&
+        mallGoods(srv.sb.state).skus[x.source === 'CAKE' ? `CAKE:${String(x.goodsCode)}` : `QJ:${String(x.id)}`]?.[0]?.maxQuantity === 5,
+    )!
+    const name = String(g.goodsName)
+    expect((await add([await lineFor(name, 0, 4)])).code).toBe(0)
+    const over = await add([await lineFor(name, 0, 2)])
+    expect(over).toMatchObject({ code: 1, msg: '该规格单次最多购买5件，购物车中已有4件' })
+    expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(4)
+    expect((await add([await lineFor(name, 0, 1)])).code).toBe(0)
+  })
+
   it('keeps nothing of a list when one line is refused', async () => {
     const res = await add([await lineFor('牛轧糖'), await lineFor('仅限立即购买')])
     expect(res.code).toBe(220001)

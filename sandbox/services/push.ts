@@ -91,7 +91,7 @@ export const service = defineService<PushData>({
     // Sent before any session exists (login), so open.
     [endpointKey(push.verifyCodeSend)]: {
       auth: 'none',
-      handler(req, state, d) {
+      handler(req, state) {
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
