@@ -1,7 +1,7 @@
 import type { GenericSchema, InferOutput } from 'valibot'
-import { $http, NETWORK_ERROR_TEXT, signFields } from '@/app/gateway'
-import { readAnswer, type Result } from './answer'
-import { NETWORK_FAILED_CODE } from './codes'
+import { $http, encodeQuery, NETWORK_ERROR_TEXT, signFields } from '@/app/gateway'
+import { logDev, readAnswer, UNREADABLE_ANSWER_TEXT, type Result } from './answer'
+import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from './codes'
 import { fillPath, isSigned, type Endpoint, type Fields, type PathParams } from './record'
 
 // Calling an endpoint record: the path filled, signed when the record says so, sent through $http
@@ -20,15 +20,43 @@ export interface CallOptions {
 
 export type CallFields<P extends string> = Fields & PathParams<P>
 
+/** Longer request addresses are refused before they are sent (a server's own limit is about this). */
+export const ADDRESS_CAP = 8000
+
+/** A request's fields nest no deeper than this; a deeper one is no record the app made. */
+const FIELDS_DEPTH_CAP = 32
+
+function nestsTooDeep(v: unknown, depth = 0): boolean {
+  if (!v || typeof v !== 'object') return false
+  if (depth >= FIELDS_DEPTH_CAP) return true
+  for (const x of Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)) if (nestsTooDeep(x, depth + 1)) return true
+  return false
+}
+
+const refused = (): Result<never> => ({ ok: false, code: UNREADABLE_CODE, msg: UNREADABLE_ANSWER_TEXT })
+
 export function call<P extends string, S extends GenericSchema>(
   record: Endpoint<P, S>,
   fields: CallFields<P>,
   opts: CallOptions = {},
 ): Promise<Result<InferOutput<S>>> {
   return new Promise((resolve) => {
-    const { path, rest } = fillPath(record.path, fields)
-    const sent = isSigned(record, fields) ? signFields(rest) : rest
+    // A request that cannot be made (fields nested past any record, a signature or an address that
+    // fails) ends as a refusal the page shows, never as an error that leaves the call unsettled.
+    let path: string
+    let sent: Fields
+    try {
+      if (nestsTooDeep(fields)) throw new Error('request fields nested too deep')
+      const filled = fillPath(record.path, fields)
+      path = filled.path
+      sent = isSigned(record, fields) ? signFields(filled.rest) : filled.rest
+      if (path.length + (record.method === 'GET' ? encodeQuery(sent).length : 0) > ADDRESS_CAP) throw new Error('request address too long')
+    } catch (err) {
+      logDev('request not sent', err)
+      return resolve(refused())
+    }
+    const asked = fields.pageSize === undefined ? undefined : Number(fields.pageSize)
     const onFail = opts.network === 'refuse' ? () => resolve({ ok: false, code: NETWORK_FAILED_CODE, msg: NETWORK_ERROR_TEXT }) : undefined
-    $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res)), onFail)
+    $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res, asked)), onFail)
   })
 }

@@ -1,6 +1,7 @@
 import { boolean, fallback, nullable, nullish, number, optional, pipe, string, transform, union, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOrEmpty, optionalText, record } from './schemas'
+import { address, ADDRESS_CAP } from './records'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 
@@ -50,10 +51,9 @@ export const accessPower = endpoint({
 export const memberLogAdd = endpoint({ method: 'POST', path: '/member/memberLog/add', signed: false, data: unknown() })
 
 // The address book. Records are kept whole: an edit sends every server field back as it came.
-const addressRecord = record({ id: idValue })
 
 /** The member's whole address list in one answer; an entry without an id cannot be edited or deleted and is dropped. */
-export const addressList = endpoint({ method: 'GET', path: '/member/app/member/address/list', signed: false, data: listOrEmpty(addressRecord) })
+export const addressList = endpoint({ method: 'GET', path: '/member/app/member/address/list', signed: false, data: listOrEmpty(address, { max: ADDRESS_CAP }) })
 
 export const addressDel = endpoint({ method: 'DELETE', path: '/member/app/member/address/del/:id', signed: false, data: unknown() })
 

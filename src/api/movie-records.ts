@@ -1,11 +1,11 @@
 import { optional, type InferOutput } from 'valibot'
-import { idValue, listOrEmpty, optionalText, record } from './schemas'
+import { amount, idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The movie records that travel between pages (film, cinema, show, seat). Loose: every field the
 // server sends travels on; strict only on the ids the next page asks with.
 
-/** A number as the server may send it: a number or its text. */
-const numberLike = optional(idValue)
+/** A number as the server may send it: a finite number or its text (anything else refuses the record). */
+const numberLike = amount
 
 export const film = record({
   filmId: idValue,
