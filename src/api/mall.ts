@@ -1,4 +1,4 @@
-import { boolean, fallback, nullish, string, unknown } from 'valibot'
+import { boolean, fallback, nullish, optional, string, unknown } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, amount, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 import { CART_GROUPS_CAP, cartGroup, goodsRecord, sku } from './records'
@@ -30,12 +30,23 @@ export const cakeSkuList = endpoint({ method: 'GET', path: '/mall/app/ck/goods/g
 
 export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add', signed: true, data: unknown() })
 
-/** The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules. */
+// The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules.
+// A checkout shows a few groups of a few entries: more are cut, and every amount must be a number.
+const settlementItem = record({ columnPrice: amount, defaultSellPrice: amount, purchaseQuantity: amount, maxQuantity: amount })
+const settlementItems = optional(listOf(settlementItem, { max: 50 }))
+const settlementEntry = record({
+  providerShippingAmount: amount,
+  orderItemList: settlementItems,
+  brandItemList: optional(listOf(record({ orderItemList: settlementItems }), { max: 20 })),
+})
+
 export const settlementGoods = endpoint({
   method: 'POST',
   path: '/mall/mall/order/getSettlementGoods',
   signed: false,
-  data: nullish(record({ totalGoodsPrice: amount })),
+  data: nullish(
+    record({ totalGoodsPrice: amount, source: optional(listOf(record({ goodsList: optional(listOf(settlementEntry, { max: 50 })) }), { max: 10 })) }),
+  ),
 })
 
 // Goods detail: the full record of either source, the brand's delivery texts, the delivery rule,

@@ -1,4 +1,4 @@
-import { check, fallback, number, optional, pipe, union, type InferOutput } from 'valibot'
+import { check, nullish, number, optional, pipe, union, type InferOutput } from 'valibot'
 import { amount, idValue, listOf, listOrEmpty, optionalText, record, richText, text } from './schemas'
 
 // The goods-side records the pages rely on (voucher, goods, SKU, cart line, order, order line,
@@ -93,7 +93,7 @@ export const CART_LINES_CAP = 120
 
 /** A cart group; the lines are spelt `odMallShopCarts` (the cart pages) or `odMallShopcarts` (the badge). */
 export const cartGroup = record({
-  odMallShopCarts: fallback(listOrEmpty(cartLine, { max: CART_LINES_CAP }), () => []),
+  odMallShopCarts: listOrEmpty(cartLine, { max: CART_LINES_CAP }),
 })
 export type CartGroup = InferOutput<typeof cartGroup>
 
@@ -113,7 +113,7 @@ export type OrderLine = InferOutput<typeof orderLine>
 export const ORDER_LINES_CAP = 50
 
 /** A group of an order's lines as the list (`orderSub`) and the detail (`odMallSuborders`) give them. */
-export const orderGroup = record({ name: optionalText, value: fallback(optional(listOf(orderLine, { max: ORDER_LINES_CAP })), undefined) })
+export const orderGroup = record({ name: optionalText, value: nullish(listOf(orderLine, { max: ORDER_LINES_CAP })) })
 
 /** A goods or ticket order as the lists and the detail give it. */
 export const order = record({
@@ -122,7 +122,7 @@ export const order = record({
   realAmount: amount,
   memberShippingAmount: amount,
   cashPayPrice: amount,
-  orderSub: fallback(optional(listOf(orderGroup, { max: ORDER_LINES_CAP })), undefined),
+  orderSub: nullish(listOf(orderGroup, { max: ORDER_LINES_CAP })),
 })
 export type Order = InferOutput<typeof order>
 

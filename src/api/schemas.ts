@@ -8,6 +8,7 @@ import {
   number,
   optional,
   pipe,
+  rawTransform,
   safeParse,
   string,
   transform,
@@ -142,20 +143,27 @@ export interface ListOptions {
 
 const anyList = custom<unknown[]>((v) => Array.isArray(v), 'a list')
 
-/** A list that must be there; an entry the item schema cannot read is dropped, not the whole list. */
+/** Drops unreadable entries; a list that had entries and kept none is no list the page can show. */
+function readableList<S extends GenericSchema>(item: S, max: number) {
+  return rawTransform<unknown[], InferOutput<S>[]>(({ dataset, addIssue, NEVER }) => {
+    const out = readable(item, dataset.value, max)
+    if (dataset.value.length > 0 && out.length === 0) {
+      addIssue({ message: 'no entry of the list is readable' })
+      return NEVER
+    }
+    return out
+  })
+}
+
+/** A list that must be there; an entry the item schema cannot read is dropped, not the whole list (unless none is readable). */
 export function listOf<S extends GenericSchema>(item: S, opts: ListOptions = {}) {
-  const max = opts.max ?? LIST_CAP
-  return pipe(
-    anyList,
-    transform((list) => readable(item, list, max)),
-  )
+  return pipe(anyList, readableList(item, opts.max ?? LIST_CAP))
 }
 
 /** As listOf, where a missing list (absent or null) is an empty one. */
 export function listOrEmpty<S extends GenericSchema>(item: S, opts: ListOptions = {}) {
-  const max = opts.max ?? LIST_CAP
   return pipe(
     nullish(anyList, () => []),
-    transform((list) => readable(item, list, max)),
+    readableList(item, opts.max ?? LIST_CAP),
   )
 }
