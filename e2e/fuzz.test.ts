@@ -220,6 +220,8 @@ const UNREADABLE = '服务器返回数据异常'
 const NETWORK = '接口网络错误'
 /** What a page draws where a value was not readable. */
 const UNREADABLE_DRAWN = /NaN|Infinity|undefined|\[object Object\]/
+/** An amount drawn with more than two decimals. */
+const LONG_AMOUNT = /-?\d+\.\d{3,}/
 const BLOCK_LIMIT_MS = 1000
 /** Where each case starts: a page that loads nothing, so the case's answers are the row page's own. */
 const RESTING = 'centerPages/more/about'
@@ -504,6 +506,7 @@ describe('every page that loads data against every kind of bad answer', { concur
             state.longest > BLOCK_LIMIT_MS ? `main thread blocked ${Math.round(state.longest)} ms` : '',
             state.pwned ? 'hostile text ran' : '',
             UNREADABLE_DRAWN.test(state.text) ? `draws "${UNREADABLE_DRAWN.exec(state.text)![0]}"` : '',
+            LONG_AMOUNT.test(state.text) ? `draws the amount "${LONG_AMOUNT.exec(state.text)![0]}"` : '',
             shows || said ? '' : 'neither its content nor a message',
           ].filter(Boolean)
           if (problems.length) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))

@@ -1,5 +1,5 @@
 import { check, nullish, number, optional, pipe, union, type InferOutput } from 'valibot'
-import { amount, idValue, listOf, listOrEmpty, optionalText, record, richText, text } from './schemas'
+import { amount, idValue, listOf, listOrEmpty, optionalText, record, richText, shown, text } from './schemas'
 
 // The goods-side records the pages rely on (voucher, goods, SKU, cart line, order, order line,
 // address). Loose: every field the server sends travels on as it came, as pages hand records on
@@ -21,6 +21,7 @@ const voucherId = pipe(
 export const voucher = record({
   cardId: voucherId,
   cardCode: code,
+  cardName: shown(),
   cardBalance: amount,
   cardValue: amount,
   cardCount: amount,
@@ -44,6 +45,8 @@ export const goodsRecord = record({
   id: optional(idValue),
   goodsId: optional(idValue),
   goodsCode: code,
+  goodsName: shown(),
+  brandName: shown(),
   goodsType: optional(idValue),
   columnCode: code,
   rootColumnCode: code,
@@ -63,6 +66,7 @@ export type GoodsRecord = InferOutput<typeof goodsRecord>
 export const sku = record({
   skuId: idValue,
   skuCode: code,
+  skuName: shown(),
   defaultSellPrice: amount,
   columnPrice: amount,
   marketPrice: amount,
@@ -77,6 +81,8 @@ export const cartLine = record({
   id: idValue,
   skuId: optional(idValue),
   skuCode: code,
+  goodsName: shown(),
+  skuName: shown(),
   defaultSellPrice: amount,
   columnPrice: amount,
   marketPrice: amount,
@@ -100,6 +106,8 @@ export type CartGroup = InferOutput<typeof cartGroup>
 /** One line of a goods order. */
 export const orderLine = record({
   goodsSubOrderid: optional(idValue),
+  goodsName: shown(),
+  skuName: shown(),
   costUnitPrice: amount,
   marketUnitPrice: amount,
   settlementUnitPrice: amount,

@@ -26,7 +26,7 @@ import {
 // schema): no page asks for more than these, so nothing beyond them reaches a page.
 
 /** A text longer than this is cut, wherever it stands in an answer. */
-export const TEXT_CAP = 20_000
+export const TEXT_CAP = 8_000
 /** A text a record reads as one value (a name, a code) is cut to this. */
 export const SHORT_TEXT_CAP = 2_000
 /** A field shown as rich text keeps more. */
@@ -97,6 +97,14 @@ export function text(max = SHORT_TEXT_CAP) {
 
 /** A text where one is shown; anything else reads as absent, so one odd field does not cost the record. */
 export const optionalText = fallback(optional(text()), undefined)
+
+/** A name shown on a line or two is cut to this. */
+export const NAME_CAP = 200
+
+/** A text shown as it came: cut to `max` when it is a text, any other value kept as it came (for records handed on whole). */
+export function shown(max = NAME_CAP) {
+  return optional(union([text(max), unknown()]))
+}
 
 /** Rich text (html the page cleans), with its larger cap. */
 export const richText = fallback(optional(text(RICH_TEXT_CAP)), undefined)
