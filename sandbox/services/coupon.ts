@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
-import { defineService, ok, refuse } from '../service'
+import { defineService, ok, refuse, route } from '../service'
 import { endpointKey } from '../../src/api/record'
 import { NO_PHONE_CODE, TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as coupon from '../../src/api/coupon'
@@ -384,8 +384,7 @@ export const service = defineService<CouponData>({
       signed: true,
       handler: (req, state) => bindStep(state, req.member, byQr(state, req.body.qrCodeContent), req.body.isBind),
     },
-    [endpointKey(coupon.binding)]: {
-      signed: true,
+    [endpointKey(coupon.binding)]: route(coupon.binding, {
       handler(req, state) {
         if (req.member && String(req.body.memberId) !== String(req.member.id)) return refuse('会员信息不一致，请重新登录')
         // Six digits are a million guesses: a number, and a member, take only a few wrong ones for a while.
@@ -403,12 +402,9 @@ export const service = defineService<CouponData>({
         }
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
       },
-    },
-    [endpointKey(coupon.memberCardList)]: {
-      // the wallet and the goods checkout sign their forms; the ticket checkout and the exchange do not
-      signed: (req) => req.body.cardStatusList !== undefined || req.body.goodsList !== undefined,
-      handler: (req, state) => memberCardList(req, state),
-    },
+    }),
+    // the wallet and the goods checkout sign their forms; the ticket checkout and the exchange do not
+    [endpointKey(coupon.memberCardList)]: route(coupon.memberCardList, { handler: (req, state) => memberCardList(req, state) }),
     [endpointKey(pay.payHistory)]: {
       signed: true,
       handler(req, state) {

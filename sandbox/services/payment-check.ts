@@ -1,6 +1,6 @@
 import { scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Member, SandboxState } from '../types'
-import { defineService, ok, refuse } from '../service'
+import { defineService, ok, refuse, route } from '../service'
 import { endpointKey } from '../../src/api/record'
 import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as member from '../../src/api/member'
@@ -77,14 +77,13 @@ export const service = defineService<CheckData>({
   name: 'payment-check',
   seed: () => ({ passed: {}, wrong: {} }),
   routes: {
-    [endpointKey(member.verifyPayPassword)]: {
-      signed: true,
+    [endpointKey(member.verifyPayPassword)]: route(member.verifyPayPassword, {
       handler(req, state) {
         const m = req.member
         if (!m) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
         const refused = verifyPayPassword(state, m, req.body.payPassword)
         return refused ? refuse(refused) : ok(null)
       },
-    },
+    }),
   },
 })

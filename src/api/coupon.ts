@@ -1,6 +1,6 @@
 import { boolean, nullish, optional, unknown } from 'valibot'
 import { listOrEmpty } from './schemas'
-import { endpoint } from './record'
+import { endpoint, fields } from './record'
 import { record } from './schemas'
 import { voucher, voucherPreview } from './records'
 
@@ -29,9 +29,24 @@ export const VOUCHERS_CAP = 200
 export const memberCardList = endpoint({
   method: 'POST',
   path: '/coupon/card/member/list',
-  signed: (fields) => fields.cardStatusList !== undefined || fields.goodsList !== undefined,
+  signed: (f) => f.cardStatusList !== undefined || f.goodsList !== undefined,
   data: listOrEmpty(voucher, { max: VOUCHERS_CAP }),
+  request: fields<{
+    customerId: number | string | undefined
+    /** the wallet's form */
+    cardStatusList?: readonly string[]
+    /** a checkout's and the exchange's form: "0" movie, "1" stored value */
+    cardType?: number | string
+    goodsList?: readonly Record<string, unknown>[]
+    cinemaId?: number | string
+  }>(),
 })
 
 /** Binding by number and password: preview (isBind "false") or binding ("true"). */
-export const binding = endpoint({ method: 'POST', path: '/coupon/card/binding', signed: true, data: nullish(voucherPreview) })
+export const binding = endpoint({
+  method: 'POST',
+  path: '/coupon/card/binding',
+  signed: true,
+  data: nullish(voucherPreview),
+  request: fields<{ isBind: 'true' | 'false'; memberId: number | string | undefined; cardCode: string; cardPassword: string }>(),
+})

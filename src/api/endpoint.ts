@@ -7,7 +7,7 @@ import { fillPath, isSigned, type Endpoint, type Fields, type PathParams } from 
 // Calling an endpoint record: the path filled, signed when the record says so, sent through $http
 // (which ends the session on 6/7/8 and reports a network failure), the answer read by the record.
 
-export { endpoint, endpointKey, type Endpoint, type Fields, type Method } from './record'
+export { endpoint, endpointKey, fields, type Endpoint, type Fields, type Method, type RequestOf } from './record'
 export type { Result } from './answer'
 
 export interface CallOptions {
@@ -18,7 +18,8 @@ export interface CallOptions {
   network?: 'toast' | 'refuse'
 }
 
-export type CallFields<P extends string> = Fields & PathParams<P>
+/** A record that names its fields takes those (and its path's); one that does not takes any. */
+export type CallFields<P extends string, F extends Fields = Fields> = (string extends keyof F ? Fields : F) & PathParams<P>
 
 /** Longer request addresses are refused before they are sent (a server's own limit is about this). */
 export const ADDRESS_CAP = 8000
@@ -35,9 +36,9 @@ function nestsTooDeep(v: unknown, depth = 0): boolean {
 
 const refused = (): Result<never> => ({ ok: false, code: UNREADABLE_CODE, msg: UNREADABLE_ANSWER_TEXT })
 
-export function call<P extends string, S extends GenericSchema>(
-  record: Endpoint<P, S>,
-  fields: CallFields<P>,
+export function call<P extends string, S extends GenericSchema, F extends Fields>(
+  record: Endpoint<P, S, F>,
+  fields: CallFields<P, F>,
   opts: CallOptions = {},
 ): Promise<Result<InferOutput<S>>> {
   return new Promise((resolve) => {

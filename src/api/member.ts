@@ -1,5 +1,5 @@
 import { boolean, fallback, nullable, nullish, number, optional, pipe, string, transform, union, unknown } from 'valibot'
-import { endpoint } from './record'
+import { endpoint, fields } from './record'
 import { anyRecord, idValue, listOrEmpty, optionalText, record } from './schemas'
 import { address, ADDRESS_CAP } from './records'
 
@@ -80,4 +80,10 @@ export const updatePhone = endpoint({ method: 'POST', path: '/member/member/upda
 export const payPassword = endpoint({ method: 'PUT', path: '/member/member/password', signed: true, data: unknown() })
 
 /** Checks the payment password of the member of the token; only the code is read. */
-export const verifyPayPassword = endpoint({ method: 'POST', path: '/member/member/verify/paypassword', signed: true, data: unknown() })
+export const verifyPayPassword = endpoint({
+  method: 'POST',
+  path: '/member/member/verify/paypassword',
+  signed: true,
+  data: unknown(),
+  request: fields<{ payPassword: string }>(),
+})
