@@ -16,6 +16,7 @@ import { service as movieFilms } from './movie-films'
 import { service as movieCinemas } from './movie-cinemas'
 import { service as movieSeats } from './movie-seats'
 import { service as orderCheckout } from './order-checkout'
+import { service as paymentCheck } from './payment-check'
 import { service as order } from './order'
 import { service as orderReturns } from './order-returns'
 import { service as push } from './push'
@@ -50,4 +51,5 @@ export const services: readonly Service[] = [
   orderReturns,
   payNotice,
   orderCheckout,
+  paymentCheck,
 ]

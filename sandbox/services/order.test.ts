@@ -26,7 +26,7 @@ const mine = (f: (o: ReturnType<typeof orderData>['goods'][number]) => boolean, 
 const openOrder = () => mine((o) => o.orderStatus === 'REPAY' && new Date(o.payEndtime.replace(' ', 'T')).getTime() > Date.now())
 const goodsPage = (pageNum: number, orderStatus = ALL, token?: string) => get(GOODS_LIST, signed({ pageNum, pageSize: 10, orderStatus }), token)
 // The pay sheet's notice of a payment the person let succeed.
-const complete = (body: Record<string, unknown>) => srv.control('POST', '/__sandbox/pay/notify', { result: 'ok', ...body })
+const complete = (body: Record<string, unknown>) => srv.control('POST', '/__sandbox/pay/sheet', { result: 'ok', ...body })
 
 describe('order lists', () => {
   it('pages goods orders of the member by ten until an empty page', async () => {

@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 import type { SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { goodsNamed, goodsOfLine, skusOf, unitPrice, type Good, type Sku } from './goods-store'
+import { couponData, releaseHold, spendHold } from './coupon'
 import { endpointKey } from '../../src/api/record'
 import * as order from '../../src/api/order'
 import * as movie from '../../src/api/movie'
@@ -108,6 +109,8 @@ interface Payment {
   memberId: number
   provider: 'wxpay' | 'alipay'
   used: boolean
+  /** what the payment is for, in fen: a notice of another amount is refused */
+  fen: number
 }
 
 export interface OrderData {
@@ -792,7 +795,7 @@ export function startPayment(
   const nonce = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(state.random() * 36)]).join('')
   if (payType === 'WECHAT') {
     const prepayid = `wx${Date.now().toString(36)}${nonce(12)}`
-    d.payments[prepayid] = { kind, orderNumber, memberId, provider: 'wxpay', used: false }
+    d.payments[prepayid] = { kind, orderNumber, memberId, provider: 'wxpay', used: false, fen: fenDue }
     return {
       orderNumber,
       nonceStr: nonce(16),
@@ -804,7 +807,7 @@ export function startPayment(
     }
   }
   const tradeNo = `ap${Date.now().toString(36)}${nonce(12)}`
-  d.payments[tradeNo] = { kind, orderNumber, memberId, provider: 'alipay', used: false }
+  d.payments[tradeNo] = { kind, orderNumber, memberId, provider: 'alipay', used: false, fen: fenDue }
   const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: (fenDue / 100).toFixed(2), subject: `Zelvora福利订单${orderNumber}` })
   return {
     orderNumber,
@@ -867,28 +870,69 @@ export const ECARD_PICTURE_PX = 240
 
 // ---- the service ----
 
+/** The payment a provider's notice names: the WeChat prepay id, or the Alipay trade number inside the order text. */
+export function paymentKeyOf(body: Record<string, unknown>): string {
+  if (body.provider === 'alipay') return /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
+  return text(body.prepayid)
+}
+
+/** What an open goods or ticket payment is for, in fen; undefined for none (unknown or used). */
+export function openPaymentFen(state: SandboxState, key: string): number | undefined {
+  const p = orderData(state).payments[key]
+  return p && !p.used ? p.fen : undefined
+}
+
+/** The goods order gave up its vouchers: they no longer pay for it, what is due is the whole again. */
+function dropVouchers(state: SandboxState, o: GoodsOrder): void {
+  releaseHold(state, o.goodsMainOrderid)
+  o.cardFen = 0
+}
+
 /**
- * The payment provider's notice that a goods or ticket payment succeeded (one use per payment);
- * the stand-in pay sheet sends it for the payments the person lets succeed.
+ * Goods orders past their payment deadline that hold vouchers time out and give the vouchers back.
+ * Others are marked when they are next asked to pay (the seeded ones show a server not yet swept).
+ */
+export function expireGoodsOrders(state: SandboxState, d: OrderData, now: number): void {
+  const held = couponData(state).holds
+  for (const o of d.goods) {
+    if (!held[o.goodsMainOrderid]) continue
+    if ((o.orderStatus === 'REPAY' || o.orderStatus === 'PAYING') && !(parseTime(o.payEndtime) > now)) {
+      o.orderStatus = 'TIMEOUT'
+      for (const l of o.groups.flatMap((g) => g.lines)) if (l.orderStatus === 'REPAY' || l.orderStatus === 'PAYING') l.orderStatus = 'TIMEOUT'
+      dropVouchers(state, o)
+    }
+  }
+}
+
+/**
+ * The payment provider's notice of how a goods or ticket payment ended (one use per payment), its
+ * amount and signature already checked by the notice. A success pays the order and spends what its
+ * vouchers held; a failed or cancelled payment leaves the order open to pay again, and gives the
+ * vouchers back, so nothing stays held by a payment that did not happen.
  */
 export function completePayment(state: SandboxState, body: Record<string, unknown>): ReturnType<typeof control> {
   const d = orderData(state)
-  let key = text(body.prepayid)
-  if (body.provider === 'alipay') key = /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
-  const p = d.payments[key]
+  const p = d.payments[paymentKeyOf(body)]
   if (!p || p.used) return control(404, { error: 'no open payment' })
   p.used = true
   const now = Date.now()
+  const paid = body.result === 'ok'
   if (p.kind === 'good') {
     const o = d.goods.find((x) => x.goodsMainOrderid === p.orderNumber && x.memberId === p.memberId)
     if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
+    if (!paid) {
+      dropVouchers(state, o)
+      return control(200, { ok: true, orderStatus: o.orderStatus })
+    }
     o.orderStatus = 'PAID'
     o.deliveryStatus = 'UNDELIVER'
     o.payTime = timeText(now)
     for (const l of o.groups.flatMap((g) => g.lines)) l.orderStatus = 'PAID'
+    spendHold(state, o.goodsMainOrderid, 'GOODS', o.payTime)
   } else {
     const o = d.movies.find((x) => x.orderNumber === p.orderNumber && x.memberId === p.memberId)
     if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
+    if (!paid) return control(200, { ok: true, orderStatus: o.orderStatus })
     o.orderStatus = 'PAID'
   }
   return control(200, { ok: true, orderNumber: p.orderNumber })
@@ -897,6 +941,7 @@ export function completePayment(state: SandboxState, body: Record<string, unknow
 export const service = defineService<OrderData>({
   name: 'order',
   seed,
+  expire: expireGoodsOrders,
   routes: {
     [endpointKey(order.goodsOrderList)]: {
       signed: true,

@@ -1,11 +1,11 @@
 import { nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
-import { idValue, listOrEmpty, optionalText, record } from './schemas'
+import { amount, idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The movie records that travel between pages (film, cinema, show, seat). Loose: every field the
 // server sends travels on; strict only on the ids the next page asks with.
 
-/** A number as the server may send it: a number or its text. */
-const numberLike = optional(idValue)
+/** A number as the server may send it: a finite number or its text (anything else refuses the record). */
+const numberLike = amount
 
 export const film = record({
   filmId: idValue,
@@ -98,15 +98,15 @@ export type Seat = InferOutput<typeof seat>
 export const chosenSeat = record({
   seatId: idValue,
   seatNo: optionalText,
-  rowNo: numberLike,
-  columnNo: numberLike,
+  rowNo: optional(idValue),
+  columnNo: optional(idValue),
   area_id: optionalText,
   SeatCode: optional(idValue),
   lovestatus: optional(nullish(idValue)),
-  areaNumber: numberLike,
-  price: numberLike,
-  originalPrice: numberLike,
-  settlePrice: numberLike,
+  areaNumber: optional(idValue),
+  price: optional(idValue),
+  originalPrice: optional(idValue),
+  settlePrice: optional(idValue),
 })
 export type ChosenSeat = InferOutput<typeof chosenSeat>
 

@@ -1,12 +1,14 @@
 import { boolean, fallback, nullish, number, optional, string, unknown } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
+import { idValue, listOf, listOrEmpty, record, text } from './schemas'
 import { cinema, film, seat, show } from './movie-records'
 
 // The movie service: cities, districts and films.
 
-const city = record({ cityId: idValue, cityName: string() })
-const district = record({ regionId: optional(idValue, ''), regionName: string() })
+/** A place name is short; a longer one is cut. */
+const NAME_CAP = 100
+const city = record({ cityId: idValue, cityName: text(NAME_CAP) })
+const district = record({ regionId: optional(idValue, ''), regionName: text(NAME_CAP) })
 
 export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', signed: false, data: listOf(city) })
 
@@ -16,7 +18,7 @@ export const filmList = endpoint({
   method: 'GET',
   path: '/movie/film/list',
   signed: true,
-  data: record({ data: record({ filmInfoList: listOrEmpty(anyRecord) }) }),
+  data: record({ data: record({ filmInfoList: listOrEmpty(film) }) }),
 })
 
 /** Paying a ticket order (again): the record lies one level deeper, `data › data › data`. */

@@ -28,7 +28,7 @@ export type CardType = 0 | 1
 
 export interface VoucherPayOptions {
   /** The list request's fields besides `cardType` (the member, and the goods or the cinema). */
-  listFields: () => Rec
+  listFields: () => { customerId: string | number | undefined; goodsList?: readonly Rec[]; cinemaId?: string | number }
   /** The amount left to pay with these vouchers chosen; the popup counts up to it. */
   payPrice: (chosen: readonly Rec[]) => string
   /** What paying starts with once the vouchers are settled (the payment step's check). */
