@@ -18,6 +18,7 @@ import { service as movieSeats } from './movie-seats'
 import { service as orderCheckout } from './order-checkout'
 import { service as paymentCheck } from './payment-check'
 import { service as order } from './order'
+import { service as ticketOrder } from './ticket-order'
 import { service as orderReturns } from './order-returns'
 import { service as push } from './push'
 import { service as search } from './search'
@@ -48,6 +49,7 @@ export const services: readonly Service[] = [
   orderToken,
   clearance,
   order,
+  ticketOrder,
   orderReturns,
   payNotice,
   orderCheckout,

@@ -51,14 +51,14 @@ describe('no guessing', () => {
     m.payPassword = '246810'
     const t = tokenOf(1)
     const msgs: string[] = []
-    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) msgs.push((await post(VERIFY, signed({ payPassword: '135790' }), t)).msg)
+    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) msgs.push((await post(VERIFY, signed({ payPassword: '135790' }), t, { payPassword: '135790' })).msg)
     expect(msgs).toEqual([...Array<string>(PASSWORD_MAX_WRONG - 1).fill(PASSWORD_WRONG), PASSWORD_LOCKED])
-    expect(await post(VERIFY, signed({ payPassword: '246810' }), t)).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
+    expect(await post(VERIFY, signed({ payPassword: '246810' }), t, { payPassword: '246810' })).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
     // Another member is not locked by it.
     member(4).payPassword = '112233'
-    expect((await post(VERIFY, signed({ payPassword: '112233' }), tokenOf(4))).code).toBe(0)
+    expect((await post(VERIFY, signed({ payPassword: '112233' }), tokenOf(4), { payPassword: '112233' })).code).toBe(0)
     checks.data(srv.sb.state).wrong['1']!.since -= PASSWORD_LOCK_MS + 1
-    expect((await post(VERIFY, signed({ payPassword: '246810' }), t)).code).toBe(0)
+    expect((await post(VERIFY, signed({ payPassword: '246810' }), t, { payPassword: '246810' })).code).toBe(0)
   })
 })
 

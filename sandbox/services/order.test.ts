@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
 import { addGoodsOrder, orderData, timeText } from './order'
+import { ticketData } from './ticket-order'
 import { goodsNamed, skusOf } from './goods-store'
 
 const srv = useServiceSandbox()
@@ -114,13 +115,13 @@ describe('repayment and the payment apps', () => {
   })
 
   it('pays a ticket order with the record one level deeper and refuses another member’s', async () => {
-    const t = orderData(srv.sb.state).movies.find(
+    const t = ticketData(srv.sb.state).movies.find(
       (m) => m.memberId === 1 && m.orderStatus === 'REPAY' && new Date(m.payEndTime.replace(' ', 'T')).getTime() > Date.now(),
     )!
     const r = await post(MOVIE_PAY, signed({ orderNumber: t.orderNumber, payType: 'ALIPAY', appType: 'ME' }))
     expect(r.data.data.orderStatus).toBe('REPAY')
     expect(r.data.data.data.orderInfo).toContain('out_trade_no')
-    const other = orderData(srv.sb.state).movies.find((m) => m.memberId === 4)!
+    const other = ticketData(srv.sb.state).movies.find((m) => m.memberId === 4)!
     expect((await post(MOVIE_PAY, signed({ orderNumber: other.orderNumber, payType: 'WECHAT', appType: 'ME' }))).msg).toBe('订单不存在')
   })
 })

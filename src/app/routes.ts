@@ -80,6 +80,7 @@ export const CINEMA_SESSION_ROUTE = 'moviePages/cinema/cinema-session' satisfies
 export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
 /** The ticket checkout, opened by the seat map with the saved order. */
 export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
+export const CODE_STUB_ROUTE = 'centerPages/codeStub' satisfies Route
 
 /**
  * The query of each route that receives a record or an id: `open(route, query)` checks it against
@@ -101,4 +102,7 @@ export interface RouteQueries {
   /** in this order: the seat map finds the session by the two indexes in lists it loads again */
   [SET_SEAT_ROUTE]: { showId: string | number; cinemaDetail: Cinema; filmDetail: Film; dateIndex: number; sessionIndex: number }
   [TICKET_CONFIRM_ROUTE]: { orderDetail: TicketOrderDetail }
+  /** a status shown in place of the loaded one until the member refreshes */
+  [TICKET_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: string }
+  [CODE_STUB_ROUTE]: { codeImg: string }
 }

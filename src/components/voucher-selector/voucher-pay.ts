@@ -35,6 +35,8 @@ export interface VoucherPayOptions {
   startPayment: () => void
   /** The bottom bar's stacking: 0 whenever the popup opens, so that the popup covers it. */
   zIndexValue?: Ref<number>
+  /** Which vouchers the reminder opens, or 'pay'; by default usable stored-value vouchers only (goods). */
+  remind?: (valueCardNum: number, movieCardNum: number, chosenCount: number) => 'movie' | 'value' | 'pay'
 }
 
 export function useVoucherPay(opts: VoucherPayOptions) {
@@ -75,14 +77,19 @@ export function useVoucherPay(opts: VoucherPayOptions) {
 
   /** The reminder before paying: usable stored-value vouchers and none chosen open the popup with its notice. */
   function warnSelectCard(): void {
-    if (reminderStep(valueCardNum.value, checkCardList.value.length) === 'payCheck') {
+    const kind = opts.remind
+      ? opts.remind(valueCardNum.value, movieCardNum.value, checkCardList.value.length)
+      : reminderStep(valueCardNum.value, checkCardList.value.length) === 'payCheck'
+        ? 'pay'
+        : 'value'
+    if (kind === 'pay') {
       opts.startPayment()
       return
     }
     cardList.value = []
-    switchValue.value = true
-    switchValue2.value = false
-    getCardList(1)
+    switchValue.value = kind === 'value'
+    switchValue2.value = kind === 'movie'
+    getCardList(kind === 'value' ? 1 : 0)
     openPopup()
     cardInfoStatus.value = true
   }
