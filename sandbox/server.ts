@@ -135,6 +135,7 @@ function settingsJson(origin: string, keys: SignKeys, mapKey: string): Record<st
     uploadTimeout: 60000,
     avatarUploadTimeout: 5000,
     standIn: true,
+    serviceTel: '400-800-1234',
   }
 }
 

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Envelope, Member, SandboxState } from '../types'
-import { defineService, ok, refuse, route } from '../service'
+import { control, defineService, ok, refuse, route } from '../service'
 import { couponData, holdVouchers, releaseHold, spendHold, type Voucher } from './coupon'
 import { cinemaById } from './movie-cinemas'
 import { filmData } from './movie-films'
@@ -428,6 +428,18 @@ export const service = defineService<TicketData>({
         return o ? ok({ data: { orderInfo: detailView(state, o) } }) : refuse('订单不存在')
       },
     }),
+  },
+  controls: {
+    // The member's submitted ticket orders (stand-in only): how many, with their status.
+    'GET /__sandbox/ticket-orders': {
+      handler({ query }, _state, d) {
+        const list = d.movies.filter((o) => o.memberId === Number(query.memberId) && o.channel !== undefined)
+        return control(200, {
+          count: list.length,
+          orders: list.map((o) => ({ orderNumber: o.orderNumber, orderStatus: o.orderStatus, cashFen: fen(o.realAmount) })),
+        })
+      },
+    },
   },
   demo(state, d) {
     const mine = d.movies.filter((o) => o.memberId === 1)

@@ -1,6 +1,6 @@
 import { boolean, fallback, nullish, number, optional, string, unknown, type InferOutput } from 'valibot'
 import { endpoint, fields } from './record'
-import { idValue, listOf, listOrEmpty, optionalText, record, requiredAmount, text } from './schemas'
+import { idValue, listOf, listOrEmpty, optionalText, record, requiredAmount, richText, text } from './schemas'
 import { cinema, film, seat, show } from './movie-records'
 
 // The movie service: cities, districts and films.
@@ -139,7 +139,7 @@ export const ticketOrder = record({
   couponPayPrice: optional(idValue),
   memberPhone: optionalText,
   createTime: optionalText,
-  ticketsData: optionalText,
+  ticketsData: richText,
   movieSubOrderDTO: fallback(optional(ticketShow), {}),
 })
 export type TicketOrder = InferOutput<typeof ticketOrder>
