@@ -140,7 +140,7 @@ describe('ticket checkout, payment and the ticket order', () => {
     await cards.locator(`[data-card="${CUSTOM_VOUCHER}"]`).waitFor()
     assert.match(await cards.innerText(), /我的电影券[\s\S]*您名下有待使用的票券，请优先使用！/)
     await cards.locator(`[data-card="${CUSTOM_VOUCHER}"] [data-action="choose-card"]`).click()
-    await cards.locator('[data-value="counted"]', { hasText: '0.00' }).waitFor()
+    await cards.locator('[data-value="counted"]', { hasText: /^0\.00$/ }).waitFor()
     await app.still()
     await app.shot('ticket-voucher-popup')
     await c.locator('[data-action="confirm-cards"]').click()
