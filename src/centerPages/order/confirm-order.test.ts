@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, installTestPlatform, mountPage, NO_ANSWER, ok, type TestPlatform } from '@/platform/testing'
+import { fail, flush, installTestPlatform, mountPage, NO_ANSWER, ok, type RecordedRequest, type TestPlatform } from '@/platform/testing'
 import * as coupon from '@/api/coupon'
 import * as movie from '@/api/movie'
 import * as order from '@/api/order'
@@ -67,7 +67,7 @@ const userInfo = (over: Record<string, unknown> = {}) => ({ id: 1, phone: '13800
 async function openPage(opts: { storage?: Record<string, unknown>; value?: unknown[]; movie?: unknown[]; detail?: unknown; amount?: number } = {}) {
   t = installTestPlatform({ storage: { userInfo: userInfo(), setPay: true, firmWay: 'ZELVORA', ...opts.storage }, settings: { wechatAppId: 'wxapp' } })
   t.http.answer(movie.realPayAmount, ok(opts.amount ?? 80))
-  t.http.answer(coupon.memberCardList, (req) => ok(req.body?.cardType === 0 ? (opts.movie ?? []) : (opts.value ?? [])))
+  t.http.answer(coupon.memberCardList, (req: RecordedRequest) => ok(req.body?.cardType === 0 ? (opts.movie ?? []) : (opts.value ?? [])))
   t.http.answer(order.orderToken, ok('TOK1'))
   const p = mountPage(Page, TICKET_CONFIRM_ROUTE)
   await p.open({ orderDetail: encodeURIComponent(JSON.stringify(opts.detail ?? detail())) })
