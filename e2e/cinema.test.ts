@@ -8,6 +8,8 @@ const DETAIL = 'moviePages/cinema/cinema-detail'
 const SESSION = 'moviePages/cinema/cinema-session'
 const SEAT = 'moviePages/cinema/setSeat'
 const CENTER = 'centerPages/center-page'
+const FILM_CINEMA = 'moviePages/cinema/film-cinema-detail'
+const HOME = 'pages/index/index'
 
 type Json = Record<string, unknown>
 
@@ -15,8 +17,8 @@ async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 }
 
-/** The member with the city 广州 and its districts already settled. */
-async function settledStorage(app: App): Promise<Json> {
+/** The member's city 广州 with its districts and the member's ticket channel already settled, as the home page leaves them. */
+async function settledStorage(app: App, firmWay = 'ZELVORA'): Promise<Json> {
   const get = async (path: string) => ((await (await fetch(`${app.url.replace(/\/$/, '')}/gateway${path}`)).json()) as { data: Json[] }).data
   const cityList = await get('/movie/city/list')
   const districts = await get('/movie/region/region/4')
@@ -25,6 +27,7 @@ async function settledStorage(app: App): Promise<Json> {
     cityInfo: cityList[3],
     cityName: '广州',
     cityStatus: true,
+    firmWay,
     location: { latitude: 23.12586, longitude: 113.24428 },
     areaList: [{ regionId: '', regionName: '全城' }, ...districts],
   }
@@ -32,8 +35,6 @@ async function settledStorage(app: App): Promise<Json> {
 
 /** From a page with the movie channel's tab bar, its 影院 tab. */
 async function openCinemaTab(app: App): Promise<void> {
-  // the home page settles the member's ticket channel; the movie pages ask with it
-  await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
   await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
   await app.waitPage(CENTER)
   await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()
@@ -156,9 +157,38 @@ describe('cinemas and the schedule', () => {
     assert.ok(Array.isArray(cinema.cinemaService))
   })
 
+  it('from the home film strip to the cinemas showing the film, by district, and its schedule with that film chosen', async () => {
+    await app.sandbox.reset()
+    await app.launchAs(1, await settledStorage(app))
+    const home = app.visible(HOME)
+    const buy = home.locator('[data-block="films"] [data-state="showing"]').first()
+    await buy.waitFor()
+    await buy.click()
+    await app.waitPage(FILM_CINEMA)
+    const q = await topQuery(app.page)
+    const film = JSON.parse(decodeURIComponent(q.filmDetail!)) as Json
+    const page = app.visible(FILM_CINEMA)
+    await page.locator('.cinema-card').first().waitFor()
+    await app.settled()
+    assert.equal(await page.locator('[data-film-header] .name').innerText(), film.filmName)
+    assert.ok((await page.locator('.cinema-card [data-price]').count()) > 0, 'the lowest prices')
+    assert.match(await page.locator('.cinema-card [data-price]').first().innerText(), /^￥\d+(\.\d\d)?起$/)
+    await app.shot('film-cinema')
+    await page.locator('[data-action="district"]').click()
+    await page.locator('[data-district="天河区"]').click()
+    await app.settled()
+    await page.locator(`[data-cinema="${DEMO_CINEMA_ID}"]`).waitFor()
+    await page.locator(`[data-cinema="${DEMO_CINEMA_ID}"] [data-action="buy"]`).click()
+    await app.waitPage(SESSION)
+    const session = app.visible(SESSION)
+    await session.locator('[data-current]').waitFor()
+    assert.equal(await session.locator('[data-current]').getAttribute('data-film'), String(film.filmId))
+    assert.equal((await topQuery(app.page)).filmCode, film.filmCode)
+  })
+
   it('a member with neither vouchers nor orders gets the bind prompt, whose button opens the wallet', async () => {
     await app.sandbox.reset()
-    await app.launchAs(6, await settledStorage(app))
+    await app.launchAs(6, await settledStorage(app, 'BRANOVEL'))
     await openCinemaTab(app)
     const list = app.visible(LIST)
     await list.locator('.cinema-card').first().waitFor()

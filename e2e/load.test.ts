@@ -105,6 +105,7 @@ describe('first load', () => {
     )
     // The later pictures come once the first is on screen.
     await app.visible(GUIDE).locator('[data-guide="2"] img').waitFor({ state: 'attached' })
+    await app.shot('guide-first')
   })
 
   it('a later start fetches nothing before its first paint but the entry and its splash picture', async () => {
@@ -154,8 +155,11 @@ describe('first load', () => {
       [],
       'opening search fetches only its own files',
     )
+    // A page whose file is its folder's index.vue gets its chunk named after the folder; home fetches
+    // the pages it leads to on purpose, so only chunks that are no page's own count.
+    const pageChunks = new Set(Object.values(routeFiles).map((files) => '/' + (files[0] ?? '')))
     assert.deepEqual(
-      seen.map((x) => new URL(x.url).pathname).filter((p) => SUB_PACKAGE_CHUNK.test(p)),
+      seen.map((x) => new URL(x.url).pathname).filter((p) => SUB_PACKAGE_CHUNK.test(p) && !pageChunks.has(p)),
       [],
     )
   })

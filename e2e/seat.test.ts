@@ -16,7 +16,8 @@ async function toast(app: App, text: string) {
   await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
 }
 
-async function settledStorage(app: App): Promise<Json> {
+/** The member's city 广州 with its districts and the member's ticket channel already settled, as the home page leaves them. */
+async function settledStorage(app: App, firmWay = 'ZELVORA'): Promise<Json> {
   const get = async (path: string) => ((await (await fetch(`${app.url.replace(/\/$/, '')}/gateway${path}`)).json()) as { data: Json[] }).data
   const cityList = await get('/movie/city/list')
   return {
@@ -24,6 +25,7 @@ async function settledStorage(app: App): Promise<Json> {
     cityInfo: cityList[3],
     cityName: '广州',
     cityStatus: true,
+    firmWay,
     location: { latitude: 23.12586, longitude: 113.24428 },
     areaList: [{ regionId: '', regionName: '全城' }, ...(await get('/movie/region/region/4'))],
   }
@@ -39,8 +41,6 @@ function demoShow(rows: DemoRow[], what: string): { date: string; clock: string;
 
 /** From the movie tab bar to the demo cinema's schedule. */
 async function openSchedule(app: App): Promise<Locator> {
-  // the home page settles the member's ticket channel; the movie pages ask with it
-  await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
   await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
   await app.waitPage(CENTER)
   await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()

@@ -131,7 +131,8 @@ function cinemasOf(city: City, films: readonly Film[], r: () => number, nextId: 
   // A few small cities have no cinema at all.
   if (city.cityId > 13 && city.cityId % 17 === 0) return []
   const perDistrict = city.cityId === 4 ? 6 : city.cityId <= 13 ? 3 : 2
-  const showing = films.filter((f) => f.filmStatus === 0 || f.filmStatus === 2)
+  // Films now showing and on pre-sale play; coming films (1) do not yet.
+  const showing = films.filter((f) => f.filmStatus !== 1)
   const out: Cinema[] = []
   city.districts.forEach((d, di) => {
     for (let k = 0; k < perDistrict; k++) {
@@ -245,7 +246,7 @@ function layShows(d: CinemaData, c: Cinema, f: Film): Show[] {
   const today = midnight(d.baseTime)
   // The demo cinema lists one film without any show; pre-sale films play from the third day.
   if (c.cinemaId === DEMO_CINEMA_ID && f.filmId === DEMO_FILM_NO_SHOWS) return []
-  const firstDay = f.filmStatus === 2 ? 2 : 0
+  const firstDay = f.filmStatus === 0 ? 0 : 2
   let n = 0
   const add = (start: number, hall: Hall, version: string) => {
     if (start + length < d.baseTime) return

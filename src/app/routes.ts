@@ -1,5 +1,6 @@
 import type { Route } from './page-table'
 import type { Cinema, Film, TicketOrderDetail } from '@/api/movie-records'
+import type { NewsRecord } from '@/api/mall'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -82,6 +83,19 @@ export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
 export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
 export const CODE_STUB_ROUTE = 'centerPages/codeStub' satisfies Route
 
+// The channel strips' and catalogue pages' targets.
+export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
+export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
+export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
+
+// The farm-aid pages and the sample cake pages, opened by advert units.
+export const HELP_LIWAN_ROUTE = 'helpPages/liwan' satisfies Route
+export const HELP_SPECIALTY_ROUTE = 'helpPages/specialty' satisfies Route
+export const HELP_INFO_ROUTE = 'helpPages/info' satisfies Route
+export const HELP_INFO_DETAIL_ROUTE = 'helpPages/info-detail' satisfies Route
+export const CAKE_RANK_ROUTE = 'birthdayPages/cake-rank' satisfies Route
+export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
+
 /**
  * The query of each route that receives a record or an id: `open(route, query)` checks it against
  * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
@@ -105,4 +119,12 @@ export interface RouteQueries {
   /** a status shown in place of the loaded one until the member refreshes */
   [TICKET_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: string }
   [CODE_STUB_ROUTE]: { codeImg: string }
+  // The catalogue pages: the column to open first.
+  [MALL_CLASS_ROUTE]: { columnCode?: string }
+  [LIFE_HOME_ROUTE]: { columnCode?: string }
+  [BOOK_ROUTE]: { columnCode?: string }
+  [HELP_CLASS_ROUTE]: { columnCode?: string }
+  [HELP_AREA_ROUTE]: { columnCode?: string }
+
+  [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
 }
