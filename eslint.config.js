@@ -17,6 +17,9 @@ const platformOnly = [
   { name: 'alert', message: 'Use src/platform/feedback.' },
   { name: 'confirm', message: 'Use showModal from src/platform/feedback.' },
 ]
+// Timers end with their page through src/platform/page; a bare one outlives it.
+const TIMER_MESSAGE = 'Use usePageTimer, usePageInterval, usePageDebounce or usePageCountdown of src/platform/page (createTimer where no page owns it).'
+const timers = ['setTimeout', 'setInterval'].map((name) => ({ name, message: TIMER_MESSAGE }))
 const globalObjects = ['window', 'globalThis', 'self']
 const platformOnlyProperties = [
   ...globalObjects.flatMap((object) => platformOnly.map(({ name, message }) => ({ object, property: name, message }))),
@@ -71,6 +74,29 @@ const areaImports = [
 ]
 
 const LINK = 'Links go through the page stack.'
+
+// A hex colour anywhere in a .vue file (its styles, a style binding, a control's colour prop): colours are
+// the theme variables of src/app/theme.css. An HTML character reference (&#123;) is no colour.
+const HEX_COLOUR = /(?<![&\w])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/g
+const house = {
+  rules: {
+    'no-hex-colour': {
+      meta: { type: 'problem', schema: [], messages: { hex: 'A colour comes from the theme variables of src/app/theme.css (var(--zv-…)), not {{hex}}.' } },
+      create(context) {
+        return {
+          Program() {
+            const source = context.sourceCode
+            for (const m of source.text.matchAll(HEX_COLOUR)) {
+              const start = source.getLocFromIndex(m.index)
+              const end = source.getLocFromIndex(m.index + m[0].length)
+              context.report({ loc: { start, end }, messageId: 'hex', data: { hex: m[0] } })
+            }
+          },
+        }
+      },
+    },
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'e2e/.shots/**', '.lint-probe/**'] },
@@ -138,5 +164,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly, ...timers],
+      'no-restricted-properties': [
+        'error',
+        ...platformOnlyProperties,
+        ...globalObjects.flatMap((object) => timers.map(({ name, message }) => ({ object, property: name, message }))),
+      ],
+    },
+  },
+  { files: ['src/**/*.vue'], plugins: { house }, rules: { 'house/no-hex-colour': 'error' } },
   ...areaImports.map(({ files, ignores, rule }) => ({ files, ...(ignores ? { ignores } : {}), rules: { 'no-restricted-imports': rule } })),
 )

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { rpxPostcss } from './build/rpx.ts'
 import { firstLoad } from './build/first-load.ts'
@@ -13,6 +13,12 @@ const buildId = process.env.BUILD_ID ?? new Date().toISOString()
 const FIRST_LOAD_GZIP_LIMIT = 70 * 1024
 const ENTRY_PAGE_FILE = 'pages/index/init.vue'
 const SUB_PACKAGES = ['centerPages', 'moviePages', 'helpPages', 'birthdayPages', 'mallPages', 'lifeService', 'book']
+// Budgets of a page change: the page's own chunk, and all that opening it fetches beyond the first load.
+const ROUTE_CHUNK_GZIP_LIMIT = 40 * 1024
+const PAGE_OPEN_GZIP_LIMIT = 120 * 1024
+const PAGE_TABLE_MODULE = fileURLToPath(new URL('./src/app/page-table.ts', import.meta.url))
+/** route → the files opening it fetches beyond the first load; read by the prefetch of the pages a page leads to */
+const ROUTE_FILES = 'route-files.json'
 
 // The update manager compares this file with the id baked into the running build.
 function versionFile(): Plugin {
@@ -74,6 +80,51 @@ function entryPagePreload(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['writeBundle'], (...a: never[]) => unknown>>>[1]
+interface RouteChunk {
+  route: string
+  chunk: string
+  /** gzip bytes of the page's own chunk */
+  own: number
+  /** gzip bytes of everything opening the page fetches beyond the first load */
+  open: number
+  /** those files, the page's chunk first */
+  files: string[]
+}
+
+function routeChunks(bundle: Bundle, pageModules: readonly string[], firstFiles: Set<string>): RouteChunk[] {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const wanted = new Set(pageModules)
+  const sizes = new Map<string, number>()
+  const gz = (file: string) => {
+    let n = sizes.get(file)
+    if (n === undefined) {
+      const item = bundle[file]
+      n = !item ? 0 : gzipSync(item.type === 'chunk' ? item.code : item.source).length
+      sizes.set(file, n)
+    }
+    return n
+  }
+  const out: RouteChunk[] = []
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || !c.facadeModuleId || !wanted.has(c.facadeModuleId)) continue
+    const files: string[] = []
+    const walk = (file: string) => {
+      if (firstFiles.has(file) || files.includes(file)) return
+      const item = bundle[file]
+      if (!item) return
+      files.push(file)
+      if (item.type !== 'chunk') return
+      for (const css of item.viteMetadata?.importedCss ?? []) walk(css)
+      item.imports.forEach(walk)
+    }
+    walk(c.fileName)
+    const route = c.facadeModuleId.slice(src.length).replace(/\.vue$/, '')
+    out.push({ route, chunk: c.fileName, own: gz(c.fileName), open: files.reduce((n, f) => n + gz(f), 0), files })
+  }
+  return out.sort((a, b) => a.route.localeCompare(b.route))
+}
+
 // What the first screen (the entry page, the guide and splash, the host, the feedback layer, settings) never
 // draws: found in the first load, it fails the build, whatever the total.
 const FIRST_LOAD_REFUSED = [
@@ -89,16 +140,31 @@ function sizeReport(): Plugin {
     name: 'size-report',
     apply: 'build',
     writeBundle(options, bundle) {
-      const html = readFileSync(join(options.dir ?? 'dist', 'index.html'), 'utf8')
+      const dir = options.dir ?? 'dist'
+      const html = readFileSync(join(dir, 'index.html'), 'utf8')
       const first = firstLoad(html, bundle)
+      const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`
       console.log('\nfirst load (gzip, the html and what it names, with their static imports):')
-      for (const [file, size] of first.files) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
-      console.log(`  ${(first.total / 1024).toFixed(1).padStart(7)} KB  total, budget ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
-      console.log('sub-packages (gzip, loaded when first opened):')
-      for (const c of Object.values(bundle)) {
-        if (c.type === 'chunk' && SUB_PACKAGES.includes(c.name)) {
-          console.log(`  ${(gzipSync(c.code).length / 1024).toFixed(1).padStart(7)} KB  ${c.name} ${c.fileName}`)
-        }
+      for (const [file, size] of first.files) console.log(`  ${kb(size)}  ${file}`)
+      console.log(`  ${kb(first.total)}  total, budget ${FIRST_LOAD_GZIP_LIMIT / 1024} KB`)
+
+      // Every page the page table's loaders import is a chunk of its own; what opening it fetches is that chunk
+      // with what it imports beyond the first load. The map of those files serves the prefetch of the pages.
+      const pages = routeChunks(bundle, this.getModuleInfo(PAGE_TABLE_MODULE)?.dynamicallyImportedIds ?? [], new Set(first.files.map(([f]) => f)))
+      if (!pages.length) throw new Error('no page chunk found: the page table no longer imports its pages one by one')
+      writeFileSync(join(dir, ROUTE_FILES), JSON.stringify(Object.fromEntries(pages.map((p) => [p.route, p.files]))))
+      const heaviest = pages.reduce((a, b) => (b.own > a.own ? b : a))
+      const dearest = pages.reduce((a, b) => (b.open > a.open ? b : a))
+      console.log(`route chunks (gzip, ${pages.length} pages, each its own chunk):`)
+      console.log(`  ${kb(heaviest.own)}  heaviest route chunk ${heaviest.route} (${heaviest.chunk}), budget ${ROUTE_CHUNK_GZIP_LIMIT / 1024} KB`)
+      console.log(
+        `  ${kb(dearest.open)}  heaviest page opening ${dearest.route} (${dearest.files.length} files beyond the first load), budget ${PAGE_OPEN_GZIP_LIMIT / 1024} KB`,
+      )
+      if (heaviest.own > ROUTE_CHUNK_GZIP_LIMIT) {
+        throw new Error(`the route chunk of ${heaviest.route} is ${(heaviest.own / 1024).toFixed(1)} KB gzip, above ${ROUTE_CHUNK_GZIP_LIMIT / 1024} KB`)
+      }
+      if (dearest.open > PAGE_OPEN_GZIP_LIMIT) {
+        throw new Error(`opening ${dearest.route} fetches ${(dearest.open / 1024).toFixed(1)} KB gzip, above ${PAGE_OPEN_GZIP_LIMIT / 1024} KB`)
       }
       const refused = first.modules.filter((id) => FIRST_LOAD_REFUSED.some((re) => re.test(id)))
       if (refused.length) {
@@ -200,16 +266,6 @@ export default defineConfig({
               name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => (VENDOR.test(id) && inEntryGraph(id, (m) => ctx.getModuleInfo(m)) ? 'vendor' : null),
               debugName: 'vendor',
               priority: 2,
-            },
-            {
-              // A sub-package's pages, without the modules they share with the rest of the app.
-              name: (id: string) => {
-                const m = /\/src\/([A-Za-z]+)\//.exec(id)
-                return m && m[1] && SUB_PACKAGES.includes(m[1]) && /\.vue(\?|$)/.test(id) && !id.includes('/components/') ? m[1] : null
-              },
-              debugName: 'sub-packages',
-              priority: 1,
-              includeDependenciesRecursively: false,
             },
           ],
         },

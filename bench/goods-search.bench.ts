@@ -1,5 +1,5 @@
 // One keystroke in the goods search field while a long result list is shown: the page judges the
-// text, restarts its pause and draws again, but must not walk the list. Measured in system
+// text, restarts its pause and updates the field, but must not walk or lay out the list again. Measured in system
 // Chromium from a production build: 2,000 results on the page against 200.
 import { type Browser } from 'playwright-core'
 import { memberStorage, median, phoneContext, withBuiltApp, type Json } from './browser-app'
@@ -65,16 +65,25 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
             c.port1.onmessage = () => r()
             c.port2.postMessage(0)
           })
-        // All within the search pause, so no search starts while measuring; timed as a whole, as
-        // one keystroke is below the browser's timer resolution. Each waits for the next task, so
-        // what the browser does for it meanwhile (its rendering update, when one is due) counts too.
-        const t0 = performance.now()
+        // All within the search pause, so no search starts while measuring. Each key is typed at the start of a
+        // frame and timed to the task after that frame: the page's update, style, layout and paint of the key.
+        const key = (text: string): Promise<number> =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() => {
+              const t0 = performance.now()
+              input.value = text
+              input.dispatchEvent(new Event('input', { bubbles: true }))
+              const c = new MessageChannel()
+              c.port1.onmessage = () => resolve(performance.now() - t0)
+              c.port2.postMessage(0)
+            }),
+          )
+        let spent = 0
         for (let k = 0; k < (n as number); k++) {
-          input.value = (word as string) + 'abcdefghij'.slice(0, (k % 10) + 1)
-          input.dispatchEvent(new Event('input', { bubbles: true }))
+          spent += await key((word as string) + 'abcdefghij'.slice(0, (k % 10) + 1))
           await macrotask()
         }
-        return (performance.now() - t0) / (n as number)
+        return spent / (n as number)
       },
       [`.page[data-page="${SEARCH}"] [data-field="keyword"]`, WORD, KEYSTROKES] as const,
     )

@@ -1,22 +1,32 @@
-// npm run bench:load: cold loads of the built app from the stand-in in the system Chromium, at 1× and 4× CPU,
-// runs interleaved so a slow moment of the machine falls on every figure alike. Prints medians.
+// npm run bench:load: cold loads of the built app from the stand-in in the system Chromium, at 1× and 4× CPU, beside
+// the floor measured in the same interleaved runs: a page of one character and the bare html with the first screen's
+// picture. The machine is shared, so the figures are printed as ratios to that floor (each run's ratio, then their
+// median), with the milliseconds for reference.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startSandbox } from '../sandbox/server.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 
-const RUNS = Number(process.env.LOAD_RUNS ?? 15)
+const RUNS = Number(process.env.LOAD_RUNS ?? 5)
 const RATES = [1, 4]
-const STEP_TIMEOUT = 15_000
+const STEP_TIMEOUT = 20_000
 const HOME = 'pages/index/index'
-const CITY = 'centerPages/location'
+const SEARCH = 'centerPages/query-good'
+const DETAIL = 'centerPages/good-detail'
+// The home page shows its content this long after the profile answer, as it is asked to.
+const HOME_REVEAL_MS = 1000
 
 // LOAD_DIST points at another build (of an older commit, say) to compare it under the same stand-in.
 const DIST = process.env.LOAD_DIST ? resolve(process.env.LOAD_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('no build in dist/: run `npx vite build` first (npm run bench:load does)')
+  process.exit(1)
+}
+const GUIDE_PIC = readdirSync(join(DIST, 'assets')).find((f) => /^guide1-[\w-]+\.png$/.test(f))
+if (!GUIDE_PIC) {
+  console.error('the build holds no guide picture')
   process.exit(1)
 }
 
@@ -26,10 +36,17 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
 }
 
-// Marks the frame in which the first screen's picture is drawn: loaded, laid out, and a frame later on screen.
-const WATCH_PICTURE = `(() => {
+const HEAD = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>'
+const FLOOR_PAGES: Record<string, string> = {
+  'blank.html': `${HEAD}</head><body><span>·</span></body></html>`,
+  'picture.html': `${HEAD}<style>html,body{margin:0;height:100%}img{display:block;width:100%;height:100%;object-fit:cover}</style></head><body><img src="../assets/${GUIDE_PIC}" alt=""></body></html>`,
+}
+
+// Marks the frame in which the first screen's picture is drawn, and the frame in which home shows its content with
+// goods in it; keeps the first contentful paint.
+const WATCH = `(() => {
   const tick = () => {
-    const img = document.querySelector('[data-guide="0"] img, img[data-splash]')
+    const img = document.querySelector('[data-guide="0"] img, img[data-splash], body > img')
     if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
       requestAnimationFrame(() => { globalThis.__pictureAt = performance.now() })
       return
@@ -37,6 +54,15 @@ const WATCH_PICTURE = `(() => {
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+  const home = () => {
+    const el = document.querySelector('.page[data-page="${HOME}"] [data-home-content]')
+    if (el && el.getBoundingClientRect().width > 0 && el.querySelector('.goods-list .card')) {
+      requestAnimationFrame(() => { globalThis.__homeAt = performance.now() })
+      return
+    }
+    requestAnimationFrame(home)
+  }
+  requestAnimationFrame(home)
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') globalThis.__fcpAt = e.startTime
   }).observe({ type: 'paint', buffered: true })
@@ -55,23 +81,32 @@ async function newPage(browser: Browser, rate: number, storage: Record<string, u
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   const entries = Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })])
   await context.addInitScript(`for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v)`)
-  await context.addInitScript(WATCH_PICTURE)
+  await context.addInitScript(WATCH)
+  await context.route(/\/__floor\/[\w.]+$/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGES[new URL(route.request().url()).pathname.split('/').pop()!] ?? '' }),
+  )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return { context, page }
 }
 
-async function coldLoad(browser: Browser, url: string, rate: number, storage: Record<string, unknown>): Promise<{ fcp: number; picture: number }> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  rate: number,
+  storage: Record<string, unknown>,
+  picture = true,
+): Promise<{ fcp: number; picture: number }> {
   const { context, page } = await newPage(browser, rate, storage)
   try {
     await page.goto(url)
     const seen = await page.waitForFunction(
-      () => {
+      (picture) => {
         const g = globalThis as { __pictureAt?: number; __fcpAt?: number }
-        return g.__pictureAt !== undefined && g.__fcpAt !== undefined && { fcp: g.__fcpAt, picture: g.__pictureAt }
+        return (!picture || g.__pictureAt !== undefined) && g.__fcpAt !== undefined && { fcp: g.__fcpAt, picture: g.__pictureAt ?? g.__fcpAt }
       },
-      null,
+      picture,
       { timeout: STEP_TIMEOUT },
     )
     const t = (await seen.jsonValue()) as { fcp: number; picture: number }
@@ -85,31 +120,58 @@ async function coldLoad(browser: Browser, url: string, rate: number, storage: Re
 const visibleIs = (route: string) =>
   `[...document.querySelectorAll('.page[data-page="${route}"]')].some((el) => getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().width > 0)`
 
-async function cityTrip(browser: Browser, url: string, rate: number, storage: Record<string, unknown>): Promise<{ open: number; back: number }> {
+// From the tap to the frame that shows the other page, timed inside the page.
+function timed(page: Page, action: string, until: string): Promise<number> {
+  return page.evaluate(
+    ({ action, until, timeout }) =>
+      new Promise<number>((resolve, reject) => {
+        const t0 = performance.now()
+        new Function(action)()
+        const tick = () => {
+          if (new Function(`return ${until}`)()) requestAnimationFrame(() => resolve(performance.now() - t0))
+          else if (performance.now() - t0 > timeout) reject(new Error('timed out: ' + until))
+          else requestAnimationFrame(tick)
+        }
+        tick()
+      }),
+    { action, until, timeout: STEP_TIMEOUT },
+  )
+}
+
+interface Trip {
+  /** home's content drawn, less the profile answer and the reveal */
+  home: number
+  first: number
+  repeat: number
+}
+
+/** A later start to home, then home → `route` twice: the first change (after home has been idle) and a repeat one. */
+async function trip(browser: Browser, url: string, rate: number, storage: Record<string, unknown>, tap: string, route: string): Promise<Trip> {
   const { context, page } = await newPage(browser, rate, storage)
   try {
     await page.goto(url)
     await page.locator(`.page[data-page="pages/index/init"] [data-skip]`).click({ timeout: STEP_TIMEOUT })
-    await page.locator(`.page[data-page="${HOME}"]:visible [data-home-content]`).waitFor({ state: 'visible', timeout: STEP_TIMEOUT })
-    // Timed inside the page: from the tap to the frame that shows the other page.
-    const timed = (action: string, until: string) =>
-      page.evaluate(
-        ({ action, until, timeout }) =>
-          new Promise<number>((resolve, reject) => {
-            const t0 = performance.now()
-            new Function(action)()
-            const tick = () => {
-              if (new Function(`return ${until}`)()) requestAnimationFrame(() => resolve(performance.now() - t0))
-              else if (performance.now() - t0 > timeout) reject(new Error('timed out: ' + until))
-              else requestAnimationFrame(tick)
-            }
-            tick()
-          }),
-        { action, until, timeout: STEP_TIMEOUT },
-      )
-    const open = await timed(`document.querySelector('.page[data-page="${HOME}"] .head-search .city').click()`, visibleIs(CITY))
-    const back = await timed('globalThis.__zvStack.back()', `${visibleIs(HOME)} && !(${visibleIs(CITY)})`)
-    return { open, back }
+    const shown = await page.waitForFunction(
+      () => {
+        const at = (globalThis as { __homeAt?: number }).__homeAt
+        const profile = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/member/member/profile'))
+        return at !== undefined && profile && { at, answered: profile.responseEnd }
+      },
+      null,
+      { timeout: STEP_TIMEOUT },
+    )
+    const h = (await shown.jsonValue()) as { at: number; answered: number }
+    // A member looks at home before tapping: what home does while idle is done by then.
+    await page.waitForLoadState('networkidle')
+    const go = `document.querySelector('.page[data-page="${HOME}"] ${tap}').click()`
+    const back = async () => {
+      await timed(page, 'globalThis.__zvStack.back()', `${visibleIs(HOME)} && !(${visibleIs(route)})`)
+      await page.waitForLoadState('networkidle')
+    }
+    const first = await timed(page, go, visibleIs(route))
+    await back()
+    const repeat = await timed(page, go, visibleIs(route))
+    return { home: h.at - h.answered - HOME_REVEAL_MS, first, repeat }
   } finally {
     await context.close()
   }
@@ -123,7 +185,8 @@ async function main(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const gw = sb.url.replace(/\/$/, '')
+  const base = sb.url.replace(/\/$/, '')
+  const gw = base
   const cityList = ((await (await fetch(`${gw}/gateway/movie/city/list`)).json()) as { data: unknown[] }).data
   const login = async () => {
     const r = await fetch(`${gw}/__sandbox/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId: 1 }) })
@@ -141,34 +204,51 @@ async function main(): Promise<void> {
       areaList: [{ regionId: '', regionName: '全城' }],
     }
   }
-  type Row = { fcp: number[]; picture: number[]; open: number[]; back: number[] }
-  const rows = new Map<string, Row>()
-  const row = (key: string) => rows.get(key) ?? rows.set(key, { fcp: [], picture: [], open: [], back: [] }).get(key)!
+  // Each figure per rate: the milliseconds of every run, and each run's ratio to that run's floor.
+  const ms = new Map<string, number[]>()
+  const ratios = new Map<string, number[]>()
+  const put = (name: string, value: number, floor: number) => {
+    ;(ms.get(name) ?? ms.set(name, []).get(name)!).push(value)
+    ;(ratios.get(name) ?? ratios.set(name, []).get(name)!).push(value / floor)
+  }
   try {
     // One unrecorded round first, so the browser's own start-up costs fall on no figure.
-    await coldLoad(browser, sb.url, 1, {})
+    await coldLoad(browser, `${base}/__floor/picture.html`, 1, {})
+    await coldLoad(browser, base, 1, {})
     for (let run = 0; run < RUNS; run++) {
       for (const rate of run % 2 ? [...RATES].reverse() : RATES) {
-        const guide = await coldLoad(browser, sb.url, rate, {})
-        row(`first start (guide) ${rate}×`).fcp.push(guide.fcp)
-        row(`first start (guide) ${rate}×`).picture.push(guide.picture)
-        const splash = await coldLoad(browser, sb.url, rate, { launchFlag: true })
-        row(`later start (splash) ${rate}×`).fcp.push(splash.fcp)
-        row(`later start (splash) ${rate}×`).picture.push(splash.picture)
-        const trip = await cityTrip(browser, sb.url, rate, await login())
-        row(`home → city → home ${rate}×`).open.push(trip.open)
-        row(`home → city → home ${rate}×`).back.push(trip.back)
+        const blank = (await coldLoad(browser, `${base}/__floor/blank.html`, rate, {}, false)).fcp
+        const floor = await coldLoad(browser, `${base}/__floor/picture.html`, rate, {})
+        const guide = await coldLoad(browser, base, rate, {})
+        const splash = await coldLoad(browser, base, rate, { launchFlag: true })
+        const toSearch = await trip(browser, base, rate, await login(), '.head-search .entry', SEARCH)
+        const toDetail = await trip(browser, base, rate, await login(), '.goods-list .card', DETAIL)
+        const f = floor.picture
+        put(`blank page, first paint ${rate}×`, blank, f)
+        put(`floor: html + first picture ${rate}×`, f, f)
+        put(`first start (guide) FCP ${rate}×`, guide.fcp, f)
+        put(`first start (guide) picture ${rate}×`, guide.picture, f)
+        put(`later start (splash) FCP ${rate}×`, splash.fcp, f)
+        put(`later start (splash) picture ${rate}×`, splash.picture, f)
+        put(`home content net of reveal ${rate}×`, (toSearch.home + toDetail.home) / 2, f)
+        put(`home → search, first ${rate}×`, toSearch.first, f)
+        put(`home → search, repeat ${rate}×`, toSearch.repeat, f)
+        put(`home → goods detail, first ${rate}×`, toDetail.first, f)
+        put(`home → goods detail, repeat ${rate}×`, toDetail.repeat, f)
+        put(`first / repeat: search ${rate}×`, toSearch.first, toSearch.repeat)
+        put(`first / repeat: goods detail ${rate}×`, toDetail.first, toDetail.repeat)
       }
     }
   } finally {
     await browser.close()
     await sb.close()
   }
-  console.log(`cold loads of ${DIST} in ${chromiumPath()}, 375×812, medians of ${RUNS} interleaved runs (${((Date.now() - started) / 1000).toFixed(0)} s)\n`)
-  const f = (xs: number[]) => `${median(xs).toFixed(0).padStart(5)} ms`
-  for (const [name, r] of rows) {
-    if (r.fcp.length) console.log(`${name.padEnd(26)} first contentful paint ${f(r.fcp)}   first screen's picture visible ${f(r.picture)}`)
-    else console.log(`${name.padEnd(26)} city page open ${f(r.open)}   back to home ${f(r.back)}`)
+  console.log(`cold loads of ${DIST} in ${chromiumPath()}, 375×812, medians of ${RUNS} interleaved runs (${((Date.now() - started) / 1000).toFixed(0)} s)`)
+  console.log('ratios are to the floor of the same run (the bare html with the first picture, painted); the last two lines are first ÷ repeat\n')
+  for (const [name, xs] of ms) {
+    const r = median(ratios.get(name)!)
+    const what = name.startsWith('first / repeat') ? '' : `${median(xs).toFixed(0).padStart(6)} ms`
+    console.log(`${name.padEnd(40)} ${r.toFixed(2).padStart(6)}×  ${what}`)
   }
 }
 

@@ -1,5 +1,5 @@
 import { figure } from './figure'
-import { selectCard, type Voucher } from '@/centerPages/components/card-list/select-card'
+import { selectCard, type Voucher } from '@/components/voucher-selector/select-card'
 
 // A ticket checkout tap walks the whole selection (identity, type, price and customisation),
 // so the worst case is a choice made with almost every offered voucher already chosen.

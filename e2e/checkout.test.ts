@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Request } from 'playwright-core'
 import { closeBrowser, nav, onTopPage, stackRoutes, startApp, type App, navUrl } from './harness.ts'
 import { createState } from '../sandbox/state.ts'
-import { seededGoods } from '../sandbox/services/mall-goods.ts'
+import { goodsNamed } from '../sandbox/services/goods-store.ts'
 
 const CHECKOUT = 'centerPages/order/good-confirm-order'
 const DETAIL_PAGE = 'centerPages/good-detail'
@@ -16,7 +16,7 @@ const seeded = createState()
 
 /** A goods record in the list form a channel page hands to goods detail. */
 function listRecord(part: string): Record<string, unknown> {
-  return seededGoods(seeded).find((x) => String(x.goodsName).includes(part))!
+  return goodsNamed(seeded, part)!
 }
 
 const settledCity = {
@@ -144,7 +144,7 @@ describe('goods checkout', () => {
   it('own goods covered by a voucher: "票券支付成功" and the order detail, no payment app', async () => {
     await app.launchAs(1, settledCity)
     const c = await openCheckout(app, '牛轧糖')
-    await payWithVoucher(app, c, 'CZ20261015', '0.00')
+    await payWithVoucher(app, c, '5220261015', '0.00')
     assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '0.00')
     assert.match(await c.locator('[data-action="value-summary"]').innerText(), /已选择1张储值券[\s\S]*总金额为168\(扣除金额为46\.00\)/)
     await app.shot('checkout-voucher-chosen')
@@ -195,7 +195,7 @@ describe('goods checkout', () => {
     const c = app.visible(CHECKOUT)
     await c.locator('[data-block="entry"]', { hasText: '手工牛轧糖' }).waitFor()
     await app.settled()
-    await payWithVoucher(app, c, 'CZ20261015', '0.00')
+    await payWithVoucher(app, c, '5220261015', '0.00')
     await c.locator('[data-action="confirm-pay"]').click()
     await c.locator('[data-popup="pay-way"] [data-action="go-pay"]').click()
     await app.waitPage(DETAIL)
@@ -275,7 +275,7 @@ describe('goods checkout', () => {
     assert.match(await c.locator('[data-value="date"]').innerText(), /^\d{4}-\d{2}-\d{2}$/)
     assert.match(await c.locator('[data-value="time"]').innerText(), /^\d{2}:\d{2}-\d{2}:\d{2}$/)
 
-    await payWithVoucher(app, c, 'CZ20261015', '308.00')
+    await payWithVoucher(app, c, '5220261015', '308.00')
     assert.equal(await c.locator('[data-value="pay-price"]').innerText(), '308.00')
     await c.locator('[data-action="confirm-pay"]').click()
     const code = c.locator('[data-popup="code"]')

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, demoData, startApp, type App, type DemoRow, navUrl, stackRoutes } from './harness.ts'
+import { closeBrowser, demoData, ENTRY, HOME, startApp, type App, type DemoRow, navUrl, stackRoutes } from './harness.ts'
 
 const WALLET = 'centerPages/my-card'
 const EXCHANGE = 'birthdayPages/exchange'
@@ -54,7 +54,7 @@ describe('store exchange', () => {
   let stored: DemoRow | undefined
   before(async () => {
     app = await startApp()
-    stored = (await demoData(app.url)).rows('coupon').find((r) => String(r.cardCode).startsWith('CZ') && Number(String(r.cardCode).slice(2)) === 20261003)
+    stored = (await demoData(app.url)).rows('coupon').find((r) => String(r.cardCode).startsWith('52') && Number(String(r.cardCode).slice(2)) === 20261003)
   })
   after(async () => {
     await app.close()
@@ -124,11 +124,27 @@ describe('store exchange', () => {
     await list2.getByText('暂无待使用的核销订单').waitFor()
     assert.equal(await list2.locator('[data-heading]').innerText(), '已使用的核销订单')
     await app.shot('verification-verified-empty')
+
+    // the list is the only page: backing out of it closes the app, and a tap opens it again
+    assert.deepEqual(await stackRoutes(app.page), [LIST])
+    await app.page.goBack()
+    const closed = app.page.locator('[data-app-closed]')
+    await closed.waitFor()
+    assert.match(await closed.innerText(), /应用已关闭[\s\S]*轻触屏幕重新打开/)
+    await app.shot('app-closed')
+    await closed.click()
+    await app.waitPage(ENTRY)
+    await closed.waitFor({ state: 'detached' })
+    await app.visible(ENTRY).locator('[data-skip]').click()
+    await app.waitPage(HOME)
+    // the back button is the app's again: the home tab closes the app once more
+    await app.page.goBack()
+    await closed.waitFor()
   })
 
   it('a voucher bound inside the selector shows up at once and drops the earlier choice', async () => {
     await app.sandbox.reset()
-    const free = (await demoData(app.url)).rows('coupon').find((r) => String(r.cardCode) === 'CZ20261004')
+    const free = (await demoData(app.url)).rows('coupon').find((r) => String(r.cardCode) === '5220261004')
     assert.ok(free, 'the 88.5 yuan stored-value voucher of the demo page')
     await app.launchAs(1)
     await openPage(app, `/${EXCHANGE}`)
@@ -137,7 +153,7 @@ describe('store exchange', () => {
     await page.locator('[data-field="amount"]').fill('300')
     await page.locator('[data-action="pay-way"]').click()
     const popup = app.page.locator('[data-popup="pay-way"]:visible')
-    await popup.locator('[data-card="CZ20261015"] [data-action="choose-card"]').click()
+    await popup.locator('[data-card="5220261015"] [data-action="choose-card"]').click()
     assert.match(await page.locator('[data-pay-way]').innerText(), /已选用1张/)
     await popup.locator('[data-action="selector-add"]').click()
     const form = app.page.locator('[data-popup="card-number-form"]:visible')
@@ -159,7 +175,7 @@ describe('store exchange', () => {
   it('a cancelled WeChat payment ends on the list without the success toast and makes no order', async () => {
     await app.sandbox.reset()
     await app.launchAs(1)
-    const detail = await exchange(app, '999', 'CZ20261015', 'exchange-cancel')
+    const detail = await exchange(app, '999', '5220261015', 'exchange-cancel')
     void detail
     const pay = app.page.locator('[data-sheet]')
     await pay.getByText('微信支付（模拟）').waitFor()

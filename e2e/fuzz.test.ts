@@ -5,7 +5,7 @@ import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 import { demoData, nav, navUrl, stackRoutes } from './harness.ts'
 import { answerBadly, KIND_NAMES, type Kind as BadKind } from './fuzz-kinds.ts'
 import { createState } from '../sandbox/state.ts'
-import { seededGoods } from '../sandbox/services/mall-goods.ts'
+import { goodsNamed } from '../sandbox/services/goods-store.ts'
 
 // Every endpoint the home page calls answers one kind of malformed answer, one page load per kind:
 // the page raises no error it leaves unhandled, and what it shows still works. The answers are
@@ -231,7 +231,7 @@ const CONTEXTS = Number(process.env.FUZZ_CONTEXTS ?? 6)
 const OUTCOME_WAIT_MS = 8000
 
 const seeded = createState()
-const goodsRecord = (part: string) => seededGoods(seeded).find((g) => String(g.goodsName).includes(part))!
+const goodsRecord = (part: string) => goodsNamed(seeded, part)!
 const settledCity = {
   cityInfo: { cityId: 4, cityName: '广州' },
   cityName: '广州',

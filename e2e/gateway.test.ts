@@ -66,7 +66,7 @@ describe('gateway in the browser', () => {
     const { token } = await app.sandbox.login(1)
     const url = `${settings.baseUrl}/coupon/card/binding/qr`
     // The voucher preview reads only its own fields; the list rides along to be covered by the signature.
-    const body = { qrCodeContent: 'ZVQR-DY20261001', isBind: false, lines: [{ skuId: 2, name: '礼盒/双黄 "大"' }, { skuId: 1 }] }
+    const body = { qrCodeContent: 'ZVQR-5120261001', isBind: false, lines: [{ skuId: 2, name: '礼盒/双黄 "大"' }, { skuId: 1 }] }
     const signed = { ...body, sign: sign(body) }
     const accepted = await pageCall('POST', url, token, signed)
     assert.notEqual(accepted.msg, '签名错误')

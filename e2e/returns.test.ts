@@ -98,7 +98,8 @@ describe('returns and parcels', () => {
       { name: 'proof-2.png', mimeType: 'image/png', buffer: PNG_BLUE },
     ])
     const items = apply.locator('.van-uploader__preview')
-    await apply.locator('.van-uploader__preview', { hasText: '上传失败' }).waitFor()
+    // the refused picture shows the server's reason
+    await apply.locator('.van-uploader__preview', { hasText: '图片服务繁忙' }).waitFor()
     // the second picture still uploads after the first one failed
     await app.page.waitForFunction(() => {
       const el = document.querySelectorAll('.page:not(.page-hidden) .van-uploader__preview')
@@ -145,6 +146,16 @@ describe('returns and parcels', () => {
     assert.match(await p.locator('[data-hint]').innerText(), /此订单分为2个快递发货/)
     assert.match(await p.locator('[data-fact="state"]').innerText(), /物流状态：已发货/)
     await p.locator('[data-parcel="0"] [data-steps]').waitFor()
+    // one dot per parcel, on the screen
+    const dots = p.locator('.van-swipe__indicators')
+    assert.equal(await dots.locator('.van-swipe__indicator').count(), 2)
+    assert.ok(
+      await dots.evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= innerHeight),
+      'the dots stand on the screen',
+    )
+    // every trace step is a dot in the active colour
+    const stepColours = await p.locator('[data-parcel="0"] .van-step__circle').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))
+    assert.ok(stepColours.length > 1 && stepColours.every((c) => c === 'rgb(255, 71, 90)'), `step dots ${stepColours.join(' ')}`)
     await app.shot('logistics')
     await p.locator('.van-swipe__track').evaluate(async (el) => {
       const r = el.getBoundingClientRect()

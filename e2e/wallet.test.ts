@@ -31,7 +31,7 @@ describe('voucher wallet', () => {
     await app.shot('wallet-empty')
 
     // by number and password: an empty form flags both fields, then preview and bind
-    const stored = vouchers.find((r) => String(r.cardCode).startsWith('CZ'))
+    const stored = vouchers.find((r) => String(r.cardCode).startsWith('52'))
     assert.ok(stored, 'a stored-value voucher to type')
     await wallet.locator('[data-action="add-card"]').click()
     const form = app.page.locator('[data-popup="card-number-form"]:visible')
@@ -56,7 +56,7 @@ describe('voucher wallet', () => {
     await wallet.locator(`[data-card="${String(stored.cardCode)}"]`).waitFor()
 
     // by QR text through the stand-in scanner
-    const movie = vouchers.find((r) => String(r.cardCode).startsWith('DY') && !String(r.cardName).includes('礼包'))
+    const movie = vouchers.find((r) => String(r.cardCode).startsWith('51') && !String(r.cardName).includes('礼包'))
     assert.ok(movie, 'a movie voucher to scan')
     await wallet.locator('[data-action="scan-card"]').click()
     const sheet = app.page.locator('[data-sheet]')
@@ -105,13 +105,22 @@ describe('voucher wallet', () => {
     await app.waitPage(WALLET)
     const w1 = app.visible(WALLET)
     await w1.locator('[data-card]').first().waitFor()
-    assert.match(await w1.innerText(), /不可用原因|礼包券/)
+    // the wallet lists every voucher as usable; a gift-pack voucher shows its own type word
+    assert.match(await w1.locator('[data-card]', { hasText: '年货礼包兑换券' }).innerText(), /礼包券/)
+    assert.equal(await w1.getByText('不可用原因').count(), 0)
     await app.shot('wallet-member1')
     await w1.locator('[data-action="tab-1"]').click()
-    await w1.getByText('已使用').first().waitFor()
-    await w1.locator('[data-card] [data-action="history"]').last().click()
+    const used = w1.locator('[data-card]', { hasText: '妇女节储值券' })
+    await used.waitFor()
+    await used.locator('[data-action="history"]').click()
     const history = app.page.locator('[data-popup="history"]:visible')
-    await history.getByText('退单').or(history.getByText('购买电影票')).first().waitFor()
+    await history.locator('[data-history-row]').nth(3).waitFor()
+    // a ticket and its refund are both titled as ticket purchases; a goods purchase as one
+    const rows = await history.locator('[data-history-row] .row-top').allInnerTexts()
+    assert.deepEqual(
+      rows.map((r) => r.replace(/\s+/g, ' ').trim()),
+      ['绑定卡券 +38元', '购买电影票 -38元', '购买电影票 +38元', '购买商品 -38元'],
+    )
     await app.shot('wallet-history-used')
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ESLint } from 'eslint'
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import * as prettier from 'prettier'
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -87,6 +88,17 @@ const BAD: [what: string, file: string, code: string, rule: string][] = [
   ['a teleport', 'src/pages/probe.vue', vue('<teleport to="body"><div /></teleport>'), 'vue/no-restricted-syntax'],
   ['a popup sent to the body', 'src/pages/probe.vue', vue('<van-popup teleport="body" />'), 'vue/no-restricted-syntax'],
   ['a popup sent somewhere bound', 'src/pages/probe.vue', vue('<van-popup :teleport="u" />'), 'vue/no-restricted-syntax'],
+  ['a bare setTimeout in a page', 'src/pages/probe.ts', 'setTimeout(() => {}, 10)\n', 'no-restricted-globals'],
+  ['a bare setInterval in the app', 'src/app/probe.ts', 'export const t = setInterval(() => {}, 10)\n', 'no-restricted-globals'],
+  ['window.setTimeout in a component', 'src/components/probe/probe.ts', 'export const t = window.setTimeout(() => {}, 10)\n', 'no-restricted-properties'],
+  [
+    'a hex colour in a style',
+    'src/components/probe/probe.vue',
+    vue('<div class="x" />') + '<style scoped>\n.x { color: #949494; }\n</style>\n',
+    'house/no-hex-colour',
+  ],
+  ['a short hex colour in a style binding', 'src/pages/probe.vue', vue(`<div :style="{ color: '#fff' }" />`), 'house/no-hex-colour'],
+  ['a hex colour on a control', 'src/pages/probe.vue', vue('<van-icon name="cross" color="#DE6C1F" />'), 'house/no-hex-colour'],
 ]
 
 const GOOD: [what: string, file: string, code: string, rule?: never][] = [
@@ -117,6 +129,13 @@ const GOOD: [what: string, file: string, code: string, rule?: never][] = [
     'a test on the fakes and the stand-in',
     'src/pages/probe.test.ts',
     "import { ok } from '@/platform/testing'\nimport { verifySign } from '../../sandbox/sign'\nexport const used = [ok, verifySign]\n",
+  ],
+  ['the platform on the timers it wraps', 'src/platform/probe.ts', 'export const t = setTimeout(() => {}, 10)\n'],
+  ['a test waiting a turn', 'src/pages/probe.test.ts', 'export const turn = () => new Promise((r) => setTimeout(r, 0))\n'],
+  [
+    'theme colours and a character reference',
+    'src/pages/probe.vue',
+    vue('<div class="x" :style="{ color: \'var(--zv-grey)\' }">{{ u }}&#123;</div>') + '<style scoped>\n.x { background: var(--zv-page); }\n</style>\n',
   ],
   [
     'a component on a sub-package component',
@@ -157,3 +176,28 @@ describe('the house lint', () => {
     expect(await lint(file, code)).toEqual([])
   })
 }, 60_000)
+
+// `npm run lint` ends with `prettier --check .`: these are the files it must refuse, by the repo's own settings.
+describe('the house format', () => {
+  const script = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.lint
+  const long = `export const words = [${Array.from({ length: 30 }, (_, i) => `'word${i}'`).join(', ')}]\n`
+  it('is part of npm run lint', () => expect(script).toContain('prettier --check .'))
+  it.each([
+    ['a .ts with double quotes and semicolons', 'src/app/probe.ts', 'export const a = "x";\n'],
+    ['a .ts line past 160 characters', 'src/app/probe.ts', long],
+    [
+      'a .vue with a badly indented script',
+      'src/pages/probe.vue',
+      '<script setup lang="ts">\n    const a = 1\n</script>\n\n<template><div>{{ a }}</div></template>\n',
+    ],
+    ['a .css on one line', 'src/app/probe.css', '.x{color:var(--zv-red)}\n'],
+  ])('refuses %s', async (_what, file, code) => {
+    const options = await prettier.resolveConfig(join(ROOT, file))
+    expect(options?.printWidth).toBe(160)
+    expect(await prettier.check(code, { ...options, filepath: join(ROOT, file) })).toBe(false)
+  })
+  it('lets a formatted file through', async () => {
+    const file = join(ROOT, 'src/app/probe.ts')
+    expect(await prettier.check("export const a = 'x'\n", { ...(await prettier.resolveConfig(file)), filepath: file })).toBe(true)
+  })
+})

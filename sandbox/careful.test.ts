@@ -143,8 +143,8 @@ describe('demo page', () => {
         expect.objectContaining({ id: 3, frozen: true }),
       ]),
     )
-    const movie = rows('coupon').find((v) => v.qrCodeContent === 'ZVQR-DY20261001')
-    expect(movie).toMatchObject({ cardCode: 'DY20261001' })
+    const movie = rows('coupon').find((v) => v.qrCodeContent === 'ZVQR-5120261001')
+    expect(movie).toMatchObject({ cardCode: '5120261001' })
     // The password shown is the one that binds.
     const bind = await srv.post(
       '/coupon/card/binding',

@@ -15,7 +15,8 @@ export interface ServiceSandbox {
   tokenOf(memberId: number): string
   signed(fields: Record<string, unknown>): Record<string, unknown>
   get(path: string, fields: Record<string, unknown>, token?: string): Promise<Env>
-  post(path: string, body: Record<string, unknown>, token?: string): Promise<Env>
+  /** `query`: fields also sent in the query */
+  post(path: string, body: Record<string, unknown>, token?: string, query?: Record<string, unknown>): Promise<Env>
   /** A control of the stand-in ("/__sandbox/…"), as the harness calls it. */
   control(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<LocalAnswer>
 }
@@ -30,8 +31,8 @@ export function useServiceSandbox(seed = 11, options: Omit<SandboxOptions, 'seed
     async get(path, fields, token = '') {
       return (await ctx.sb.request({ method: 'GET', path: `/gateway${path}`, search: encodeQuery(fields), token })).json as Env
     },
-    async post(path, body, token = '') {
-      return (await ctx.sb.request({ method: 'POST', path: `/gateway${path}`, body, token })).json as Env
+    async post(path, body, token = '', query) {
+      return (await ctx.sb.request({ method: 'POST', path: `/gateway${path}`, search: query ? encodeQuery(query) : undefined, body, token })).json as Env
     },
     control: (method, path, body) => ctx.sb.request({ method, path, body: method === 'POST' ? (body ?? {}) : undefined }),
   }

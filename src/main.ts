@@ -2,7 +2,7 @@ import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { applySettings, settings } from '@/app/settings'
 import { takeStartDate } from '@/app/global'
-import { setSignCrypto } from '@/app/gateway'
+import { setSignCrypto, setSignerLoader, signerReady } from '@/app/gateway'
 import { ENTRY_PAGE, PAGE_TABLE, pageDef } from '@/app/page-table'
 import { staticPic } from '@/app/static'
 import { getStorage } from '@/platform/storage'
@@ -10,15 +10,18 @@ import { GUIDE_PICS, earlySplash } from '@/pages/index/splash'
 import { GUIDE_ROUTE } from '@/app/routes'
 import { checkForUpdate, installAppHandlers } from '@/app/lifecycle'
 import { installHelpers } from '@/app/helpers'
+import { prefetchLeadsOf } from '@/app/page-prefetch'
 import { PageStack, relaunch, setNavigator } from '@/platform/navigation'
 import { setFeedbackImpl } from '@/platform/feedback'
 import { browserFeedback, dismissModalsOf, loadFeedbackControls, setModalOwner } from '@/platform/feedback-browser'
-import { setExitHandler, watchBrowserVisibility } from '@/platform/app'
+import { setExitHandler, setReopenHandler, watchBrowserVisibility } from '@/platform/app'
 import { installBrowserHistory } from '@/platform/history'
 import { configureMap } from '@/platform/map-config'
 import { setStandInSheets } from '@/platform/sheet'
 import { useBrowserUpdate } from '@/platform/update'
 import { httpRequest } from '@/platform/http'
+import { createTimer } from '@/platform/page'
+import { afterFirstPaint } from '@/platform/paint'
 import 'vant/es/loading/style'
 import '@/app/theme.css'
 
@@ -49,16 +52,18 @@ function requestFirstScreen(): void {
 }
 
 const SIGNER_RETRY_MS = [1000, 3000, 10000]
+// No page owns the signer's retries.
+const signerRetry = createTimer()
 
-// The signer loads once the entry page is up, never before the first paint; a signed call made before it is there
-// waits for it in $http, so a failed load is tried again rather than leaving those calls waiting for good.
+// A signed call made before the signer is there waits for it in $http, so a failed load is tried again rather
+// than leaving those calls waiting for good.
 function loadSigner(attempt = 0): void {
   import('@/app/sign-crypto').then(
     (m) => setSignCrypto(m.signCrypto),
     () => {
       const wait = SIGNER_RETRY_MS[attempt]
       if (wait === undefined) console.error('the signer could not be loaded')
-      else setTimeout(() => loadSigner(attempt + 1), wait)
+      else signerRetry.after(wait, () => loadSigner(attempt + 1))
     },
   )
 }
@@ -80,11 +85,16 @@ async function start(): Promise<void> {
     rendered: () => nextTick(),
     exit: () => history.exit(),
     unloaded: (ctx) => dismissModalsOf(ctx.id),
+    shown: (ctx) => prefetchLeadsOf(ctx.route),
   })
   setModalOwner(() => stack.top()?.ctx.id ?? null)
   setNavigator(stack)
   const history = installBrowserHistory(stack)
   setExitHandler(() => stack.exitApp())
+  setReopenHandler(() => {
+    history.reopen()
+    void relaunch(ENTRY_PAGE)
+  })
 
   // Browser journeys drive the stack directly; only a stand-in build exposes it.
   if (settings.standIn) (globalThis as { __zvStack?: PageStack }).__zvStack = stack
@@ -94,13 +104,17 @@ async function start(): Promise<void> {
   installHelpers(app)
   app.mount('#app')
 
+  // The first screen draws neither the signer's work nor a toast, dialog or popup: they come once it is painted,
+  // or sooner when a signed call or a toast asks for them.
+  setSignerLoader(() => loadSigner())
+
   // 4. Launch handler, then the entry page.
   checkForUpdate()
   await relaunch(ENTRY_PAGE)
-  // Only now: evaluated earlier, its tables would take main-thread time from the first screen.
-  loadSigner()
-  // The toast, dialog and popup are drawn by the feedback layer; the first screen shows none of them.
-  void loadFeedbackControls().catch(() => {})
+  void afterFirstPaint().then(() => {
+    void signerReady()
+    void loadFeedbackControls().catch(() => {})
+  })
 }
 
 void start()

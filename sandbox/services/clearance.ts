@@ -6,6 +6,7 @@ import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as clearance from '../../src/api/clearance'
 import { couponData, usableVouchers, type Voucher } from './coupon'
 import { brandData } from './mall-brands'
+import { EXCHANGE_BANNER, EXCHANGE_BRAND } from './mall-ads'
 import { takeOrderToken, TOKEN_REFUSED, tokenIssuedTo } from './order-token'
 
 // Store-verification (clearance) orders: the store exchange makes them, the shop verifies them by
@@ -276,8 +277,13 @@ export const service = defineService<ClearanceData>({
   },
   demo: (state, d) => [
     {
+      title: '进入到店核销',
+      note: '品牌详情页（兑换入口）尚未建成时，从首页轮播图进入。',
+      rows: [{ 入口: `首页轮播图“${EXCHANGE_BANNER}”`, 打开: `Zelvora兑，已选好品牌${EXCHANGE_BRAND}` }],
+    },
+    {
       title: '到店核销：品牌与店铺',
-      note: '储值券合计不少于核销金额时直接支付成功；不足时弹出模拟微信支付，选“成功”生成待核销订单，选“取消”或“失败”则不生成。POST /__sandbox/clearance/verify {clearanceOrderId} 模拟店铺扫码核销。',
+      note: `储值券合计不少于核销金额时直接支付成功；不足时弹出模拟微信支付，选“成功”生成待核销订单，选“取消”或“失败”则不生成。POST /__sandbox/clearance/verify {clearanceOrderId} 模拟店铺扫码核销。`,
       rows: brandData(state)
         .brands.filter((b) => b.exchange)
         .map((b) => ({ brandName: b.brandName, stores: b.stores.map((s) => s.storeName).join('、') || '（无店铺）' })),

@@ -105,10 +105,14 @@ describe('history and brands', () => {
   })
 
   it.each([
-    [{ applyBrandId: '', eliminateBrandId: '', cityId: '4' }, []],
-    [{ applyBrandId: '1,2,3', eliminateBrandId: '', cityId: '1' }, ['果园里·当季鲜果与手作甜品集合店']],
-    [{ applyBrandId: '', eliminateBrandId: '2', cityId: '4' }, ['麦香烘焙', '果园里·当季鲜果与手作甜品集合店', '新开的甜品铺']],
+    // cities in the numbering of the address book, as the app sends them: 4401 广州, 1101 北京
+    [{ applyBrandId: '', eliminateBrandId: '', cityId: '4401' }, []],
+    [{ applyBrandId: '1,2,3', eliminateBrandId: '', cityId: '4401' }, ['麦香烘焙', '花语鲜花', '果园里·当季鲜果与手作甜品集合店']],
+    [{ applyBrandId: '1,2,3', eliminateBrandId: '', cityId: '1101' }, ['果园里·当季鲜果与手作甜品集合店']],
+    [{ applyBrandId: '', eliminateBrandId: '2', cityId: '4401' }, ['麦香烘焙', '果园里·当季鲜果与手作甜品集合店', '新开的甜品铺']],
     [{ applyBrandId: '1,2', eliminateBrandId: '', cityId: '' }, ['麦香烘焙', '花语鲜花']],
+    // a city the address book does not know has none of the brands
+    [{ applyBrandId: '1,2', eliminateBrandId: '', cityId: '4' }, []],
   ])('brands for %j', async (q, names) => {
     expect((await get('/mall/brand/listBrandApply', q, tokenOf(1))).data).toEqual(names)
   })

@@ -86,8 +86,9 @@ function seed(state: SandboxState): CouponData {
       .replace(/^0/, '8')
   const add = (v: Partial<Voucher> & Pick<Voucher, 'cardName' | 'cardType'>): Voucher => {
     const cardId = nextId++
-    // Numbers and QR texts are fixed by the id, so journeys and demos can type them; passwords are drawn.
-    const cardCode = (v.cardType === '0' ? 'DY' : v.cardType === '1' ? 'CZ' : 'LB') + String(20260000 + cardId)
+    // Numbers and QR texts are fixed by the id, so journeys and demos can type them (digits only, as on the
+    // number form's keypad: 51 movie, 52 stored-value, 53 gift pack); passwords are drawn.
+    const cardCode = (v.cardType === '0' ? '51' : v.cardType === '1' ? '52' : '53') + String(20260000 + cardId)
     const full: Voucher = {
       cardId,
       cardCode,
@@ -135,9 +136,9 @@ function seed(state: SandboxState): CouponData {
   add({ cardName: '已冻结的储值券', cardType: '1', cardBalance: 50, cardValue: 50, cardStatus: 'FREEZE' })
   // A pack of three: the pack is previewed with its total, its vouchers are bound with it.
   const pack = add({ cardName: '中秋观影礼包', cardType: '0', cardValue: 120, cardBalance: 120, isCardCover: true, cardCount: 3, orientation: '0' })
-  for (let i = 0; i < 3; i++) pack.children.push(add({ cardName: '中秋观影礼包·单张', cardType: '0', cardBalance: 40, cardValue: 40, ownerId: null }).cardId)
+  for (let i = 0; i < 3; i++) pack.children.push(add({ cardName: '中秋观影礼包·电影券', cardType: '0', cardBalance: 40, cardValue: 40, ownerId: null }).cardId)
   const giftPack = add({ cardName: '新春礼包券', cardType: '2', cardValue: 300, cardBalance: 300, isCardCover: true, cardCount: 2, orientation: '3' })
-  for (let i = 0; i < 2; i++) giftPack.children.push(add({ cardName: '新春礼包券·储值', cardType: '1', cardBalance: 150, cardValue: 150 }).cardId)
+  for (let i = 0; i < 2; i++) giftPack.children.push(add({ cardName: '新春礼包·储值券', cardType: '1', cardBalance: 150, cardValue: 150 }).cardId)
   // Already bound to seeded members: 1 and 4 and 5 hold vouchers, 2 and 6 none.
   for (const [owner, v] of [
     [1, add({ cardName: '2D通兑电影券', cardType: '0', cardBalance: 40, cardValue: 40, accessed: 1, orientation: '1' })],
@@ -210,7 +211,7 @@ function seed(state: SandboxState): CouponData {
   // Member 5: a long wallet, so the list ends with its divider.
   for (let i = 1; i <= 16; i++) {
     own(5, 'BINDING', {
-      cardName: `通用储值券 第${i}张`,
+      cardName: i % 4 === 0 ? `通兑电影券 第${i}张` : `通用储值券 第${i}张`,
       cardType: i % 4 === 0 ? '0' : '1',
       cardBalance: 10 * i,
       cardValue: 10 * i,
@@ -451,4 +452,4 @@ export const service = defineService<CouponData>({
 })
 
 /** QR texts of seeded, unbound vouchers, for demos and journeys. */
-export const DEMO_QR = { movie: 'ZVQR-DY20261001', stored: 'ZVQR-CZ20261003', pack: 'ZVQR-DY20261007', giftPack: 'ZVQR-LB20261011', expired: 'ZVQR-DY20261005' }
+export const DEMO_QR = { movie: 'ZVQR-5120261001', stored: 'ZVQR-5220261003', pack: 'ZVQR-5120261007', giftPack: 'ZVQR-5320261011', expired: 'ZVQR-5120261005' }

@@ -2,6 +2,7 @@
 import type { Service } from '../service'
 import { service as coupon } from './coupon'
 import { service as mallAds } from './mall-ads'
+import { service as goodsStore } from './goods-store'
 import { service as mallGoods } from './mall-goods'
 import { service as mallDetail } from './mall-detail'
 import { service as mallCart } from './mall-cart'
@@ -30,6 +31,7 @@ export const services: readonly Service[] = [
   manage,
   coupon,
   mallAds,
+  goodsStore,
   mallGoods,
   search,
   movieCity,

@@ -16,6 +16,10 @@ interface Unit {
   bottomColor: string
 }
 
+/** The banner that opens the store exchange, and the brand it opens with. */
+export const EXCHANGE_BANNER = '到店核销'
+export const EXCHANGE_BRAND = '麦香烘焙'
+
 const pic = (name: string) => `/img/welfare-applet/ad/${name}.png`
 const unit = (u: Partial<Unit> & Pick<Unit, 'unitPic'>): Unit => ({
   unitUrl: '',
@@ -35,6 +39,8 @@ function banners(theme: 'new' | 'nm'): Unit[] {
     unit({ unitPic: p('film'), unitTitle: '正在热映', source: 'AD_MOVIE', unitUrl: String(FILM_IDS.showing) }),
     unit({ unitPic: p('mall'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/index' }),
     unit({ unitPic: p('car'), unitTitle: '购物车', source: 'COL_INDEX', unitUrl: '/pages/car/car' }),
+    // The store exchange's way in while the brand pages, its own entry, are not there.
+    unit({ unitPic: p('exchange'), unitTitle: EXCHANGE_BANNER, source: 'COL_EXCHANGE', unitUrl: `/birthdayPages/exchange?brandName=${EXCHANGE_BRAND}` }),
     unit({
       unitPic: p('good'),
       unitTitle: '每日坚果',
@@ -64,7 +70,7 @@ function banners(theme: 'new' | 'nm'): Unit[] {
     unit({ unitPic: p('outside'), unitTitle: '活动详情', linkType: 'H5', source: 'AD_URL', unitUrl: 'https://example.com/activity?id=1&from=app' }),
     unit({ unitPic: p('unknown'), unitTitle: '敬请期待', source: 'AD_NOTHING', unitUrl: '' }),
   ]
-  return theme === 'new' ? list : list.slice(0, 8)
+  return theme === 'new' ? list : list.slice(0, 9)
 }
 
 function grid(theme: 'new' | 'nm'): Unit[] {

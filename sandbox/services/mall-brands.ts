@@ -2,6 +2,7 @@ import type { SandboxState } from '../types'
 import { defineService, ok } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
+import { PROVINCES } from '../data/regions'
 
 // Brands of the birthday channel with their shops, by city: the brands a voucher can be spent with,
 // and the brands and shops of the store exchange.
@@ -17,7 +18,7 @@ export interface Brand {
   brandCode: string
   brandBusiness: string
   brandBusinessId: number
-  /** cities with the brand's shops */
+  /** cities with the brand's shops (the city list's ids: 4 广州) */
   cityIds: number[]
   /** takes part in the store exchange */
   exchange: boolean
@@ -131,8 +132,10 @@ export const service = defineService<BrandData>({
         const apply = idsOf(req.query.applyBrandId)
         const eliminate = idsOf(req.query.eliminateBrandId)
         if (apply.length === 0 && eliminate.length === 0) return ok([])
-        const city = Number(req.query.cityId)
-        const inCity = (b: Brand) => !req.query.cityId || !Number.isFinite(city) || b.cityIds.includes(city)
+        // The app sends its address's city in the region numbering ("4401"); the brands' cities are the city list's.
+        const sent = String(req.query.cityId ?? '')
+        const city = PROVINCES.flatMap((p) => p.cities).find((c) => c.cityId === sent)?.movieCityId
+        const inCity = (b: Brand) => !sent || (city !== undefined && b.cityIds.includes(city))
         return ok(
           brandData(state)
             .brands.filter((b) => (apply.length === 0 || apply.includes(b.brandId)) && !eliminate.includes(b.brandId) && inCity(b))

@@ -1,8 +1,8 @@
 import type { SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { CODE_STOCK_SHORT } from '../../src/api/codes'
-import { DEMO_CART_MEMBER, cartOf, goodsKey, mallGoods, type CartLine } from './mall-goods'
-import { seedHotGoods } from './search'
+import { DEMO_CART_MEMBER, cartOf, type CartLine } from './mall-goods'
+import { goodsOfLine, skusOf } from './goods-store'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 
@@ -13,15 +13,13 @@ import * as mall from '../../src/api/mall'
 export const STOPPED_GROUP = '停售商品'
 
 function goodsOf(state: SandboxState, line: CartLine) {
-  const key = line.source === 'CAKE' ? `CAKE:${line.goodsCode}` : `QJ:${line.goodsId}`
-  return [...mallGoods(state).goods, ...seedHotGoods()].find((g) => goodsKey(g) === key || (g.source !== 'CAKE' && `QJ:${String(g.goodsId ?? '')}` === key))
+  return goodsOfLine(state, line)
 }
 
 /** One cart line in the form the app reads; `productStatus` "0" for goods or a SKU no longer sold. */
 export function lineView(state: SandboxState, line: CartLine): Record<string, unknown> {
   const g = goodsOf(state, line)
-  const key = line.source === 'CAKE' ? `CAKE:${line.goodsCode}` : `QJ:${line.goodsId}`
-  const sku = (mallGoods(state).skus[key] ?? []).find((s) => s.skuId === line.skuId)
+  const sku = g ? skusOf(state, g).find((s) => s.skuId === line.skuId) : undefined
   const gone = !g || g.putawayStatus === 'N'
   const stopped = gone || !sku
   return {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
-import { goodsKey, mallGoods, seededGoods } from './mall-goods'
+import { goodsNamed, skusOf } from './goods-store'
 import { deliveryRuleFor } from './mall-detail'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
 const get = (path: string, fields: Record<string, unknown>, token = tokenOf(1)) => srv.get(path, fields, token)
-const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
+const byName = (part: string) => goodsNamed(srv.sb.state, part)!
 
 describe('cart lists', () => {
   it('counts a line added through the goods detail in both spellings', async () => {
@@ -29,7 +29,7 @@ describe('cart add', () => {
   it.each(['话费直充', '咖啡电子券', '门店自提'])('refuses %s, which is bought directly only', async (part) => {
     const t = tokenOf(1)
     const g = byName(part)
-    const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]![0]!
+    const sku = skusOf(srv.sb.state, g)[0]!
     const line = {
       goodsId: g.id || g.goodsId,
       goodsCode: g.goodsCode,
@@ -47,7 +47,7 @@ describe('cart add', () => {
   it('takes cake-supplier goods', async () => {
     const t = tokenOf(1)
     const g = byName('芒果千层')
-    const sku = mallGoods(srv.sb.state).skus[goodsKey(g)]!.find((s) => s.validRepertory > 1)!
+    const sku = skusOf(srv.sb.state, g).find((s) => s.validRepertory > 1)!
     const line = { goodsId: g.goodsId, goodsCode: g.goodsCode, source: 'CAKE', skuId: sku.skuId, skuCode: sku.skuCode, purchaseQuantity: sku.minQuantity ?? 1 }
     expect((await srv.post('/mall/mall/shopcart/add', signed({ addType: 'DIRECT', shopCartList: [line] }), t)).code).toBe(0)
   })

@@ -2,9 +2,8 @@ import type { SandboxRequest, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { hashText } from '../state'
 import { CITIES, cityById, type City } from '../data/cities'
-import { goodsKey, mallGoods, type Sku } from './mall-goods'
-import { seedHotGoods, type Good } from './search'
-import { addressOf } from './member-address'
+import { allGoods, cakeGoods, goodsKey, goodsNamed, ownGoods, skusOf, type Good } from './goods-store'
+import { addressData, addressOf } from './member-address'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 import { text } from '@/app/values'
@@ -169,25 +168,8 @@ function deliverable(rule: RuleData | null, lat: number, lng: number): boolean {
 
 // ---- the goods ----
 
-function allGoods(state: SandboxState): Good[] {
-  return [...mallGoods(state).goods, ...seedHotGoods()]
-}
-
 const isCakeCategory = (g: Good) => text(g.goodsCategoryCode).includes('QJ-DANGAO')
 const isCake = (g: Good) => g.source === 'CAKE' || isCakeCategory(g) || ['1', '8'].includes(text(g.productCatId))
-
-function findOwn(state: SandboxState, id: string): Good | undefined {
-  return allGoods(state).find((g) => g.source !== 'CAKE' && (text(g.id) === id || (!text(g.id) && text(g.goodsId) === id)))
-}
-
-function findCake(state: SandboxState, goodsCode: string): Good | undefined {
-  return allGoods(state).find((g) => g.source === 'CAKE' && text(g.goodsCode) === goodsCode)
-}
-
-function skusOf(state: SandboxState, g: Good): Sku[] {
-  const d = mallGoods(state)
-  return d.skus[goodsKey(g)] ?? (text(g.goodsId) ? d.skus[`QJ:${text(g.goodsId)}`] : undefined) ?? []
-}
 
 const DETAIL_HTML = (name: string, id: string) =>
   `<p><strong>${name.replace(/[<>&]/g, '')}</strong>：精选原料，新鲜到家。</p>` +
@@ -202,6 +184,8 @@ function fullRecord(state: SandboxState, g: Good): Record<string, unknown> {
   const h = hashText(name)
   const full: Record<string, unknown> = {
     ...g,
+    // The full record names its goods id, also where the list form leaves `id` empty.
+    id: text(g.id) ? g.id : g.goodsId,
     productCanShip: isCake(g) ? 1 : 0,
     productCanTake: g.productCanTake ?? (text(g.goodsType) === '4' || isCake(g) ? 1 : 0),
     promptMessage: isCake(g) ? '蛋糕需提前一天预订，配送时间以门店安排为准。' : h % 3 === 0 ? '' : '商品图片仅供参考，请以实物为准。',
@@ -232,7 +216,7 @@ export const service = defineService({
     [endpointKey(mall.goodsSpu)]: {
       signed: true,
       handler(req, state) {
-        const g = findOwn(state, text(req.query.id))
+        const g = ownGoods(state, req.query.id)
         if (!text(req.query.id) || !g) return refuse('商品不存在或已下架')
         // Own cakes are priced and stocked per city.
         if (isCakeCategory(g) && !requireCity(req)) return refuse('缺少城市信息')
@@ -242,7 +226,7 @@ export const service = defineService({
     [endpointKey(mall.cakeGoodsSpu)]: {
       signed: true,
       handler(req, state) {
-        const g = findCake(state, text(req.query.goodsCode))
+        const g = cakeGoods(state, req.query.goodsCode)
         if (!g) return refuse('商品不存在或已下架')
         if (!requireCity(req)) return refuse('缺少城市信息')
         return ok(fullRecord(state, g))
@@ -260,7 +244,7 @@ export const service = defineService({
     [endpointKey(mall.goodsRule)]: {
       signed: true,
       handler(req, state) {
-        const g = findOwn(state, text(req.query.id))
+        const g = ownGoods(state, req.query.id)
         if (!g || !isCake(g)) return refuse('该商品无配送规则')
         const rule = deliveryRuleFor(g, text(req.query.cityId))
         return rule ? ok(rule) : refuse('缺少城市信息')
@@ -269,7 +253,7 @@ export const service = defineService({
     [endpointKey(mall.cakeGoodsRule)]: {
       signed: true,
       handler(req, state) {
-        const g = findCake(state, text(req.query.goodsCode))
+        const g = cakeGoods(state, req.query.goodsCode)
         if (!g || text(g.brandCode) !== text(req.query.brandCode)) return refuse('该商品无配送规则')
         const rule = deliveryRuleFor(g, text(req.query.cityId))
         return rule ? ok(rule) : refuse('缺少城市信息')
@@ -336,10 +320,10 @@ export const service = defineService({
   demo: (state) => [
     {
       title: '商品详情',
-      note: '首页"热销专区"的商品点进详情；蛋糕的配送范围按城市（广州）计算。会员 1 的默认地址在广州可配送，第二个地址在杭州不可配送；会员 2 未绑定手机，点"立即购买"会先弹出绑定手机；会员 4 没有收货地址。',
+      note: `首页"热销专区"、搜索结果和各频道的商品点进详情都可购买；蛋糕的配送范围按城市（广州）计算。${memberOneAddresses(state)}会员 2 未绑定手机，点"立即购买"会先弹出绑定手机；会员 4 没有收货地址。`,
       rows: [
         ...FORMS.map(([part, form]) => ({
-          商品: allGoods(state).find((g) => text(g.goodsName).includes(part))?.goodsName as string,
+          商品: goodsNamed(state, part)?.goodsName as string,
           配送规则: FORM_WORDS[form],
         })),
         { 商品: '奶油水果蛋糕 6英寸', 配送规则: FORM_WORDS.radius },
@@ -349,6 +333,15 @@ export const service = defineService({
     },
   ],
 })
+
+/** Where member 1's addresses are, from the address book itself. */
+function memberOneAddresses(state: SandboxState): string {
+  const mine = addressData(state).addresses.filter((a) => a.memberId === 1)
+  const home = mine.find((a) => a.defaultAddress === 'Y')
+  const others = mine.filter((a) => a !== home).map((a) => a.city)
+  if (!home) return ''
+  return `会员 1 的默认地址在${home.city}${others.length ? `，另${others.length}个地址在${others.join('、')}（不在蛋糕的配送范围）` : ''}；`
+}
 
 const FORM_WORDS: Record<RuleForm, string> = {
   areas: '配送区域（运费 5 / 10 / 0 元，带图例）',

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { buildCartLine, prepareSkus } from '@/components/goods-list/goods-list'
 import { parseImageList } from '@/app/goods'
-import { cartOf, mallGoods, seededGoods, unitPrice, type Sku } from './mall-goods'
+import { cartOf } from './mall-goods'
+import { allGoods, goodsNamed, listGoods, service as goodsStore, skusOf as storedSkus, unitPrice, type Sku } from './goods-store'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
@@ -13,7 +14,7 @@ const post = (path: string, body: Record<string, unknown>, token = tokenOf(1)) =
 const SKU_QJ = '/mall/app/goods/index/get/goods/skuList'
 const SKU_CAKE = '/mall/app/ck/goods/goodsSku'
 const ADD = '/mall/mall/shopcart/add'
-const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
+const byName = (part: string) => goodsNamed(srv.sb.state, part)!
 const skusOf = (g: Record<string, unknown>) =>
   g.source === 'CAKE'
     ? get(SKU_CAKE, signed({ columnCode: g.columnCode, goodsCode: g.goodsCode }))
@@ -30,10 +31,10 @@ const add = async (lines: Record<string, unknown>[], token?: string) => post(ADD
 
 describe('seeded goods', () => {
   it('holds goods of both sources with varied SKU sets', () => {
-    const goods = seededGoods(srv.sb.state)
+    const goods = listGoods(srv.sb.state, 'catalogue')
     expect(goods.some((g) => g.source === 'CAKE' && g.goodsCode)).toBe(true)
     expect(goods.some((g) => g.source === 'QJ' && g.id)).toBe(true)
-    const sets = Object.values(mallGoods(srv.sb.state).skus)
+    const sets = Object.values(goodsStore.data(srv.sb.state).skus)
     expect(sets.some((s) => s.length === 0)).toBe(true)
     expect(sets.some((s) => s.length >= 10)).toBe(true)
     expect(sets.flat().some((s: Sku) => s.validRepertory === 0)).toBe(true)
@@ -42,9 +43,9 @@ describe('seeded goods', () => {
   })
 
   it('is the same after a reset', () => {
-    const first = JSON.stringify(mallGoods(srv.sb.state).skus)
+    const first = JSON.stringify(goodsStore.data(srv.sb.state).skus)
     srv.sb.reset()
-    expect(JSON.stringify(mallGoods(srv.sb.state).skus)).toBe(first)
+    expect(JSON.stringify(goodsStore.data(srv.sb.state).skus)).toBe(first)
   })
 })
 
@@ -74,7 +75,7 @@ describe('cart add', () => {
     const res = await add([{ ...line, columnPrice: 0.01, defaultSellPrice: 0.01, price: 0.01 }])
     expect(res.code).toBe(0)
     const [kept] = cartOf(srv.sb.state, 1)
-    const sku = mallGoods(srv.sb.state).skus[`QJ:${byName('咖啡豆').id}`]![1]!
+    const sku = storedSkus(srv.sb.state, byName('咖啡豆'))[1]!
     expect(kept).toMatchObject({ skuId: sku.skuId, purchaseQuantity: 2, price: unitPrice(sku) })
     expect(kept!.price).toBeGreaterThan(1)
   })
@@ -115,11 +116,7 @@ describe('cart add', () => {
   })
 
   it('keeps a line within its SKU limit over several adds', async () => {
-    const g = seededGoods(srv.sb.state).find(
-      (x) =>
-        ['1', '3'].includes(String(x.goodsType)) &&
-        mallGoods(srv.sb.state).skus[x.source === 'CAKE' ? `CAKE:${String(x.goodsCode)}` : `QJ:${String(x.id)}`]?.[0]?.maxQuantity === 5,
-    )!
+    const g = allGoods(srv.sb.state).find((x) => ['1', '3'].includes(String(x.goodsType)) && storedSkus(srv.sb.state, x)[0]?.maxQuantity === 5)!
     const name = String(g.goodsName)
     expect((await add([await lineFor(name, 0, 4)])).code).toBe(0)
     const over = await add([await lineFor(name, 0, 2)])

@@ -14,7 +14,8 @@ import {
   type Rec,
   type SettlementGroup,
 } from '@/centerPages/order/checkout-rules'
-import { cartOf, mallGoods, seededGoods } from './mall-goods'
+import { cartOf } from './mall-goods'
+import { goodsNamed, skusOf } from './goods-store'
 import { ordersOf } from './order-checkout'
 import { addressData } from './member-address'
 import { couponData } from './coupon'
@@ -25,11 +26,10 @@ const { tokenOf, signed } = srv
 const SETTLE = '/mall/mall/order/getSettlementGoods'
 const TOKEN = '/order/mall/order/getToken'
 const CONFIRM = '/order/mall/order/confirm'
-const byName = (part: string) => seededGoods(srv.sb.state).find((g) => String(g.goodsName).includes(part))!
+const byName = (part: string) => goodsNamed(srv.sb.state, part)!
 const firstSku = (part: string) => {
   const g = byName(part)
-  const key = g.source === 'CAKE' ? `CAKE:${String(g.goodsCode)}` : `QJ:${String(g.id)}`
-  return { g, sku: mallGoods(srv.sb.state).skus[key]![0]! }
+  return { g, sku: skusOf(srv.sb.state, g)[0]! }
 }
 const addressOfMember = (memberId: number, n = 0) => addressData(srv.sb.state).addresses.filter((a) => a.memberId === memberId)[n]!
 const voucher = (memberId: number, cardType: string) => couponData(srv.sb.state).vouchers.find((v) => v.ownerId === memberId && v.cardType === cardType)!
@@ -285,8 +285,14 @@ describe('payment check', () => {
     Object.assign(member(1), { activePayment: '2', payPassword: '246810' })
     const c = await checkout(1, [nowRecord('牛轧糖')])
     expect((await c.send()).msg).toBe('请先验证平台密码')
-    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '135790' }), c.token)).code).not.toBe(0)
-    expect((await srv.post('/member/member/verify/paypassword', signed({ payPassword: '246810' }), c.token)).code).toBe(0)
+    const verify = (body: string, query: string | undefined) =>
+      srv.post('/member/member/verify/paypassword', signed({ payPassword: body }), c.token, query === undefined ? undefined : { payPassword: query })
+    expect((await verify('135790', '135790')).code).not.toBe(0)
+    // the password travels in the body and in the query; one without the other, or two that differ, is refused
+    expect((await verify('246810', undefined)).msg).toBe('参数payPassword错误')
+    expect((await verify('246810', '135790')).msg).toBe('参数payPassword错误')
+    expect((await c.send()).msg).toBe('请先验证平台密码')
+    expect((await verify('246810', '246810')).code).toBe(0)
     expect((await c.send()).code).toBe(0)
     const next = await checkout(1, [nowRecord('牛轧糖')])
     expect((await next.send()).msg).toBe('请先验证平台密码')

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
-import { BRAND_CODES, cartOf, findSku, type Sku } from './mall-goods'
+import { cartOf } from './mall-goods'
+import { findSku, type Sku } from './goods-store'
+import { BRAND_CODES } from '../data/goods-catalogue'
 import { couponData, holdVouchers, spendHold, type Voucher } from './coupon'
 import { addressData, type StoredAddress } from './member-address'
 import { hasPaymentCheck, usePaymentCheck, type PaymentCheck } from './payment-check'
@@ -114,14 +116,10 @@ interface Bought {
 const isCake = (g: Record<string, unknown>): boolean =>
   g.source === 'CAKE' || text(g.goodsCategoryCode).includes('QJ-DANGAO') || ['1', '8'].includes(text(g.productCatId))
 
-/**
- * The goods the app names for a SKU: by its id or code. The supplier's full record has no `id`, so a
- * cake bought now may come without one; its SKU id names it alone.
- */
+/** The goods the app names for a SKU, by its id (a cake's `goodsId` too); a line without one names none. */
 function sameGoods(goods: Record<string, unknown>, goodsId: unknown): boolean {
   const id = text(goodsId)
-  if (id === '') return goods.source === 'CAKE'
-  return [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
+  return id !== '' && [text(goods.id), text(goods.goodsId), text(goods.goodsCode)].includes(id)
 }
 
 function capped(qty: number, sku: Sku): number {

@@ -4,6 +4,8 @@ import { useServiceSandbox } from '../testing'
 import { orderData } from './order'
 import { PICTURE_LIMIT } from './member-centre'
 import { prepareParcels, parcelBody } from '@/centerPages/order/logistics-rules'
+import { goodsButtons, prepareGoodsOrder } from '@/components/order-list/order-list-rules'
+import { hasUnreadableTrace } from './order-returns'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
@@ -129,7 +131,10 @@ describe('parcels', () => {
   })
 
   it('passes on a trace that is not JSON, which the page reads with a guard; another member’s order is refused', async () => {
-    const o = orderData(srv.sb.state).goods.find((x) => x.memberId === 1 && x.orderStatus === 'REFUND_F')!
+    const o = orderData(srv.sb.state).goods.find((x) => x.memberId === 1 && hasUnreadableTrace(x))!
+    // the list offers its parcels, so a member can reach the unread trace
+    const listed = (await get('/order/app/mall/main/order/list', signed({ pageNum: 1, pageSize: 50, orderStatus: 'FINISH' }))).data as Record<string, unknown>[]
+    expect(goodsButtons(prepareGoodsOrder(listed.find((x) => x.goodsMainOrderid === o.goodsMainOrderid)!), Date.now()).logistics).toBe(true)
     expect(prepareParcels((await get(PARCELS, signed({ goodsMainOrderId: o.goodsMainOrderid }))).data).message).toBe('物流信息有误，请稍后再试')
     const other = orderData(srv.sb.state).goods.find((x) => x.memberId === 4)!
     expect((await get(PARCELS, signed({ goodsMainOrderId: other.goodsMainOrderid }))).msg).toBe('订单不存在')

@@ -86,6 +86,11 @@ function contextSteps(now: number, received: boolean): { data: { context: string
   return { data: steps.map(([c, ago]) => ({ context: String(c), time: timeText(now - Number(ago) * MINUTE) })) }
 }
 
+/** The order whose courier trace comes unread (no JSON): a finished order still out with its parcel, which offers "查看物流". */
+export function hasUnreadableTrace(o: GoodsOrder): boolean {
+  return o.orderStatus === 'FINISH' && o.deliveryStatus === 'DELIVER'
+}
+
 /** The parcels of a shipped order, with traces in the forms the couriers send them. */
 export function parcelsOf(o: GoodsOrder, now = Date.now()): Record<string, unknown>[] {
   const lines = o.groups.flatMap((g) => g.lines).filter((l) => l.goodsType === '1' || l.goodsType === '4')
@@ -122,7 +127,7 @@ export function parcelsOf(o: GoodsOrder, now = Date.now()): Record<string, unkno
       deliveryType: 1,
       logisticsMessage: JSON.stringify({ deliveryStatus: 3, deliverymanName: '张师傅', deliverymanPhone: '13800000003' }),
     })
-  if (o.orderStatus === 'REFUND_F') {
+  if (hasUnreadableTrace(o)) {
     // a courier answer the server passed on without reading: not JSON
     out.push({ ...base(rest, 1), expressType: 2, logisticsMessage: '<html>gateway timeout</html>' })
     return out
@@ -201,7 +206,7 @@ export const service = defineService<ReturnsData>({
             订单号: find((o) => o.orderStatus === 'PAID' && o.deliveryStatus === 'DELIVER' && lines(o).length === 3),
           },
           { 用途: '商家配送员（配送状态、配送员）', 订单号: find((o) => lines(o).some((l) => l.deliveryType === 1)) },
-          { 用途: '物流信息无法解析', 订单号: find((o) => o.orderStatus === 'REFUND_F') },
+          { 用途: '物流信息无法解析（点“查看物流”）', 订单号: find(hasUnreadableTrace) },
           { 用途: '含已退款商品的订单', 订单号: find((o) => o.orderStatus === 'PAID' && lines(o).some((l) => l.orderStatus === 'REFUND')) },
         ],
       },

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
 import { addGoodsOrder, orderData, timeText } from './order'
-import { seededGoods, mallGoods } from './mall-goods'
+import { goodsNamed, skusOf } from './goods-store'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
@@ -173,8 +173,8 @@ describe('receipt, recharge state and the detail', () => {
 
 describe('orders made by the checkout', () => {
   it('prices the lines from the catalogue and opens them for payment', () => {
-    const g = seededGoods(srv.sb.state).find((x) => String(x.goodsName).includes('牛轧糖'))!
-    const sku = mallGoods(srv.sb.state).skus[`QJ:${g.id}`]![0]!
+    const g = goodsNamed(srv.sb.state, '牛轧糖')!
+    const sku = skusOf(srv.sb.state, g)[0]!
     const r = addGoodsOrder(srv.sb.state, { memberId: 1, lines: [{ goodsId: String(g.id), skuId: sku.skuId, purchaseQuantity: 3 }], shippingFen: 800 })
     expect(r.ok).toBe(true)
     if (!r.ok) return

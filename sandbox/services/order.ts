@@ -1,8 +1,7 @@
 import QRCode from 'qrcode'
 import type { SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
-import { mallGoods, seededGoods, unitPrice, type Sku } from './mall-goods'
-import type { Good } from './search'
+import { goodsNamed, goodsOfLine, skusOf, unitPrice, type Good, type Sku } from './goods-store'
 import { couponData, releaseHold, spendHold } from './coupon'
 import { endpointKey } from '../../src/api/record'
 import * as order from '../../src/api/order'
@@ -148,14 +147,9 @@ interface LinePlan {
 }
 
 function catalogueLine(state: SandboxState, mainId: string, subId: string, plan: LinePlan): OrderLine {
-  const g = seededGoods(state).find((x) => text(x.goodsName).includes(plan.goods))
+  const g = goodsNamed(state, plan.goods)
   if (!g) throw new Error(`order seed: no goods "${plan.goods}"`)
   return lineOf(state, g, mainId, subId, plan.qty, plan.status ?? 'PAID', plan.extra)
-}
-
-function skusOf(state: SandboxState, g: Good): Sku[] {
-  const key = g.source === 'CAKE' ? `CAKE:${text(g.goodsCode)}` : `QJ:${text(g.id) || text(g.goodsId)}`
-  return mallGoods(state).skus[key] ?? []
 }
 
 function lineOf(
@@ -725,10 +719,7 @@ export function addGoodsOrder(state: SandboxState, input: NewGoodsOrder): { ok: 
   const byColumn = new Map<string, OrderLine[]>()
   let subN = 0
   for (const l of input.lines) {
-    const cake = l.source === 'CAKE'
-    const g = seededGoods(state).find((x) =>
-      cake ? x.source === 'CAKE' && text(x.goodsCode) === text(l.goodsCode) : x.source !== 'CAKE' && text(x.id || x.goodsId) === text(l.goodsId),
-    )
+    const g = goodsOfLine(state, l)
     const sku = g ? skusOf(state, g).find((s) => text(s.skuId) === text(l.skuId)) : undefined
     if (!g || !sku) return { ok: false, msg: '商品不存在或已下架' }
     if (!Number.isInteger(l.purchaseQuantity) || l.purchaseQuantity < 1) return { ok: false, msg: '购买数量错误' }

@@ -32,7 +32,7 @@ export const memberCardList = endpoint({
   signed: (f) => f.cardStatusList !== undefined || f.goodsList !== undefined,
   data: listOrEmpty(voucher, { max: VOUCHERS_CAP }),
   request: fields<{
-    customerId: number | string | undefined
+    customerId?: number | string
     /** the wallet's form */
     cardStatusList?: readonly string[]
     /** a checkout's and the exchange's form: "0" movie, "1" stored value */

@@ -49,8 +49,10 @@ export function call<P extends string, S extends GenericSchema, F extends Fields
     try {
       if (nestsTooDeep(fields)) throw new Error('request fields nested too deep')
       const filled = fillPath(record.path, fields)
-      path = filled.path
-      sent = isSigned(record, fields) ? signFields(filled.rest) : filled.rest
+      const { rest } = filled
+      sent = isSigned(record, fields) ? signFields(rest) : rest
+      const inQuery = record.method === 'GET' || !record.query ? '' : encodeQuery(Object.fromEntries(record.query.map((k) => [k, rest[k]])))
+      path = inQuery ? `${filled.path}?${inQuery}` : filled.path
       if (path.length + (record.method === 'GET' ? encodeQuery(sent).length : 0) > ADDRESS_CAP) throw new Error('request address too long')
     } catch (err) {
       logDev('request not sent', err)

@@ -84,6 +84,7 @@ export const verifyPayPassword = endpoint({
   method: 'POST',
   path: '/member/member/verify/paypassword',
   signed: true,
+  query: ['payPassword'],
   data: unknown(),
   request: fields<{ payPassword: string }>(),
 })

@@ -39,6 +39,8 @@ export interface Endpoint<P extends string = string, S extends GenericSchema = G
   readonly data: S
   /** the request's fields where the record names them: an unknown or a missing one fails the type check */
   readonly request?: RequestFields<F>
+  /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
+  readonly query?: readonly string[]
 }
 
 export function endpoint<const P extends string, S extends GenericSchema, F extends Fields = Fields>(def: Endpoint<P, S, F>): Endpoint<P, S, F> {

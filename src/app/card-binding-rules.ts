@@ -65,9 +65,6 @@ export const SCAN_PERMISSION_NOTICE = {
 } as const
 /** Placeholders of the number form. */
 export const CARD_FORM_PLACEHOLDERS = { cardCode: '请输入卡券号码', cardPassword: '请输入卡券密码' } as const
-/** Border of a number-form field flagged empty, and of one that is not. */
-export const FIELD_EMPTY_BORDER = '#FF4A5C'
-
 /** A toast to show: its text, its icon and, when not the normal time, its duration in ms. */
 export interface ToastSpec {
   title: string
@@ -135,10 +132,6 @@ export function bindRefusal(screen: BindScreen, way: BindWay, code: unknown, msg
 
 // ---- display ----------------------------------------------------------------
 
-/** Amount colour of a usable voucher. */
-export const AMOUNT_COLOR_USABLE = '#FF4A5C'
-/** Amount colour of a voucher whose `available` is "N". */
-export const AMOUNT_COLOR_UNUSABLE = '#949494'
 /** A voucher list of this many or more ends with the divider. */
 export const LIST_DIVIDER_MIN = 15
 /** The divider closing a long voucher list. */
@@ -157,9 +150,9 @@ export function cardAmountText(balance: unknown): string {
   return `￥${Number.isFinite(n) ? n.toFixed(2) : raw}`
 }
 
-/** The amount's colour by `available`. */
-export function amountColor(card: Voucher): string {
-  return isUsable(card) ? AMOUNT_COLOR_USABLE : AMOUNT_COLOR_UNUSABLE
+/** The amount's state by `available`: "usable" (red) or "unusable" (grey). */
+export function amountState(card: Voucher): 'usable' | 'unusable' {
+  return isUsable(card) ? 'usable' : 'unusable'
 }
 
 /** The wallet's type word: "电影券" ("0"), "储值券" ("1"), "礼包券" (any other). */

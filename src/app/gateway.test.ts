@@ -13,6 +13,7 @@ import {
   PENDING_SIGN,
   SESSION_END_RELAUNCH_MS,
   setSignCrypto,
+  setSignerLoader,
   signText,
   UNREADABLE_ANSWER_TEXT,
   type Answer,
@@ -149,6 +150,23 @@ describe('$http', () => {
     const sent = method === 'GET' ? parseQuery(req.url.slice(req.url.indexOf('?'))) : (req.body as Record<string, unknown>)
     expect(sent.sign).not.toBe(PENDING_SIGN)
     expect(verifySign(standIn, sent)).toBe(true)
+  })
+
+  it('a signed call made before the bootstrap asked for the signer asks for it once, and waits for it', async () => {
+    const p = installTestPlatform()
+    setSignCrypto(null)
+    const load = vi.fn(() => setSignCrypto(signCrypto))
+    setSignerLoader(load)
+    p.http.answer('/mall/goods/list', ok([]))
+    const { seen, cb } = answerOf()
+    const fields: Record<string, unknown> = { pageNum: 1 }
+    fields.sign = $getSign(fields)
+    $http('GET', '/mall/goods/list', fields, cb)
+    $http('GET', '/mall/goods/list', fields, cb)
+    await flush()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(seen).toEqual([ok([]), ok([])])
+    setSignerLoader(null)
   })
 
   it.each([6, 7, 8])('ends the session on code %i: callback at once, tokenTime gone, home relaunched after the delay', async (code) => {

@@ -5,6 +5,7 @@ import { httpRequest } from '@/platform/http'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { currentPages, relaunch } from '@/platform/navigation'
+import { createTimer } from '@/platform/page'
 import { HOME_ROUTE } from './routes'
 import { codeOf, logDev } from '@/api/envelope'
 import { SESSION_END_CODES } from '@/api/codes'
@@ -40,12 +41,16 @@ export function encodeQuery(fields: Fields): string {
     .join('&')
 }
 
+/** A path without its query: what the app may write into a log (a query can hold a password). */
+const routeOf = (path: string): string => path.split('?')[0] ?? path
+const appTimer = createTimer()
+
 function endSession(): void {
   removeStorage('tokenTime')
   const bottom = currentPages()[0]
   if (bottom) setStorage('route', bottom.route)
-  // Runs even when the calling page has closed meanwhile.
-  setTimeout(() => void relaunch(HOME_ROUTE), SESSION_END_RELAUNCH_MS)
+  // The app's own timer: it runs even when the calling page has closed meanwhile.
+  appTimer.after(SESSION_END_RELAUNCH_MS, () => void relaunch(HOME_ROUTE))
 }
 
 /**
@@ -75,7 +80,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
       try {
         callback(res)
       } catch (err) {
-        logDev(`${verb} ${path}: the answer's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the answer's callback failed`, err)
       }
     },
     () => {
@@ -83,7 +88,7 @@ export function $http(method: string, path: string, fields: Fields, callback: (r
         if (onFail) onFail()
         else showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
       } catch (err) {
-        logDev(`${verb} ${path}: the failure's callback failed`, err)
+        logDev(`${verb} ${routeOf(path)}: the failure's callback failed`, err)
       }
     },
   )
@@ -98,8 +103,18 @@ export function setSignCrypto(c: SignCrypto | null): void {
   if (c) signerArrived()
   else signerLoaded = new Promise<void>((resolve) => (signerArrived = resolve))
 }
-/** Settles once the signer is loaded; the bootstrap loads it in the background. */
+let loadSigner: (() => void) | null = null
+/** How the signer is fetched: the bootstrap starts it after the first paint, a signed call made before that starts it at once. */
+export function setSignerLoader(load: (() => void) | null): void {
+  loadSigner = load
+}
+/** Settles once the signer is loaded (asking for it if nobody has yet). */
 export function signerReady(): Promise<void> {
+  if (!crypto && loadSigner) {
+    const load = loadSigner
+    loadSigner = null
+    load()
+  }
   return signerLoaded
 }
 /**

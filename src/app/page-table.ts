@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageDef, PageFlags } from '@/platform/navigation'
 import BarePage from './BarePage.vue'
+import { TAB_BAR_PX } from '@/platform/system'
 
 // Every route of the app in its order, with its title and window flags. The first row is the entry page.
 const ROWS = [
@@ -139,7 +140,7 @@ export const TAB_BAR = {
   selectedColor: 'var(--zv-red)',
   backgroundColor: 'var(--zv-white)',
   borderColor: 'rgba(0, 0, 0, 0.4)',
-  height: 50,
+  height: TAB_BAR_PX,
   list: [
     { text: '首页', pagePath: 'pages/index/index', iconPath: './static/tabbar/index-gray.png', selectedIconPath: './static/tabbar/index-red.png' },
     { text: '购物车', pagePath: 'pages/car/car', iconPath: './static/tabbar/car-gray.png', selectedIconPath: './static/tabbar/car-red.png' },

@@ -20,7 +20,7 @@ import {
   parseLogisticsQuery,
   parseShipAreas,
   pickDefaultAddress,
-  popupColor,
+  popupTone,
   popupLimit,
   purchaseRefusal,
   quantityNote,
@@ -134,9 +134,9 @@ describe('rules line and popup limit', () => {
   })
 
   it('colours the popup blue for the cart and red otherwise', () => {
-    expect(popupColor('加入购物车')).toBe('#328fff')
-    expect(popupColor('立即购买')).toBe('#FF4A5C')
-    expect(popupColor('')).toBe('#FF4A5C')
+    expect(popupTone('加入购物车')).toBe('cart')
+    expect(popupTone('立即购买')).toBe('buy')
+    expect(popupTone('')).toBe('buy')
   })
 
   it('starts at the goods fixed quantity, else the SKU minimum', () => {

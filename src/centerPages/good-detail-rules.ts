@@ -20,8 +20,6 @@ export const RULE_DEFAULT = '本商品在30天内仅可购买10件'
 export const RULE_REFUND = '产品非质量问题，均不支持无理由退换货'
 /** The SKU popup's limit for a SKU without a maximum. */
 export const DEFAULT_LIMIT = 30
-export const COLOR_CART = '#328fff'
-export const COLOR_BUY = '#FF4A5C'
 /** A store radius above this many kilometres counts as no delivery range. */
 export const MAX_RADIUS_KM = 90
 /** Shown when the server's delivery-rule texts cannot be read. */
@@ -137,9 +135,9 @@ export function quantityNote(sku: Rec | undefined): string {
   return min > 1 ? `（最少购买${min}件，单次最高购买${limit}件）` : `（单次最高购买${limit}件）`
 }
 
-/** Colour of the number box and of the chosen SKU: blue in add-to-cart mode, red otherwise. */
-export function popupColor(goodBtnTxt: string): string {
-  return goodBtnTxt === ADD_TO_CART ? COLOR_CART : COLOR_BUY
+/** The tone of the number box and of the chosen SKU: "cart" (blue) in add-to-cart mode, "buy" (red) otherwise. */
+export function popupTone(goodBtnTxt: string): 'cart' | 'buy' {
+  return goodBtnTxt === ADD_TO_CART ? 'cart' : 'buy'
 }
 
 /** Starting quantity of a SKU: the goods' fixed `purchaseQuantity`, else the SKU's `minQuantity`, else 1. */
@@ -217,6 +215,9 @@ export interface BuyNowInput {
   logisticsStatus: boolean
 }
 
+/** The goods id a line carries: the record's `id`, else its `goodsId` (a record without `id` still names its goods). */
+const goodsIdOf = (goodDetail: Rec): unknown => (isEmpty(goodDetail.id) ? goodDetail.goodsId : goodDetail.id)
+
 /**
  * The one line handed to the checkout by "立即购买": the goods record overlaid by the completed SKU,
  * `buyType` "NOW", `sharePhone` where known and `addressInfo` while the goods has a delivery range.
@@ -226,7 +227,7 @@ export function buyNowRecord(input: BuyNowInput): Rec {
   const { goodDetail, opener } = input
   const sku = enrichSku(input.sku, opener, goodDetail)
   sku.image = firstPicture(goodDetail.image)
-  sku.goodsId = goodDetail.id
+  sku.goodsId = goodsIdOf(goodDetail)
   sku.purchaseQuantity = input.quantity
   const line: Rec = { ...goodDetail, ...sku, buyType: 'NOW' }
   const sharePhone = isEmpty(input.sharePhone) ? opener.sharePhone : input.sharePhone
@@ -246,7 +247,7 @@ export function cartLine(input: { goodDetail: Rec; sku: Rec; opener: Rec; quanti
   const banners = Array.isArray(goodDetail.bannerImages) ? (goodDetail.bannerImages as Rec[]) : []
   const image = firstPicture(goodDetail.image) || trimmedText(banners[0]?.ckSpath)
   const line: Rec = {
-    goodsId: goodDetail.id,
+    goodsId: goodsIdOf(goodDetail),
     image,
     goodsType: goodDetail.goodsType,
     columnId: isEmpty(opener.columnId) ? -1 : opener.columnId,

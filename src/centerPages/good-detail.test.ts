@@ -5,6 +5,7 @@ import { addressList } from '@/api/member'
 import { listGoods } from '@/api/search'
 import Page from './good-detail.vue'
 import { DETAIL_APPLY_MS } from './good-detail-rules'
+import { PRICE_COUNT_MS } from '@/app/price-count'
 
 const ROUTE = 'centerPages/good-detail'
 const opener = {
@@ -66,6 +67,19 @@ const click = async (p: Awaited<ReturnType<typeof openPage>>, selector: string) 
 }
 
 describe('goods detail page', () => {
+  it('counts the SKU popup price up from 0 each time the popup opens', async () => {
+    const p = await openPage()
+    const price = () => document.body.querySelector('[data-popup-price]')?.textContent
+    for (let round = 0; round < 2; round++) {
+      await click(p, '[data-action="sku-row"]')
+      expect(price()).toBe('0.00')
+      vi.advanceTimersByTime(PRICE_COUNT_MS)
+      await flush()
+      expect(price()).toBe('10.00')
+      await click(p, '[data-action="close-sku"]')
+    }
+  })
+
   it('loads the record, the SKUs and the badge of all groups', async () => {
     const p = await openPage()
     expect(t.http.of(mall.goodsSpu)[0]!.query).toMatchObject({ columnCode: 'C1', id: '9' })

@@ -21,8 +21,9 @@ export const CLEAR_MODAL = { title: '清空提示', content: '确认清空历史
 /** Said when the phone's storage refuses the history; the page keeps it while the app is open. */
 export const HISTORY_UNKEPT = '历史记录无法保存在本机，下次打开时将不再显示'
 
-export const DEL_ICON_GREY = '#949494'
-export const DEL_ICON_RED = '#FF4A5C'
+/** The delete icon's state: idle (grey) until delete mode arms it (red). */
+export const DEL_ICON_IDLE = 'idle'
+export const DEL_ICON_ARMED = 'armed'
 export const NAV_COLORS = { frontColor: '#000000', backgroundColor: '#FFF5EE' } as const
 
 /** The root columns whose channel homes open this page. */

@@ -8,8 +8,8 @@ import { QUERY_GOOD_ROUTE } from '@/app/routes'
 import QueryGood from './query-good.vue'
 import {
   CLEAR_MODAL,
-  DEL_ICON_GREY,
-  DEL_ICON_RED,
+  DEL_ICON_IDLE,
+  DEL_ICON_ARMED,
   EMPTY_TEXT,
   NEXT_PAGE_DELAY_MS,
   NEXT_PAGE_LOADING,
@@ -189,10 +189,10 @@ describe('the history', () => {
     const { t, page, open } = setup({ storage: { goodHistoryList: ['a', 'b'] } })
     await open()
     const icon = () => page.wrapper.find('[data-action="delete-mode"]')
-    expect(icon().attributes('data-color')).toBe(DEL_ICON_GREY)
+    expect(icon().attributes('data-color')).toBe(DEL_ICON_IDLE)
     expect(page.wrapper.find('[data-action="clear-history"]').exists()).toBe(false)
     await icon().trigger('click')
-    expect(icon().attributes('data-color')).toBe(DEL_ICON_RED)
+    expect(icon().attributes('data-color')).toBe(DEL_ICON_ARMED)
     await page.wrapper.findAll('[data-action="delete-entry"]')[0]!.trigger('click')
     expect(t.storage.dump().goodHistoryList).toEqual(['b'])
     expect(page.wrapper.find('[data-action="clear-history"]').exists()).toBe(true)

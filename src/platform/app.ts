@@ -35,3 +35,12 @@ export function setExitHandler(fn: () => void): void {
 export function exitApp(): void {
   exitFn()
 }
+
+let reopenFn: () => void = () => {}
+export function setReopenHandler(fn: () => void): void {
+  reopenFn = fn
+}
+/** Opens the app again after it was left, as a tap on its icon would: from its entry page. */
+export function reopenApp(): void {
+  reopenFn()
+}

@@ -3,7 +3,7 @@ import type { PageStack } from './navigation'
 
 // The browser's back button is the app's back. One guard entry sits on top of the page's own
 // history entry; popping it means "back", and it is put back unless the app has been left.
-export function installBrowserHistory(stack: PageStack): { exit(): void } {
+export function installBrowserHistory(stack: PageStack): { exit(): void; reopen(): void } {
   const h = globalThis.history
   const hashOf = () => '#/' + (stack.top()?.ctx.route ?? '')
   let leaving = false
@@ -24,6 +24,11 @@ export function installBrowserHistory(stack: PageStack): { exit(): void } {
   return {
     exit() {
       leaving = true
+    },
+    // The app opened again: the guard entry goes back on top, so the back button is the app's once more.
+    reopen() {
+      leaving = false
+      h.pushState({ app: 'guard' }, '', hashOf())
     },
   }
 }

@@ -40,8 +40,17 @@ export async function chooseAvatar(): Promise<Outcome<{ avatarUrl: string; file:
   return { ok: true, data: { avatarUrl: pic.path, file: pic.file, name: pic.name } }
 }
 
-export function previewPictures(urls: string[], current = 0): void {
-  if (urls.length) showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false })
+export interface PreviewOptions {
+  /** the last picture is followed by the first again */
+  loop?: boolean
+  /** 'dots': round position dots; 'index' (default): the position as "2 / 5" */
+  indicator?: 'dots' | 'index'
+}
+
+export function previewPictures(urls: string[], current = 0, opts: PreviewOptions = {}): void {
+  if (!urls.length) return
+  const dots = opts.indicator === 'dots'
+  showImagePreview({ images: urls, startPosition: current, closeOnPopstate: false, loop: opts.loop ?? true, showIndex: !dots, showIndicators: dots })
 }
 
 export async function setClipboard(text: string): Promise<boolean> {

@@ -120,6 +120,16 @@ describe('page stack', () => {
     expect(routes()).toEqual(left)
   })
 
+  it('a relaunch after the app was left opens it again', async () => {
+    const { stack, routes } = makeStack(TABLE)
+    await stack.relaunch('/a')
+    await stack.back()
+    expect(stack.exited.value).toBe(true)
+    await stack.relaunch('/entry')
+    expect(stack.exited.value).toBe(false)
+    expect(routes()).toEqual(['entry'])
+  })
+
   it('back with a delta beyond the stack stops at the bottom page', async () => {
     const { stack, routes } = makeStack(TABLE)
     await stack.relaunch('/home')

@@ -76,6 +76,8 @@ export interface StackHost {
   exit(): void
   /** A page has been unloaded (its modals are of no use any more). */
   unloaded?(ctx: PageContext): void
+  /** A page is on screen and its show events have run. */
+  shown?(ctx: PageContext): void
 }
 
 let asking: PageContext | null = null
@@ -190,6 +192,8 @@ export class PageStack implements Navigator {
       if (!entry) return false
       for (const e of [...this.entries].reverse()) this.unload(e)
       for (const e of [...this.tabPages.values()]) this.unload(e)
+      // A relaunch after the app was left opens it again.
+      this.exited.value = false
       this.entries.push(entry)
       if (target.def.flags.tab) this.tabPages.set(target.def.route, entry)
       await this.host.mounted(entry)
@@ -347,6 +351,7 @@ export class PageStack implements Navigator {
     await this.host.rendered()
     if (e.ctx.scrollEl) e.ctx.scrollEl.scrollTop = e.ctx.scrollTop
     runPageHooks(e.ctx, 'show')
+    this.host.shown?.(e.ctx)
   }
 
   private unload(e: PageEntry): void {
@@ -368,6 +373,12 @@ export function setNavigator(n: Navigator): void {
 function nav(): Navigator {
   if (!current) throw new Error('navigation used before the app started')
   return current
+}
+
+/** The page on top of the stack, or null before the app has started or after it was left. */
+export function topPage(): PageContext | null {
+  const pages = current?.currentPages() ?? []
+  return pages[pages.length - 1] ?? null
 }
 
 /** A query value as code hands it over: a record (plain object or list) travels as its JSON text. */

@@ -1,4 +1,6 @@
 // System information, element measuring and the frame the app is drawn in.
+import { askingPage, topPage } from './navigation'
+
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -12,6 +14,22 @@ export interface SystemInfo {
 }
 
 export const FRAME_MAX_WIDTH = 450
+/** The title bar the host draws over a page that has no header of its own. */
+export const TITLE_BAR_PX = 44
+/** The tab bar under a tab page (the native one; the custom bars take the same place). */
+export const TAB_BAR_PX = 50
+
+/**
+ * The height a page has, as a phone's system information reports it: the frame without the title
+ * bar of a page that shows one and without the tab bar of a tab page. The page asking (or the top
+ * page) decides which bars there are.
+ */
+export function pageWindowHeight(frameHeight: number): number {
+  const flags = (askingPage() ?? topPage())?.def.flags
+  const titleBar = flags && !flags.ownHeader && !flags.noTitleBar ? TITLE_BAR_PX : 0
+  const tabBar = flags?.tab ? TAB_BAR_PX : 0
+  return Math.max(0, frameHeight - titleBar - tabBar)
+}
 
 export interface SystemImpl {
   info(): SystemInfo
@@ -26,7 +44,7 @@ function browserSystem(): SystemImpl {
       const platform = /Android/i.test(ua) ? 'android' : /iPhone|iPad|iOS/i.test(ua) ? 'ios' : 'web'
       return {
         windowWidth: w,
-        windowHeight: h,
+        windowHeight: pageWindowHeight(h),
         screenWidth: w,
         screenHeight: h,
         statusBarHeight: 0,

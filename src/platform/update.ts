@@ -1,4 +1,5 @@
 import { httpRequest } from './http'
+import { afterFirstPaint } from './paint'
 
 // Update manager: compares the deployed build id (version.json) with the running one.
 export interface UpdateManager {
@@ -21,8 +22,8 @@ function browserUpdate(runningId: string, versionUrl: string): UpdateImpl {
       let checkCb: ((r: { hasUpdate: boolean }) => void) | null = null
       let readyCb: (() => void) | null = null
       let failedCb: (() => void) | null = null
-      // Let the caller register its callbacks before the answer comes.
-      queueMicrotask(() => {
+      // The first screen never waits for this; the caller registers its callbacks before the answer comes.
+      void afterFirstPaint().then(() => {
         httpRequest({ method: 'GET', url: `${versionUrl}?t=${Date.now()}`, headers: {}, timeout: 60000 }).then(
           (a) => {
             const id = a.data && typeof a.data === 'object' ? (a.data as { buildId?: unknown }).buildId : undefined

@@ -6,8 +6,6 @@ import {
   chooseDateOrTime,
   chooseMode,
   confirmPay,
-  countedAmount,
-  COUNT_UP_MS,
   deliveryRows,
   itemPicture,
   prefillPhone,
@@ -16,26 +14,15 @@ import {
   datePicker,
   deliveryChecks,
   entryItems,
-  maskPhone,
   modePicker,
   orderBody,
   orderDetailQuery,
   parseGoodList,
-  payCheck,
-  paymentResult,
-  providerAdvice,
   readSettlement,
-  setPayAnswer,
   settlementRequest,
-  smsHelpText,
-  smsSendOutcome,
   storeSelect,
-  submissionOutcome,
   timePicker,
   validatePhone,
-  voucherHeading,
-  voucherSwitch,
-  warnSelectCard,
   type Rec,
   type SettlementEntry,
   type SettlementGroup,
@@ -330,84 +317,6 @@ describe('confirmPay', () => {
   ])('%s', (_name, input, step) => {
     expect(confirmPay(input as Parameters<typeof confirmPay>[0])).toEqual(step)
   })
-
-  it.each([
-    [3, 0, 'openSelector'],
-    [3, 1, 'payCheck'],
-    [0, 0, 'payCheck'],
-  ])('with %i usable vouchers and %i chosen the reminder gives %s', (usable, chosen, step) => {
-    expect(warnSelectCard(usable, chosen)).toBe(step)
-  })
-})
-
-describe('voucher switches', () => {
-  it.each([
-    ['value', true, { switchValue: true, switchValue2: false, cardInfoStatus: false, loadCardType: 1 }],
-    ['value', false, { switchValue: false, switchValue2: false, cardInfoStatus: false, loadCardType: null }],
-    ['movie', true, { switchValue: false, switchValue2: true, loadCardType: 0 }],
-    ['movie', false, { switchValue: false, switchValue2: false, loadCardType: null }],
-  ] as const)('%s turned %j', (kind, on, step) => {
-    expect(voucherSwitch(kind, on)).toEqual({ clearChoice: true, ...step })
-  })
-
-  it('names the chosen vouchers in the price detail', () => {
-    expect(voucherHeading([{ cardType: '0' }])).toBe('电影券')
-    expect(voucherHeading([{ cardType: '1' }, { cardType: '1' }])).toBe('储值券 2张')
-    expect(voucherHeading([])).toBe('')
-  })
-})
-
-describe('payment check by activePayment', () => {
-  it.each([
-    ['0', true, 'payWay'],
-    ['0', undefined, 'setPayModal'],
-    [undefined, true, 'payWay'],
-    [null, false, 'setPayModal'],
-    ['', undefined, 'setPayModal'],
-    ['2', true, 'code'],
-    [3, undefined, 'code'],
-    ['1', true, 'none'],
-  ])('%j with setPay %j', (activePayment, setPay, action) => {
-    expect(payCheck(activePayment, setPay).action).toBe(action)
-  })
-
-  it('asks for the password with dots, and for the SMS code with a first send', () => {
-    expect(payCheck('2', undefined)).toEqual({
-      action: 'code',
-      mode: '2',
-      payTitle: '请输入平台密码',
-      payHelpMsg: '忘记密码？',
-      codeInputDot: true,
-      sendCode: false,
-    })
-    expect(payCheck('3', undefined)).toEqual({
-      action: 'code',
-      mode: '3',
-      payTitle: '请输入手机验证码',
-      payHelpMsg: '未收到验证码？',
-      codeInputDot: false,
-      sendCode: true,
-    })
-    expect(payCheck('0', undefined)).toMatchObject({
-      text: '您未设置平台支付密码，存在安全风险，请前往设置？',
-      cancelText: '不再显示',
-      confirmText: '前往设置',
-    })
-  })
-
-  it('stores setPay on either answer of the reminder', () => {
-    expect(setPayAnswer(true)).toEqual({ storeSetPay: true, open: 'paySet' })
-    expect(setPayAnswer(false)).toEqual({ storeSetPay: true, open: 'payWay' })
-  })
-
-  it('starts the SMS count-down only for an accepted send', () => {
-    expect(smsSendOutcome(0, true)).toEqual({ toast: '验证码已发送', startCountdown: true })
-    expect(smsSendOutcome('0', false)).toEqual({ toast: '验证码已重新发送', startCountdown: true })
-    expect(smsSendOutcome(1, true)).toEqual({ toast: null, startCountdown: false })
-    expect(smsHelpText(60)).toBe('已重新发送验证码(60s)')
-    expect(smsHelpText(0)).toBe('重新发送验证码')
-    expect(maskPhone('13812345678')).toBe('138****5678')
-  })
 })
 
 describe('order body', () => {
@@ -510,42 +419,10 @@ describe('order body', () => {
   })
 })
 
-describe('submission', () => {
-  it.each([
-    [{ code: 500, msg: '库存不足' }, 0, { kind: 'refused', toast: '库存不足', durationMs: 2000 }],
-    [{ code: 0, data: {} }, 0, { kind: 'upgrading', toast: '程序升级中，请稍后重新支付' }],
-    [{ code: 0, data: null }, 0, { kind: 'upgrading', toast: '程序升级中，请稍后重新支付' }],
-    [{ code: 0, data: { orderStatus: 'PAID', orderNumber: 'M1' } }, 1, { kind: 'paid', toast: '票券支付成功', delayMs: 600, orderNumber: 'M1' }],
-    [{ code: 0, data: { orderNumber: 'M2', orderInfo: 'a=1&b=2' } }, 1, { kind: 'alipay', orderInfo: 'a=1&b=2', orderNumber: 'M2' }],
-  ])('%j with way %i', (answer, current, outcome) => {
-    expect(submissionOutcome(answer, current)).toEqual(outcome)
-  })
-
-  it('keeps the WeChat Pay fields of the answer for the payment app', () => {
-    const params = { orderNumber: 'M3', nonceStr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timeStamp: '17', paySign: 's' }
-    expect(submissionOutcome({ code: 0, data: params }, 0)).toEqual({ kind: 'wechat', params, orderNumber: 'M3' })
-  })
-
-  it.each([
-    [{ ok: true, serviceReady: true, current: 0 }, '微信支付成功', { orderNumber: 'M&1', orderStatus: 'PAID' }],
-    [{ ok: true, serviceReady: true, current: 1 }, '支付宝支付成功', { orderNumber: 'M&1', orderStatus: 'PAID' }],
-    [{ ok: true, current: 0 }, null, { orderNumber: 'M&1' }],
-    [{ ok: false, current: 0 }, null, { orderNumber: 'M&1' }],
-  ])('payment %j routes to the order', (result, toast, query) => {
-    expect(paymentResult({ ...result, orderNumber: 'M&1' })).toEqual({ toast, query })
-  })
-
-  it('opens the order of a voucher payment without a status', () => {
+describe('the order detail after paying', () => {
+  it('opens the order of a voucher payment without a status, of a confirmed payment with PAID', () => {
     expect(orderDetailQuery('M1', false)).toEqual({ orderNumber: 'M1' })
-  })
-
-  it.each([
-    [['wxpay', 'alipay'], 0, null],
-    [['alipay'], 0, '请下载微信'],
-    [['wxpay'], 1, '请下载支付宝'],
-    [[], 1, '请下载支付宝'],
-  ])('providers %j for way %i advise %j', (providers, current, toast) => {
-    expect(providerAdvice(providers, current)).toBe(toast)
+    expect(orderDetailQuery('M&1', true)).toEqual({ orderNumber: 'M&1', orderStatus: 'PAID' })
   })
 })
 
@@ -573,11 +450,6 @@ describe('screen rules', () => {
     [{}, 0, ''],
   ])('picture of %j in layout %i', (rec, layout, pic) => {
     expect(itemPicture(rec, layout as 0 | 1)).toBe(pic)
-  })
-
-  it('counts the voucher popup amount up to what is left, or down from 50 to nothing', () => {
-    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS, COUNT_UP_MS * 2].map((t) => countedAmount('46.00', t))).toEqual(['0.00', '23.00', '46.00', '46.00'])
-    expect([0, COUNT_UP_MS / 2, COUNT_UP_MS].map((t) => countedAmount('0.00', t))).toEqual(['50.00', '25.00', '0.00'])
   })
 
   it.each([

@@ -1,8 +1,9 @@
-// Goods checkout rules: amounts and shipping, settlement and delivery choices, the checks before paying, vouchers, the payment check, the order body and the answers of a submission.
+// Goods checkout rules: amounts and shipping, settlement and delivery choices, the checks before paying, vouchers and the order body.
+// The payment check and the answers of a submission are the payment step's (components/payment-step).
 
 import { fenText, fenToYuan, toCount, toFen } from '@/app/fen'
 import { arrayOf, isEmpty, trimmedText } from '@/app/values'
-import { ALIPAY_SUCCESS, WECHAT_SUCCESS, payType } from '@/components/pay-way-popup/pay-way'
+import { payType } from '@/components/pay-way-popup/pay-way'
 
 export type Rec = Record<string, unknown>
 
@@ -55,29 +56,6 @@ export const TOAST_CHOOSE_STORE = '请选择店铺'
 export const UNDELIVERABLE_MODAL_TITLE = '该收货地址存在不可配送商品'
 export const MODAL_TITLE = '温馨提示'
 export const NO_ADDRESS_TEXT = '暂无收货地址信息，为了方便您下单收货，请添加收货地址！'
-export const DECLINE_TITLE = '提示'
-export const DECLINE_TEXT = '您将放弃票券支付，请再次确定？'
-export const VOUCHER_NOTICE = '您名下有待使用的票券，请优先使用！'
-export const SET_PAY_TEXT = '您未设置平台支付密码，存在安全风险，请前往设置？'
-export const SET_PAY_CANCEL = '不再显示'
-export const SET_PAY_CONFIRM = '前往设置'
-/** The `pageName` the pay settings are opened with from here. */
-export const PAY_PAGE_NAME = 'confirmOrder'
-export const UPGRADING_TOAST = '程序升级中，请稍后重新支付'
-export const PAID_TOAST = '票券支付成功'
-export const ROUTE_TOAST = '加载订单详情'
-export { ALIPAY_SUCCESS, WECHAT_SUCCESS }
-/** After "票券支付成功" the order is opened this much later. */
-export const PAID_ROUTE_DELAY_MS = 600
-/** A refused order's `msg` stays this long. */
-export const REFUSED_TOAST_MS = 2000
-/** A refused voucher list hides its indicator this much later. */
-export const CARD_LIST_HIDE_MS = 5000
-export const PROVIDER_WECHAT = 'wxpay'
-export const PROVIDER_ALIPAY = 'alipay'
-export const SMS_SENT = '验证码已发送'
-export const SMS_RESENT = '验证码已重新发送'
-export const SMS_AGAIN = '重新发送验证码'
 
 // ---- the hand-off ----
 
@@ -471,20 +449,6 @@ export function cardQueryGoods(goodList: readonly Rec[]): Rec[] {
   }))
 }
 
-/** The voucher popup counts the amount up to `payPrice` in this time, in steps of COUNT_STEP_MS. */
-export const COUNT_UP_MS = 500
-export const COUNT_STEP_MS = 50
-/** With nothing left to pay the popup counts down from this. */
-export const COUNT_DOWN_FROM = 50
-
-/** The counted amount after `elapsed` ms, two decimals: up from 0 to the target, or down from 50 to 0. */
-export function countedAmount(target: string, elapsed: number): string {
-  const to = toFen(target)
-  const from = to === 0 ? COUNT_DOWN_FROM * 100 : 0
-  const k = Math.min(1, Math.max(0, elapsed / COUNT_UP_MS))
-  return fenText(Math.round(from + (to - from) * k))
-}
-
 /** The recharge inputs by `accountType`: titles, placeholders and the longest account. */
 export function rechargeInputs(accountType: unknown): { title: string; placeholder: string; againTitle: string; againPlaceholder: string; maxlength: number } {
   const t = trimmedText(accountType)
@@ -553,89 +517,6 @@ export function confirmPay(input: {
   const checks = deliveryChecks(input.groups)
   if (!checks.ok) return { action: 'toast', text: checks.toast, icon: checks.icon }
   return { action: 'warnSelectCard' }
-}
-
-// ---- vouchers ----
-
-/** The reminder: usable stored-value vouchers and none chosen open the selector with its notice. */
-export function warnSelectCard(valueCardNum: number, chosenCount: number): 'openSelector' | 'payCheck' {
-  return valueCardNum > 0 && chosenCount === 0 ? 'openSelector' : 'payCheck'
-}
-
-export interface SwitchStep {
-  switchValue: boolean
-  switchValue2: boolean
-  /** Send `clearCheckCard` and empty `cardList` and `checkCardList`. */
-  clearChoice: true
-  /** Only the stored-value switch resets the reminder flag. */
-  cardInfoStatus?: false
-  /** The voucher type to load and open in the selector, or null. */
-  loadCardType: 1 | 0 | null
-}
-
-/** Either voucher switch: clears both lists, turns the other switch off, loads and opens when on. */
-export function voucherSwitch(kind: 'value' | 'movie', on: boolean): SwitchStep {
-  if (kind === 'value') return { switchValue: on, switchValue2: false, clearChoice: true, cardInfoStatus: false, loadCardType: on ? 1 : null }
-  return { switchValue: false, switchValue2: on, clearChoice: true, loadCardType: on ? 0 : null }
-}
-
-/** The price detail's voucher heading. */
-export function voucherHeading(checkCardList: readonly Rec[]): string {
-  if (checkCardList.length === 0) return ''
-  return trimmedText(checkCardList[0]?.cardType) === '0' ? '电影券' : `储值券 ${checkCardList.length}张`
-}
-
-/** The summary row under a switch that is on. */
-export function voucherSummary(kind: 'value' | 'movie', count: number): string {
-  const name = kind === 'value' ? '储值券' : '电影券'
-  return count === 0 ? `未选择${name}` : `已选择${count}张${name}`
-}
-
-// ---- payment check ----
-
-export type PayCheckStep =
-  | { action: 'payWay' }
-  | { action: 'setPayModal'; title: string; text: string; cancelText: string; confirmText: string }
-  | { action: 'code'; mode: '2' | '3'; payTitle: string; payHelpMsg: string; codeInputDot: boolean; sendCode: boolean }
-  | { action: 'none' }
-
-/** The payment check by `activePayment` ("0" when missing, compared as text) and the stored `setPay`. */
-export function payCheck(activePayment: unknown, setPay: unknown): PayCheckStep {
-  const mode = isEmpty(activePayment) ? '0' : trimmedText(activePayment)
-  if (mode === '0')
-    return setPay === true
-      ? { action: 'payWay' }
-      : { action: 'setPayModal', title: MODAL_TITLE, text: SET_PAY_TEXT, cancelText: SET_PAY_CANCEL, confirmText: SET_PAY_CONFIRM }
-  if (mode === '2') return { action: 'code', mode: '2', payTitle: '请输入平台密码', payHelpMsg: '忘记密码？', codeInputDot: true, sendCode: false }
-  if (mode === '3') return { action: 'code', mode: '3', payTitle: '请输入手机验证码', payHelpMsg: '未收到验证码？', codeInputDot: false, sendCode: true }
-  return { action: 'none' }
-}
-
-/** The reminder's answer: both store `setPay`; "前往设置" opens the settings, "不再显示" the pay ways. */
-export function setPayAnswer(confirmed: boolean): { storeSetPay: true; open: 'paySet' | 'payWay' } {
-  return { storeSetPay: true, open: confirmed ? 'paySet' : 'payWay' }
-}
-
-/** The code check's loading title by mode. */
-export function codeCheckTitle(mode: '2' | '3'): string {
-  return mode === '2' ? '正在校验平台密码' : '正在校验短信验证码'
-}
-
-/** An SMS send answer: the toast for an accepted send, and whether the count-down may start (only then). */
-export function smsSendOutcome(code: unknown, first: boolean): { toast: string | null; startCountdown: boolean } {
-  const ok = !isEmpty(code) && Number(code) === 0
-  return ok ? { toast: first ? SMS_SENT : SMS_RESENT, startCountdown: true } : { toast: null, startCountdown: false }
-}
-
-/** The help text while the count-down runs, and once it has ended. */
-export function smsHelpText(secondsLeft: number): string {
-  return secondsLeft > 0 ? `已重新发送验证码(${secondsLeft}s)` : SMS_AGAIN
-}
-
-/** The member's phone with its middle four digits masked. */
-export function maskPhone(phone: unknown): string {
-  const p = trimmedText(phone)
-  return p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p
 }
 
 // ---- the order ----
@@ -759,44 +640,7 @@ export function orderBody(input: OrderInput): Rec {
   })
 }
 
-/** The advisory toast when the chosen way's payment app is missing (the submission goes on). */
-export function providerAdvice(providers: readonly string[], current: number): string | null {
-  if (current === 0) return providers.includes(PROVIDER_WECHAT) ? null : '请下载微信'
-  return providers.includes(PROVIDER_ALIPAY) ? null : '请下载支付宝'
-}
-
-export type SubmitOutcome =
-  | { kind: 'refused'; toast: string; durationMs: number }
-  | { kind: 'upgrading'; toast: string }
-  | { kind: 'paid'; toast: string; delayMs: number; orderNumber: string }
-  | { kind: 'wechat'; params: Rec; orderNumber: string }
-  | { kind: 'alipay'; orderInfo: string; orderNumber: string }
-
-/** What an order confirmation answer leads to, by `code`, the record and the chosen way. */
-export function submissionOutcome(answer: { code?: unknown; msg?: unknown; data?: unknown }, current: number): SubmitOutcome {
-  if (isEmpty(answer.code) || Number(answer.code) !== 0) return { kind: 'refused', toast: trimmedText(answer.msg), durationMs: REFUSED_TOAST_MS }
-  const data = answer.data
-  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return { kind: 'upgrading', toast: UPGRADING_TOAST }
-  const d = data as Rec
-  const orderNumber = trimmedText(d.orderNumber)
-  if (d.orderStatus === 'PAID') return { kind: 'paid', toast: PAID_TOAST, delayMs: PAID_ROUTE_DELAY_MS, orderNumber }
-  if (current === 0) return { kind: 'wechat', params: d, orderNumber }
-  return { kind: 'alipay', orderInfo: trimmedText(d.orderInfo), orderNumber }
-}
-
 /** The goods order detail's query, with `orderStatus` "PAID" only after a confirmed platform payment. */
 export function orderDetailQuery(orderNumber: string, paid: boolean): { orderNumber: string; orderStatus?: 'PAID' } {
   return paid ? { orderNumber, orderStatus: 'PAID' } : { orderNumber }
-}
-
-/**
- * After the payment app answers: a success with `serviceReady` toasts and opens the order as paid;
- * any other ending opens the order without a status, so the member never stays on a spent checkout.
- */
-export function paymentResult(input: { ok: boolean; serviceReady?: unknown; current: number; orderNumber: string }): {
-  toast: string | null
-  query: { orderNumber: string; orderStatus?: 'PAID' }
-} {
-  const paid = input.ok && input.serviceReady === true
-  return { toast: paid ? (input.current === 0 ? WECHAT_SUCCESS : ALIPAY_SUCCESS) : null, query: orderDetailQuery(input.orderNumber, paid) }
 }

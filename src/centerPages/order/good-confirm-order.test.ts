@@ -8,7 +8,7 @@ import * as push from '@/api/push'
 import { emit, listenerCount } from '@/platform/bus'
 import { GOOD_CONFIRM_ORDER_ROUTE } from '@/app/routes'
 import Page from './good-confirm-order.vue'
-import { PAID_ROUTE_DELAY_MS, REFUSED_TOAST_MS } from './checkout-rules'
+import { PAID_ROUTE_DELAY_MS, REFUSED_TOAST_MS } from '@/components/payment-step/payment-step-rules'
 
 const good = {
   id: 6001,
@@ -190,7 +190,9 @@ describe('payment check', () => {
     await input.setValue('246810')
     await flush()
     expect(t.http.of(member.verifyPayPassword).map((r) => r.body?.payPassword)).toEqual(['135790', '246810'])
-    expect(t.http.of(member.verifyPayPassword)[0]!.query).toEqual({})
+    // the signed body and the query carry the typed password, as the gateway's contract has it
+    expect(t.http.of(member.verifyPayPassword)[0]!.query).toEqual({ payPassword: '135790' })
+    expect(t.http.of(member.verifyPayPassword)[0]!.body).toMatchObject({ payPassword: '135790', sign: expect.any(String) })
     expect(p.wrapper.find('[data-action="go-pay"]').exists()).toBe(true)
   })
 })

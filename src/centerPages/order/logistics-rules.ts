@@ -12,7 +12,6 @@ export const NO_COURIER_STATE = '暂无配送状态'
 export const COPIED_TOAST = '物流单号已复制'
 /** Shown when a parcel's trace text cannot be read. */
 export const TRACE_UNREADABLE = '物流信息有误，请稍后再试'
-export const STEP_COLOR = '#FF475A'
 
 export const PARCEL_WORDS: Readonly<Record<string, string>> = { UNDELIVER: '未发货', DELIVER: '已发货', RECEIVED: '已签收' }
 export const COURIER_WORDS: Readonly<Record<string, string>> = {

@@ -86,10 +86,10 @@ describe('the choice rules', () => {
   })
 
   it.each([
-    [0, '确定（0）', '#C7C7C7'],
-    [3, '确定（3）', '#FF4A5C'],
-  ])('the button with %i ticked', (n, text, color) => {
-    expect(confirmButton(n)).toEqual({ text, color })
+    [0, '确定（0）', false],
+    [3, '确定（3）', true],
+  ])('the button with %i ticked', (n, text, on) => {
+    expect(confirmButton(n)).toEqual({ text, on })
   })
 
   it('hands the ticked lines and the order length on, URI-encoded', () => {
@@ -122,13 +122,14 @@ describe('proof pictures', () => {
     list = pictureUploaded(list, 0, uploadResult(readUploadAnswer('{"code":0,"data":"/img/p1.png"}')))
     list = pictureUploaded(list, 1, uploadResult(readUploadAnswer('<html>502</html>')))
     expect(pendingUploads(list)).toEqual([2])
-    list = pictureUploaded(list, 2, uploadResult(readUploadAnswer({ code: 0, data: '/img/p3.png' })))
+    list = pictureUploaded(list, 2, uploadResult(readUploadAnswer({ code: 5, msg: '图片格式不支持' })))
     expect(list.map((p) => [p.url, p.status, p.message])).toEqual([
       ['/img/p1.png', 'success', ''],
       ['blob:local/2', 'failed', '上传失败'],
-      ['/img/p3.png', 'success', ''],
+      // a refusal shows the server's reason on its picture
+      ['blob:local/3', 'failed', '图片格式不支持'],
     ])
-    expect(deletePicture(list, 1).map((p) => p.url)).toEqual(['/img/p1.png', '/img/p3.png'])
+    expect(deletePicture(list, 1).map((p) => p.url)).toEqual(['/img/p1.png', 'blob:local/3'])
   })
 
   it.each([

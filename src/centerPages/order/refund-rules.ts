@@ -12,8 +12,6 @@ export const NOTHING_TICKED_TOAST = '请选择需要退货的商品'
 export const LOADING_TITLE = '商品订单获取中'
 /** An order without lines goes back this much later. */
 export const EMPTY_BACK_MS = 3000
-export const BUTTON_GREY = '#C7C7C7'
-export const BUTTON_RED = '#FF4A5C'
 
 export const BACK_TYPES = [
   { value: '1', label: '退货退款' },
@@ -93,9 +91,9 @@ export function checkAll(ticks: Ticks, lines: readonly Rec[]): Ticks {
   return { checkedList: [...refundable], isAllCheck: true }
 }
 
-/** The confirm button: "确定（n）", grey with nothing ticked and red otherwise. */
-export function confirmButton(checkedNumber: number): { text: string; color: string } {
-  return { text: `确定（${checkedNumber}）`, color: checkedNumber > 0 ? BUTTON_RED : BUTTON_GREY }
+/** The confirm button: "确定（n）", off (grey) with nothing ticked and on (red) otherwise. */
+export function confirmButton(checkedNumber: number): { text: string; on: boolean } {
+  return { text: `确定（${checkedNumber}）`, on: checkedNumber > 0 }
 }
 
 /** A row tap's toast for a line in a refund, or null (hide any toast). */
@@ -157,7 +155,7 @@ export function uploadResult(r: Result<string> | null): { ok: true; url: string 
 export function pictureUploaded(list: readonly ProofPicture[], index: number, result: ReturnType<typeof uploadResult>): ProofPicture[] {
   return list.map((p, i) => {
     if (i !== index) return p
-    return result.ok ? { ...p, url: result.url, status: 'success', message: '' } : { ...p, status: 'failed', message: UPLOAD_FAILED_MESSAGE }
+    return result.ok ? { ...p, url: result.url, status: 'success', message: '' } : { ...p, status: 'failed', message: result.message }
   })
 }
 

@@ -220,9 +220,11 @@ describe('goods-list component', () => {
     expect(w.findAll('.placeholder')).toHaveLength(PLACEHOLDER_CARDS)
   })
 
-  it('shows the card lines and the origin only on farm-aid pages', () => {
+  it('shows the card lines and the origin only on farm-aid pages', async () => {
     const g = good({ originProvince: '云南', originCity: '昆明' })
     const plain = mountList({ goodList: [g] })
+    // A block draws its pictures once it is near the screen (at once under test).
+    await flush()
     expect(plain.find('.name').text()).toBe('有机苹果')
     expect(plain.find('.stock').text()).toBe('库存：充足')
     expect(plain.find('.brand').text()).toBe('品牌：果园')

@@ -52,6 +52,16 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   return [left, right]
 }
 
+/** Cards per block of a column: a block out of sight skips its rendering and draws its pictures once it comes near. */
+export const BLOCK_CARDS = 20
+
+/** The list cut into blocks of `size`, in order. */
+export function blocksOf<T>(list: readonly T[], size = BLOCK_CARDS): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size))
+  return out
+}
+
 /** Recharge goods, e-coupons, goods with stores and cakes are bought through goods detail only. */
 export function showsBuyButton(good: GoodRecord, pageName: unknown): boolean {
   if (pageName === 'tv') return true

@@ -6,7 +6,7 @@ import { emit, listenerCount, on } from '@/platform/bus'
 import type { Voucher } from '@/app/card-binding-rules'
 import CheckoutCardList from '@/centerPages/components/card-list/card-list.vue'
 import ExchangeCardList from '@/birthdayPages/components/card-list/card-list.vue'
-import { ENOUGH_TEXT } from '@/centerPages/components/card-list/select-card'
+import { ENOUGH_TEXT } from './select-card'
 
 const movie = (id: number, extra: Partial<Voucher> = {}): Voucher => ({
   cardId: id,

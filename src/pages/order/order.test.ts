@@ -28,7 +28,8 @@ describe('order tab page', () => {
     expect(t.http.of(mall.adPlan)[0]!.query.adCode).toBe('QJ-INDEX-NM-BOTTOMNAVIGATION')
     expect(page.wrapper.find('.custom-tabbar [data-tab="2"]').attributes('data-active')).toBe('true')
     expect(nativeTabBar.hidden.value).toBe(true)
-  })
+    // The first case also waits for the list body's first import, which a busy full run slows down.
+  }, 20_000)
 
   it('keeps the native tab bar and shows no custom bar in grey mode', async () => {
     const page = await openTab({ greyStatus: true, advertisingStatus: true })

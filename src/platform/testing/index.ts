@@ -13,6 +13,7 @@ import { setSystemImpl, type SystemInfo } from '../system'
 import { setUpdateImpl, type UpdateManager } from '../update'
 import { resetAppHandlers } from '../app'
 import { setStandInSheets } from '../sheet'
+import { setFrameWaiter, setNearWatcher } from '../paint'
 import { resetSettings, type Settings } from '@/app/settings'
 import { takeStartDate } from '@/app/global'
 import { setSignCrypto } from '@/app/gateway'
@@ -137,6 +138,11 @@ export function installTestPlatform(
   resetBus()
   resetAppHandlers()
   setStandInSheets(false)
+  setFrameWaiter((fn) => void Promise.resolve().then(fn))
+  setNearWatcher((_el, fn) => {
+    fn()
+    return () => {}
+  })
   nativeTabBar.hidden.value = false
   configureMap({ baseUrl: 'https://map.test', key: 'TESTK-TESTK-TESTK-TESTK-TESTK-TESTK' })
 

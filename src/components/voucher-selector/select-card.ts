@@ -18,8 +18,6 @@ export const SAME_PRICE_TEXT = '请选择相同价格的票券'
 export const SAME_DIFFERENCE_TEXT = '票券定制类型不同'
 /** Empty selector list. */
 export const SELECTOR_EMPTY_TEXT = '没有券,可点击上方按钮添加'
-/** Tint of a chosen voucher's picture. */
-export const CHOSEN_TINT = '#f3e2e6'
 /** Button of a usable voucher. */
 export const CHOOSE_TEXT = '立即选择'
 /** Heading of the reason block under an unusable voucher in the checkouts' selector. */
