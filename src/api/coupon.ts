@@ -20,7 +20,7 @@ export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/
 export const cardCount = endpoint({ method: 'GET', path: '/coupon/card/count/ALL', signed: false, data: unknown() })
 
 /** A wallet shows at most this many vouchers. */
-export const VOUCHERS_CAP = 200
+export const VOUCHERS_CAP = 100
 
 /**
  * The member's vouchers, whole. The wallet (`cardStatusList`) and the goods checkout (`goodsList`)

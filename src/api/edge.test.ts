@@ -134,3 +134,14 @@ describe('requests that cannot be made', () => {
     expect(t.http.requests).toHaveLength(0)
   })
 })
+
+describe('a record with a list longer than the edge cap', () => {
+  it('keeps its own cap where no page size is asked (a few hundred cities)', async () => {
+    const t = installTestPlatform()
+    const { cityList, CITIES_CAP } = await import('./movie')
+    t.http.answer(cityList, ok(Array.from({ length: 5000 }, (_, i) => ({ cityId: i, cityName: `城${i}` }))))
+    const r = await call(cityList, {})
+    expect(r.ok && r.data.length).toBe(CITIES_CAP)
+    expect(CITIES_CAP).toBeGreaterThan(LIST_CAP)
+  })
+})

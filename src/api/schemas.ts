@@ -40,6 +40,7 @@ export const DEPTH_CAP = 24
 
 /** The answer within the edge's limits: texts and lists cut, or null when it nests deeper than any record. */
 export function holdAnswer(data: unknown, pageSize?: number): { value: unknown } | null {
+  // The page size (or the record's own cap) bounds the answer's top list, which may be longer than LIST_CAP.
   const top = pageSize !== undefined && Number.isInteger(pageSize) && pageSize > 0 ? pageSize : LIST_CAP
   let tooDeep = false
   const walk = (v: unknown, depth: number, key: string, cap: number): unknown => {
