@@ -31,8 +31,8 @@ export const TEXT_CAP = 8_000
 export const SHORT_TEXT_CAP = 2_000
 /** A field shown as rich text keeps more. */
 export const RICH_TEXT_CAP = 200_000
-/** Fields that hold rich text (html the page cleans and shows). */
-export const RICH_TEXT_FIELDS: ReadonlySet<string> = new Set(['detail'])
+/** Fields that hold rich text (html the page cleans and shows) or a picture as a data address. */
+export const RICH_TEXT_FIELDS: ReadonlySet<string> = new Set(['detail', 'base64'])
 /** A list no request gave a size is cut to this; a record states a smaller one where its page shows fewer. */
 export const LIST_CAP = 200
 /** Nesting no record needs (the deepest, the settlement, is ten levels). */
