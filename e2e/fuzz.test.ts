@@ -509,7 +509,7 @@ describe('every page that loads data against every kind of bad answer', { concur
             LONG_AMOUNT.test(state.text) ? `draws the amount "${LONG_AMOUNT.exec(state.text)![0]}"` : '',
             shows || said ? '' : 'neither its content nor a message',
           ].filter(Boolean)
-          if (problems.length) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))
+          if (problems.length || process.env.FUZZ_SHOTS) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))
           outcomes.push({ page: row.name, kind, held: problems.length === 0, why: problems.join('; '), longest: Math.round(state.longest) })
           assert.deepEqual(problems, [])
         } catch (e) {
