@@ -154,8 +154,11 @@ describe('first load', () => {
       [],
       'opening search fetches only its own files',
     )
+    // A page whose file is its folder's index.vue gets its chunk named after the folder; home fetches
+    // the pages it leads to on purpose, so only chunks that are no page's own count.
+    const pageChunks = new Set(Object.values(routeFiles).map((files) => '/' + (files[0] ?? '')))
     assert.deepEqual(
-      seen.map((x) => new URL(x.url).pathname).filter((p) => SUB_PACKAGE_CHUNK.test(p)),
+      seen.map((x) => new URL(x.url).pathname).filter((p) => SUB_PACKAGE_CHUNK.test(p) && !pageChunks.has(p)),
       [],
     )
   })

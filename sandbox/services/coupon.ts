@@ -377,6 +377,11 @@ function byCode(state: SandboxState, req: SandboxRequest): Voucher | undefined |
   return v.cardPassword === cardPassword ? v : 'wrong'
 }
 
+/** The movie mall is open to a member holding a voucher that grants it and is not used up. */
+export function hasMovieMallAccess(state: SandboxState, memberId: number): boolean {
+  return couponData(state).vouchers.some((v) => v.ownerId === memberId && v.accessed === 1 && v.cardStatus !== 'USED')
+}
+
 export const service = defineService<CouponData>({
   name: 'coupon',
   seed,
@@ -418,8 +423,7 @@ export const service = defineService<CouponData>({
       handler(req, state) {
         const id = Number(req.params.memberId)
         if (!req.member || req.member.id !== id) return refuse('无权查询该会员')
-        const accessed = couponData(state).vouchers.some((v) => v.ownerId === id && v.accessed === 1 && v.cardStatus !== 'USED')
-        return ok({ memberId: id, accessed })
+        return ok({ memberId: id, accessed: hasMovieMallAccess(state, id) })
       },
     },
   },

@@ -2,6 +2,8 @@ import type { SandboxState } from '../types'
 import { defineService } from '../service'
 import { catalogueList } from '../data/goods-catalogue'
 import { hotList, searchList } from '../data/goods-search'
+import { columnsList } from '../data/goods-columns'
+import { helpList } from '../data/goods-help'
 import { text } from '@/app/values'
 
 // The one goods store of the stand-in: every goods any list shows (the catalogue, the home page's
@@ -47,7 +49,7 @@ export interface GoodsList {
 }
 
 /** Every seeded list, in the order their goods are stored. */
-const LISTS: readonly GoodsList[] = [catalogueList, hotList, searchList]
+const LISTS: readonly GoodsList[] = [catalogueList, hotList, searchList, columnsList, helpList]
 
 export const LIST_NAMES = LISTS.map((l) => l.name)
 

@@ -23,6 +23,9 @@ import { service as mallBrands } from './mall-brands'
 import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
+import { service as mallColumns } from './mall-columns'
+import { service as helpNews } from './help-news'
+import { service as helpGoods } from './help-goods'
 
 export const services: readonly Service[] = [
   memberLogin,
@@ -48,4 +51,7 @@ export const services: readonly Service[] = [
   payNotice,
   orderCheckout,
   paymentCheck,
+  mallColumns,
+  helpNews,
+  helpGoods,
 ]

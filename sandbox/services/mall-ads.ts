@@ -70,7 +70,21 @@ function banners(theme: 'new' | 'nm'): Unit[] {
     unit({ unitPic: p('outside'), unitTitle: '活动详情', linkType: 'H5', source: 'AD_URL', unitUrl: 'https://example.com/activity?id=1&from=app' }),
     unit({ unitPic: p('unknown'), unitTitle: '敬请期待', source: 'AD_NOTHING', unitUrl: '' }),
   ]
-  return theme === 'new' ? list : list.slice(0, 9)
+  if (theme === 'new') return list
+  // The ordinary theme (at most ten banners are shown) gives seven places to pages that adverts open:
+  // the farm-aid news, the Liwan hall, the origin goods, the two sample cake pages, and the
+  // audio-visual page and the movie mall cart as a bare route opens them.
+  const advertOnly = [
+    unit({ unitPic: p('help-info'), unitTitle: '帮扶资讯', source: 'COL_HELP', unitUrl: '/helpPages/info' }),
+    unit({ unitPic: p('help-liwan'), unitTitle: '荔湾帮扶馆', source: 'COL_HELP', unitUrl: '/helpPages/liwan' }),
+    unit({ unitPic: p('help-origin'), unitTitle: '原产地优品', source: 'COL_HELP', unitUrl: '/helpPages/origin-super-good' }),
+    unit({ unitPic: p('cake-rank'), unitTitle: '蛋糕排行榜', source: 'COL_CAKE', unitUrl: '/birthdayPages/cake-rank' }),
+    unit({ unitPic: p('cake-reserve'), unitTitle: '蛋糕预定', source: 'COL_CAKE', unitUrl: '/birthdayPages/cake-reserve' }),
+    unit({ unitPic: p('tv'), unitTitle: '视听好物', source: 'COL_MOVIE', unitUrl: '/moviePages/tv/index' }),
+    unit({ unitPic: p('movie-mall-car'), unitTitle: '电影商城购物车', source: 'COL_MOVIE', unitUrl: '/moviePages/mall/mallCar' }),
+  ]
+  const kept = ['film', 'exchange', 'good'].map((n) => list.find((u) => u.unitPic === p(n))!)
+  return [...kept, ...advertOnly]
 }
 
 function grid(theme: 'new' | 'nm'): Unit[] {

@@ -5,6 +5,7 @@ import { endpointKey } from '../../src/api/record'
 import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
 import { text } from '@/app/values'
+import { MOVIE_MALL_DENIED, movieMallAllowed } from './movie-mall-access'
 
 // The two SKU lists of the goods store's goods, the members' carts and the cart add.
 
@@ -143,6 +144,7 @@ function addLine(state: SandboxState, memberId: number, line: Record<string, unk
   const sku = skus.find((s) => text(s.skuId) === text(line.skuId)) ?? skus.find((s) => s.skuCode === text(line.skuCode))
   if (!good || !sku) return refuse('商品不存在或已下架')
   if (good.putawayStatus === 'N') return refuse('商品已下架')
+  if (!movieMallAllowed(state, memberId, good)) return refuse(MOVIE_MALL_DENIED)
   if (isDirectOnly(state, good) || !cartHolds(good)) return refuse('该商品只允许直接购买', CODE_DIRECT_ONLY)
   const qty = Number(line.purchaseQuantity)
   const max = sku.maxQuantity ?? 30

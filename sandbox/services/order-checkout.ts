@@ -5,6 +5,7 @@ import { cartOf } from './mall-goods'
 import { findSku, type Sku } from './goods-store'
 import { BRAND_CODES } from '../data/goods-catalogue'
 import { couponData, holdVouchers, spendHold, type Voucher } from './coupon'
+import { MOVIE_MALL_DENIED, movieMallAllowed } from './movie-mall-access'
 import { addressData, type StoredAddress } from './member-address'
 import { hasPaymentCheck, usePaymentCheck, type PaymentCheck } from './payment-check'
 import { takeOrderToken, tokenIssuedTo, TOKEN_REFUSED } from './order-token'
@@ -243,6 +244,7 @@ function boughtOf(state: SandboxState, req: SandboxRequest, m: Member): Bought[]
     const qty = Number(r.purchaseQuantity)
     if (!found || !sameGoods(found.goods, r.goodsId)) return '商品不存在或已下架'
     if (!Number.isInteger(qty) || qty < 1) return '购买数量错误'
+    if (!movieMallAllowed(state, m.id, found.goods)) return MOVIE_MALL_DENIED
     return [{ sku: found.sku, goods: found.goods, quantity: qty }]
   }
   if (buyType !== 'CART') return '参数buyType错误'
@@ -257,6 +259,8 @@ function boughtOf(state: SandboxState, req: SandboxRequest, m: Member): Bought[]
     if (!line || !found) return '购物车商品不存在，请刷新购物车'
     out.push({ sku: found.sku, goods: found.goods, quantity: line.purchaseQuantity, cartId: line.cartId })
   }
+  // Lines carted while the movie mall was open are not settled once it is closed.
+  if (out.some((b) => !movieMallAllowed(state, m.id, b.goods))) return MOVIE_MALL_DENIED
   return out
 }
 

@@ -4,6 +4,8 @@ import * as search from '../../src/api/search'
 import type { SandboxState } from '../types'
 import { GUANGZHOU, HOT_COLUMN, MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD } from '../data/goods-search'
 import { allGoods, columnGoods, listGoods, saleCitiesOf, type Good } from './goods-store'
+import { catalogueGoodsAnswer, isCatalogueQuery } from './mall-columns'
+import { isTvQuery, tvGoodsAnswer } from './help-goods'
 
 export { MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD }
 
@@ -44,9 +46,14 @@ export const service = defineService({
   routes: {
     [endpointKey(search.listGoods)]: {
       // A request with a sign is checked; only the search page's keyword form may come without.
-      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query),
+      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query) || isCatalogueQuery(req.query),
       handler(req, state) {
         const q = req.query
+        // The catalogue pages' column lists are the columns service's.
+        if (isCatalogueQuery(q)) return catalogueGoodsAnswer(state, q)
+        // The farm-aid home asks a region's first goods without search words.
+        if (q.content === undefined && isCatalogueQuery({ ...q, content: '' })) return catalogueGoodsAnswer(state, { ...q, content: '' })
+        if (isTvQuery(q)) return tvGoodsAnswer(state, q)
         for (const f of FLAGS) if (q[f] !== undefined && q[f] !== 'true' && q[f] !== 'false') return refuse(`参数${f}错误`)
         if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
         if ((q.pageNum !== undefined && !/^\d{1,6}$/.test(q.pageNum)) || (q.pageSize !== undefined && !/^\d{1,6}$/.test(q.pageSize)))

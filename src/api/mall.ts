@@ -1,4 +1,4 @@
-import { boolean, fallback, nullish, optional, string, unknown } from 'valibot'
+import { array, boolean, fallback, nullish, optional, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, amount, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 import { CART_GROUPS_CAP, cartGroup, goodsRecord, sku } from './records'
@@ -133,3 +133,49 @@ export const cartDelete = endpoint({ method: 'DELETE', path: '/mall/mall/shopcar
 
 /** Clears a group: `ids` holds every line id of the group as it came. */
 export const cartClear = endpoint({ method: 'DELETE', path: '/mall/mall/shopcart/delete', signed: false, data: unknown() })
+
+// Goods columns and the brands of a column, for the catalogue pages and the channel strips.
+
+/** A goods column; `status` arrives as "1" or 1 for a shown entry and is read by the strips. */
+const column = record({ columnCode: optionalText, columnName: optionalText, image: optionalText })
+
+/** The columns under a code (with `upperStory` "Y": the code's own column first, then its children). */
+export const columnList = endpoint({ method: 'GET', path: '/mall/app/column/goods/get/columnList', signed: true, data: listOrEmpty(column) })
+
+/** The columns under a parent id; 0 gives the top-level columns. */
+export const columnTree = endpoint({ method: 'GET', path: '/mall/column/list', signed: false, data: listOrEmpty(column) })
+
+/** The brands of a column. */
+export const brandList = endpoint({ method: 'GET', path: '/mall/brand/brandList', signed: true, data: listOrEmpty(record({ brandName: optionalText })) })
+
+// The farm-aid pages: news, column goods lists and the origin regions.
+
+/** One news item; its text is plain, shown as written. */
+export const newsItem = record({ title: optionalText, content: optionalText, createTime: optionalText })
+
+/** A news item as the list hands it to its detail page: its pictures already a list. */
+export const newsRecord = record({
+  title: optionalText,
+  content: optionalText,
+  createTime: optionalText,
+  image: fallback(listOrEmpty(string()), () => []),
+})
+export type NewsRecord = InferOutput<typeof newsRecord>
+
+/** One page of news; an item that is no record is dropped. */
+export const informationList = endpoint({ method: 'GET', path: '/mall/app/mall/information/list', signed: true, data: listOrEmpty(newsItem) })
+
+/** The whole goods list of one column (no paging); nothing reads as an empty column. */
+export const columnGoodsList = endpoint({ method: 'GET', path: '/mall/app/column/goods/list', signed: true, data: listOrEmpty(anyRecord) })
+
+/** Region names offered so far: the provinces, the cities of the province sent, the districts of the city sent. */
+const nameList = fallback(listOrEmpty(string()), () => [])
+export const columnAddress = endpoint({
+  method: 'GET',
+  path: '/mall/app/column/goods/get/address',
+  signed: true,
+  data: pipe(
+    nullish(array(unknown()), () => []),
+    transform((lists) => [0, 1, 2].map((i) => parse(nameList, lists[i] ?? null)) as [string[], string[], string[]]),
+  ),
+})

@@ -74,6 +74,42 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'column goods',
+    search.columnGoods,
+    [
+      ['a page with its count', { data: [{ id: 1 }, 7], totalElements: 12 }, { data: [{ id: 1 }], totalElements: 12 }],
+      ['a count as text kept', { data: [], totalElements: '0' }, { data: [], totalElements: '0' }],
+      ['an odd count read as none', { data: [], totalElements: { n: 1 } }, { data: [], totalElements: undefined }],
+      ['a page without its list refused (it is not the end of the column)', { totalElements: 0 }, REFUSED],
+      ['a bare list refused', [{ id: 1 }], REFUSED],
+    ],
+  ],
+  [
+    'columns',
+    mall.columnList,
+    [
+      [
+        'entries kept whole, status in either form',
+        [{ columnCode: 'A', status: 1 }, { columnCode: 'B', status: '0' }, 'x'],
+        [
+          { columnCode: 'A', status: 1 },
+          { columnCode: 'B', status: '0' },
+        ],
+      ],
+      ['nothing as no columns', null, []],
+      ['a record refused', { columnCode: 'A' }, REFUSED],
+    ],
+  ],
+  [
+    'brands of a column',
+    mall.brandList,
+    [
+      ['brands, odd entries dropped', [{ brandName: '果仓', brandCode: 'B1' }, 3], [{ brandName: '果仓', brandCode: 'B1' }]],
+      ['nothing as no brands', undefined, []],
+      ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
     'goods search',
     search.searchGoods,
     [
@@ -441,6 +477,40 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['no group readable: refused', [{ rootColumnName: 'A', odMallShopCarts: 'a,b,c' }], REFUSED],
       ['no list is an empty cart', null, []],
       ['a record refused', { odMallShopCarts: [] }, REFUSED],
+    ],
+  ],
+  [
+    'farm-aid news',
+    mall.informationList,
+    [
+      [
+        'items kept whole, an entry that is no record dropped',
+        [{ title: 'T', content: 'C', image: 'a.png', id: 1 }, 'x'],
+        [{ title: 'T', content: 'C', image: 'a.png', id: 1 }],
+      ],
+      ['a title that is no text reads as absent', [{ title: 3 }], [{ title: undefined }]],
+      ['no list is an empty page', null, []],
+      ['a record refused', { list: [] }, REFUSED],
+    ],
+  ],
+  [
+    'column goods',
+    mall.columnGoodsList,
+    [
+      ['the whole list', [{ goodsName: 'A' }], [{ goodsName: 'A' }]],
+      ['no list is an empty column', null, []],
+      ['a record refused', { data: [] }, REFUSED],
+    ],
+  ],
+  [
+    'origin regions',
+    mall.columnAddress,
+    [
+      ['three lists of names', [['江西省'], ['赣州'], ['信丰县']], [['江西省'], ['赣州'], ['信丰县']]],
+      ['missing lists are empty, names that are no text dropped', [['江西省', 3]], [['江西省'], [], []]],
+      ['a list that is no list reads as empty', [null, 'x', ['a']], [[], [], ['a']]],
+      ['no data at all: three empty lists', null, [[], [], []]],
+      ['a record refused', { provinces: [] }, REFUSED],
     ],
   ],
 ])('%s', (_name, record, cases) => {

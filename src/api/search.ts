@@ -1,6 +1,6 @@
-import { nullish, pipe, transform, union } from 'valibot'
+import { fallback, nullish, optional, pipe, transform, union } from 'valibot'
 import { endpoint } from './record'
-import { listOf, listOrEmpty, record } from './schemas'
+import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
 import { goodsRecord } from './records'
 
 // The search service: goods lists.
@@ -33,4 +33,15 @@ export const searchGoods = endpoint({
     nullish(record({ data: listOrEmpty(goodsRecord) })),
     transform((d) => d ?? { data: [] }),
   ),
+})
+
+/**
+ * The channel lists' form: a page of a column's goods with the count of the whole query. A page
+ * without its list cannot be told from the end of the column, so it is refused rather than read as empty.
+ */
+export const columnGoods = endpoint({
+  method: 'GET',
+  path: LIST_GOODS_PATH,
+  signed: true,
+  data: record({ data: listOf(anyRecord), totalElements: fallback(optional(idValue), undefined) }),
 })

@@ -29,6 +29,8 @@ export interface BusMap {
   shopName: string
   /** a cart line's quantity was stored: every open cart page reloads its list */
   changeCarNum: boolean
+  /** a column strip's tap on another column: the catalogue pages take that code */
+  'scroll-view-code': { columnCode: string }
 }
 
 export type BusEvent = keyof BusMap

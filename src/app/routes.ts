@@ -1,5 +1,6 @@
 import type { Route } from './page-table'
 import type { Film } from '@/api/movie-records'
+import type { NewsRecord } from '@/api/mall'
 
 // One constant per route that code names; every one is checked against the page table.
 export type { Route }
@@ -76,6 +77,19 @@ export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 
+// The channel strips' and catalogue pages' targets.
+export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
+export const BRAND_DETAIL_ROUTE = 'birthdayPages/brand-detail' satisfies Route
+export const ORIGIN_SUPER_GOOD_ROUTE = 'helpPages/origin-super-good' satisfies Route
+
+// The farm-aid pages and the sample cake pages, opened by advert units.
+export const HELP_LIWAN_ROUTE = 'helpPages/liwan' satisfies Route
+export const HELP_SPECIALTY_ROUTE = 'helpPages/specialty' satisfies Route
+export const HELP_INFO_ROUTE = 'helpPages/info' satisfies Route
+export const HELP_INFO_DETAIL_ROUTE = 'helpPages/info-detail' satisfies Route
+export const CAKE_RANK_ROUTE = 'birthdayPages/cake-rank' satisfies Route
+export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
+
 /**
  * The query of each route that receives a record or an id: `open(route, query)` checks it against
  * its row, so a misspelt field or a record of the wrong shape fails the type check. Records travel
@@ -84,4 +98,12 @@ export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
 export interface RouteQueries {
   [FILM_DETAIL_ROUTE]: { filmDetail: Film }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  // The catalogue pages: the column to open first.
+  [MALL_CLASS_ROUTE]: { columnCode?: string }
+  [LIFE_HOME_ROUTE]: { columnCode?: string }
+  [BOOK_ROUTE]: { columnCode?: string }
+  [HELP_CLASS_ROUTE]: { columnCode?: string }
+  [HELP_AREA_ROUTE]: { columnCode?: string }
+
+  [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
 }
