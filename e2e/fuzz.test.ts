@@ -5,7 +5,7 @@ import { closeBrowser, HOME, startApp, type App } from './harness.ts'
 import { demoData, nav, navUrl, stackRoutes } from './harness.ts'
 import { answerBadly, KIND_NAMES, type Kind as BadKind } from './fuzz-kinds.ts'
 import { createState } from '../sandbox/state.ts'
-import { allGoods } from '../sandbox/services/goods-store.ts'
+import { goodsNamed } from '../sandbox/services/goods-store.ts'
 
 // Every endpoint the home page calls answers one kind of malformed answer, one page load per kind:
 // the page raises no error it leaves unhandled, and what it shows still works. The answers are
@@ -231,7 +231,7 @@ const CONTEXTS = Number(process.env.FUZZ_CONTEXTS ?? 6)
 const OUTCOME_WAIT_MS = 8000
 
 const seeded = createState()
-const goodsRecord = (part: string) => allGoods(seeded).find((g) => String(g.goodsName).includes(part))!
+const goodsRecord = (part: string) => goodsNamed(seeded, part)!
 const settledCity = {
   cityInfo: { cityId: 4, cityName: '广州' },
   cityName: '广州',
@@ -509,7 +509,7 @@ describe('every page that loads data against every kind of bad answer', { concur
             LONG_AMOUNT.test(state.text) ? `draws the amount "${LONG_AMOUNT.exec(state.text)![0]}"` : '',
             shows || said ? '' : 'neither its content nor a message',
           ].filter(Boolean)
-          if (problems.length) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))
+          if (problems.length || process.env.FUZZ_SHOTS) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))
           outcomes.push({ page: row.name, kind, held: problems.length === 0, why: problems.join('; '), longest: Math.round(state.longest) })
           assert.deepEqual(problems, [])
         } catch (e) {

@@ -14,6 +14,8 @@ const { post, get, signed, tokenOf } = srv
 const BIND = '/coupon/card/binding'
 const VERIFY = '/member/member/verify/paypassword'
 const SEND = '/push/verify/code/send'
+/** The payment password goes in the body and, by the contract, in the query too. */
+const verify = (payPassword: string, token: string) => post(VERIFY, signed({ payPassword }), token, { payPassword })
 const member = (id: number) => srv.sb.state.members.find((m) => m.id === id)!
 const unbound = () => couponData(srv.sb.state).vouchers.filter((v) => v.ownerId === null && v.cardStatus === 'INIT' && !v.isCardCover)
 const wrongOf = (pwd: string) => (pwd === '000000' ? '000001' : '000000')
@@ -51,14 +53,14 @@ describe('no guessing', () => {
     m.payPassword = '246810'
     const t = tokenOf(1)
     const msgs: string[] = []
-    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) msgs.push((await post(VERIFY, signed({ payPassword: '135790' }), t, { payPassword: '135790' })).msg)
+    for (let i = 0; i < PASSWORD_MAX_WRONG; i++) msgs.push((await verify('135790', t)).msg)
     expect(msgs).toEqual([...Array<string>(PASSWORD_MAX_WRONG - 1).fill(PASSWORD_WRONG), PASSWORD_LOCKED])
-    expect(await post(VERIFY, signed({ payPassword: '246810' }), t, { payPassword: '246810' })).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
+    expect(await verify('246810', t)).toMatchObject({ code: 1, msg: PASSWORD_LOCKED })
     // Another member is not locked by it.
     member(4).payPassword = '112233'
-    expect((await post(VERIFY, signed({ payPassword: '112233' }), tokenOf(4), { payPassword: '112233' })).code).toBe(0)
+    expect((await verify('112233', tokenOf(4))).code).toBe(0)
     checks.data(srv.sb.state).wrong['1']!.since -= PASSWORD_LOCK_MS + 1
-    expect((await post(VERIFY, signed({ payPassword: '246810' }), t, { payPassword: '246810' })).code).toBe(0)
+    expect((await verify('246810', t)).code).toBe(0)
   })
 })
 

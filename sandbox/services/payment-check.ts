@@ -81,11 +81,9 @@ export const service = defineService<CheckData>({
       handler(req, state) {
         const m = req.member
         if (!m) return refuse('登录已过期，请重新登录', TOKEN_EXPIRED_CODE)
-        const typed = req.body.payPassword
-        if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
         // The contract sends the password in the query as well; the two must agree.
-        if (req.query.payPassword !== typed) return refuse('参数payPassword错误')
-        const refused = verifyPayPassword(state, m, typed)
+        if (typeof req.body.payPassword === 'string' && req.query.payPassword !== req.body.payPassword) return refuse('参数payPassword错误')
+        const refused = verifyPayPassword(state, m, req.body.payPassword)
         return refused ? refuse(refused) : ok(null)
       },
     }),

@@ -20,7 +20,7 @@ export const bindingQr = endpoint({ method: 'POST', path: '/coupon/card/binding/
 export const cardCount = endpoint({ method: 'GET', path: '/coupon/card/count/ALL', signed: false, data: unknown() })
 
 /** A wallet shows at most this many vouchers. */
-export const VOUCHERS_CAP = 200
+export const VOUCHERS_CAP = 100
 
 /**
  * The member's vouchers, whole. The wallet (`cardStatusList`) and the goods checkout (`goodsList`)
@@ -32,7 +32,7 @@ export const memberCardList = endpoint({
   signed: (f) => f.cardStatusList !== undefined || f.goodsList !== undefined,
   data: listOrEmpty(voucher, { max: VOUCHERS_CAP }),
   request: fields<{
-    customerId: number | string | undefined
+    customerId?: number | string
     /** the wallet's form */
     cardStatusList?: readonly string[]
     /** a checkout's and the exchange's form: "0" movie, "1" stored value */

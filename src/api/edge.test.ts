@@ -134,3 +134,25 @@ describe('requests that cannot be made', () => {
     expect(t.http.requests).toHaveLength(0)
   })
 })
+
+describe('a record with a list longer than the edge cap', () => {
+  it('keeps its own cap where no page size is asked (a few hundred cities)', async () => {
+    const t = installTestPlatform()
+    const { cityList, CITIES_CAP } = await import('./movie')
+    t.http.answer(cityList, ok(Array.from({ length: 5000 }, (_, i) => ({ cityId: i, cityName: `城${i}` }))))
+    const r = await call(cityList, {})
+    expect(r.ok && r.data.length).toBe(CITIES_CAP)
+    expect(CITIES_CAP).toBeGreaterThan(LIST_CAP)
+  })
+})
+
+describe('a picture sent as a data address', () => {
+  it('keeps the larger cap, so an e-card picture is not cut', async () => {
+    const t = installTestPlatform()
+    const { eCardImage } = await import('./order')
+    const picture = 'data:image/svg+xml;base64,' + 'A'.repeat(60_000)
+    t.http.answer(eCardImage, ok({ base64: picture, width: 240, height: 240 }))
+    const r = await call(eCardImage, { eleCard: 'https://x' })
+    expect(r.ok && (r.data as { base64: string }).base64).toBe(picture)
+  })
+})

@@ -51,7 +51,6 @@ export function call<P extends string, S extends GenericSchema, F extends Fields
       const filled = fillPath(record.path, fields)
       const { rest } = filled
       sent = isSigned(record, fields) ? signFields(rest) : rest
-      // some checks carry a body field in the query as well
       const inQuery = record.method === 'GET' || !record.query ? '' : encodeQuery(Object.fromEntries(record.query.map((k) => [k, rest[k]])))
       path = inQuery ? `${filled.path}?${inQuery}` : filled.path
       if (path.length + (record.method === 'GET' ? encodeQuery(sent).length : 0) > ADDRESS_CAP) throw new Error('request address too long')
@@ -59,7 +58,7 @@ export function call<P extends string, S extends GenericSchema, F extends Fields
       logDev('request not sent', err)
       return resolve(refused())
     }
-    const asked = fields.pageSize === undefined ? undefined : Number(fields.pageSize)
+    const asked = fields.pageSize === undefined ? record.listCap : Number(fields.pageSize)
     const onFail = opts.network === 'refuse' ? () => resolve({ ok: false, code: NETWORK_FAILED_CODE, msg: NETWORK_ERROR_TEXT }) : undefined
     $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res, asked)), onFail)
   })

@@ -10,7 +10,10 @@ const NAME_CAP = 100
 const city = record({ cityId: idValue, cityName: text(NAME_CAP) })
 const district = record({ regionId: optional(idValue, ''), regionName: text(NAME_CAP) })
 
-export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', signed: false, data: listOf(city) })
+/** Every city the cinemas are in: a few hundred. */
+export const CITIES_CAP = 1000
+
+export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', signed: false, listCap: CITIES_CAP, data: listOf(city, { max: CITIES_CAP }) })
 
 export const regionList = endpoint({ method: 'GET', path: '/movie/region/region/:cityId', signed: false, data: listOf(district) })
 

@@ -37,10 +37,12 @@ export interface Endpoint<P extends string = string, S extends GenericSchema = G
   readonly signed: boolean | SignedBy<F>
   /** reads the answer's `data` */
   readonly data: S
-  /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
-  readonly query?: readonly string[]
   /** the request's fields where the record names them: an unknown or a missing one fails the type check */
   readonly request?: RequestFields<F>
+  /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
+  readonly query?: readonly string[]
+  /** the longest list the answer may hold where the request asks no page size (the edge's LIST_CAP otherwise) */
+  readonly listCap?: number
 }
 
 export function endpoint<const P extends string, S extends GenericSchema, F extends Fields = Fields>(def: Endpoint<P, S, F>): Endpoint<P, S, F> {

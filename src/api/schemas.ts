@@ -31,8 +31,8 @@ export const TEXT_CAP = 8_000
 export const SHORT_TEXT_CAP = 2_000
 /** A field shown as rich text keeps more. */
 export const RICH_TEXT_CAP = 200_000
-/** Fields that hold rich text (html the page cleans and shows), or a JSON text of pictures (a ticket order's codes). */
-export const RICH_TEXT_FIELDS: ReadonlySet<string> = new Set(['detail', 'ticketsData'])
+/** Fields that hold rich text (html the page cleans and shows), a picture as a data address, or a JSON text of pictures (a ticket order's codes). */
+export const RICH_TEXT_FIELDS: ReadonlySet<string> = new Set(['detail', 'base64', 'ticketsData'])
 /** A list no request gave a size is cut to this; a record states a smaller one where its page shows fewer. */
 export const LIST_CAP = 200
 /** Nesting no record needs (the deepest, the settlement, is ten levels). */
@@ -40,6 +40,7 @@ export const DEPTH_CAP = 24
 
 /** The answer within the edge's limits: texts and lists cut, or null when it nests deeper than any record. */
 export function holdAnswer(data: unknown, pageSize?: number): { value: unknown } | null {
+  // The page size (or the record's own cap) bounds the answer's top list, which may be longer than LIST_CAP.
   const top = pageSize !== undefined && Number.isInteger(pageSize) && pageSize > 0 ? pageSize : LIST_CAP
   let tooDeep = false
   const walk = (v: unknown, depth: number, key: string, cap: number): unknown => {
