@@ -544,12 +544,19 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ],
       [
         'lines without an id dropped, a group without lines kept empty',
-        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }],
+        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, { id: 3 }] }, { rootColumnName: 'B' }],
         [
-          { rootColumnName: 'A', odMallShopCarts: [] },
+          { rootColumnName: 'A', odMallShopCarts: [{ id: 3 }] },
           { rootColumnName: 'B', odMallShopCarts: [] },
         ],
       ],
+      // Lines that came but none of which can be read are no empty group: the group is not shown hollow.
+      [
+        'a group none of whose lines can be read dropped',
+        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }],
+        [{ rootColumnName: 'B', odMallShopCarts: [] }],
+      ],
+      ['no group readable: refused', [{ rootColumnName: 'A', odMallShopCarts: 'a,b,c' }], REFUSED],
       ['no list is an empty cart', null, []],
       ['a record refused', { odMallShopCarts: [] }, REFUSED],
     ],

@@ -85,6 +85,7 @@ export const CINEMA_SESSION_ROUTE = 'moviePages/cinema/cinema-session' satisfies
 export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
 /** The ticket checkout, opened by the seat map with the saved order. */
 export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
+export const CODE_STUB_ROUTE = 'centerPages/codeStub' satisfies Route
 
 // The channel strips' and catalogue pages' targets.
 export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
@@ -123,6 +124,9 @@ export interface RouteQueries {
   [GOOD_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: 'PAID'; chargeBack?: 'true' | 'false' }
   [REFUND_CHOOSE_ROUTE]: { goodsMainOrderid: string }
   [LOGISTICS_ROUTE]: { orderList: readonly Readonly<Record<string, unknown>>[] }
+  /** a status shown in place of the loaded one until the member refreshes */
+  [TICKET_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: string }
+  [CODE_STUB_ROUTE]: { codeImg: string }
   // The catalogue pages: the column to open first.
   [MALL_CLASS_ROUTE]: { columnCode?: string }
   [LIFE_HOME_ROUTE]: { columnCode?: string }
