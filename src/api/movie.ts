@@ -35,6 +35,9 @@ export const orderPay = endpoint({ method: 'POST', path: '/movie/movie/order/pay
 
 // Cinemas, schedules, seats and the order save.
 
+/** The seats of the largest hall. */
+export const SEATS_CAP = 3000
+
 /** A page of cinemas: `data › total` and `data › data › cinemaInfoList`. */
 const cinemaPage = record({
   total: fallback(optional(number()), 0),
@@ -79,7 +82,8 @@ export const showSeats = endpoint({
   method: 'GET',
   path: '/movie/show/seat/:channel/:showId',
   signed: false,
-  data: record({ data: record({ showInfo: show, seatsJSON: record({ seats: listOrEmpty(seat) }) }) }),
+  listCap: SEATS_CAP,
+  data: record({ data: record({ showInfo: show, seatsJSON: record({ seats: listOrEmpty(seat, { max: SEATS_CAP }) }) }) }),
 })
 
 /** The saved order: its number and payment deadline. */
