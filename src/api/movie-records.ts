@@ -1,13 +1,14 @@
-import { nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
+import { fallback, nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
 import { idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The movie records that travel between pages (film, cinema, show, seat). Loose: every field the
 // server sends travels on; strict only on the ids the next page asks with.
 
-/** A number as the server may send it: a number or its text. */
-const numberLike = optional(idValue)
+/** A number as the server may send it: a number or its text; null or an odd value reads as absent, so one field does not cost the record. */
+const numberLike = fallback(optional(idValue), undefined)
 
-export const film = record({
+/** The film's fields, for the answers that carry more of it (the film detail). */
+export const filmEntries = {
   filmId: idValue,
   filmName: optionalText,
   filmPic: optionalText,
@@ -15,12 +16,18 @@ export const film = record({
   grade: numberLike,
   duration: numberLike,
   filmType: optionalText,
+  /** the genres, as the film pages show them */
+  filmTypes: optionalText,
+  /** version words separated by blanks ("2D 3D IMAX") */
+  versionTypes: optionalText,
+  filmCode: optionalText,
   director: optionalText,
   cast: optionalText,
   publishDate: optionalText,
   /** 0 now showing, 1 coming, 3 presale (number or text) */
   filmStatus: numberLike,
-})
+}
+export const film = record(filmEntries)
 export type Film = InferOutput<typeof film>
 
 const cinemaFeature = record({ key: optionalText, value: optionalText })

@@ -1,9 +1,20 @@
-import { boolean, check, fallback, nullish, number, optional, pipe, string, unknown } from 'valibot'
+import { boolean, check, fallback, nullable, nullish, number, optional, pipe, string, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
-import { idValue, listOf, listOrEmpty, record, text } from './schemas'
-import { cinema, film, seat, show } from './movie-records'
+import { idValue, listOf, listOrEmpty, optionalText, record, text } from './schemas'
+import { cinema, film, filmEntries, seat, show } from './movie-records'
 
 // The movie service: cities, districts and films.
+
+const person = record({ avatar: optionalText, scName: optionalText, actName: optionalText })
+const filmInDetail = record({
+  ...filmEntries,
+  movieArea: optionalText,
+  intro: optionalText,
+  directorList: listOrEmpty(person),
+  actorsList: listOrEmpty(person),
+})
+/** The film as its detail answers it: the list fields, the synopsis and the people. */
+export type FilmInDetail = InferOutput<typeof filmInDetail>
 
 /** A place name is short; a longer one is cut. */
 const NAME_CAP = 100
@@ -28,6 +39,22 @@ export const filmList = endpoint({
   path: '/movie/film/list',
   signed: true,
   data: record({ data: record({ filmInfoList: listOrEmpty(filmCard) }) }),
+})
+
+/** The film search by name; a missing `data › data` appends nothing. */
+export const filmSearch = endpoint({
+  method: 'GET',
+  path: '/movie/film/lsearchlist',
+  signed: true,
+  data: record({ data: optional(nullable(record({ filmInfoList: listOrEmpty(film) }))) }),
+})
+
+/** One film of a ticket channel, with its synopsis and people. */
+export const filmDetail = endpoint({
+  method: 'GET',
+  path: '/movie/film/:channel/:filmId',
+  signed: false,
+  data: record({ data: record({ filmDetailInfoList: filmInDetail }) }),
 })
 
 /** Paying a ticket order (again): the record lies one level deeper, `data › data › data`. */
