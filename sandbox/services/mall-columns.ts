@@ -59,10 +59,14 @@ export function catalogueGoodsAnswer(state: SandboxState, q: Record<string, stri
   const pageNum = Math.max(1, Number(q.pageNum) || 1)
   const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 10))
   const words = text(q.content).trim().toLowerCase()
+  const types = text(q.eliminatedTypes)
+  if (types && !/^\d(,\d)*$/.test(types)) return refuse('参数eliminatedTypes错误')
+  const leftOut = types ? types.split(',') : []
   const found = goodsOf(state).filter((g) => {
     if (g.putawayStatus === 'N') return false
     if (q.parentCode !== undefined ? !underParent(g, q.parentCode) : !inColumn(g, text(q.columnCode))) return false
     if (q.eliminatedCoupon === 'true' && g.goodsType === '2') return false
+    if (leftOut.includes(text(g.goodsType))) return false
     if (words && !text(g.goodsName).toLowerCase().includes(words)) return false
     if (q.brandName && g.brandName !== q.brandName) return false
     const price = Number(g.minSellPrice)
