@@ -2,7 +2,7 @@ import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
-import { MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
+import { BIRTHDAY_BAR, MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
 import { text } from '@/app/values'
 import { listGoods } from './goods-store'
 
@@ -10,7 +10,7 @@ import { listGoods } from './goods-store'
 // search answers those through catalogueGoodsAnswer).
 
 const UPPER = new Map(UPPER_LISTS.map((n) => [n.columnCode, n]))
-const BARS = new Map([[MALL_BAR.columnCode, MALL_BAR], ...UPPER])
+const BARS = new Map([[MALL_BAR.columnCode, MALL_BAR], [BIRTHDAY_BAR.columnCode, BIRTHDAY_BAR], ...UPPER])
 const KNOWN = new Set<string>([
   ...TOP_COLUMNS.map((c) => c.columnCode),
   ...[...BARS.values()].flatMap((b) => [b.columnCode, ...(b.children ?? []).map((c) => c.columnCode)]),
