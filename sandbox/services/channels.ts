@@ -1,5 +1,5 @@
 import type { Envelope, SandboxState } from '../types'
-import { defineService, ok, refuse } from '../service'
+import { control, defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 import * as search from '../../src/api/search'
@@ -18,6 +18,7 @@ import {
 } from '../data/goods-channels'
 import { listGoods, ownGoods, type Good } from './goods-store'
 import { text } from '@/app/values'
+import { giveDemoAddress } from './member-address'
 
 // The channel homes' goods (the mall's new and weekly goods, the birthday hot strip and
 // recommendations, a brand's goods) and the birthday channel's brands with their stores.
@@ -170,6 +171,17 @@ export const service = defineService({
           .map((s) => ({ s, m: at ? metres(at.lat, at.lng, s.latitude, s.longitude) : null }))
           .sort((x, y) => (x.m ?? 0) - (y.m ?? 0))
         return ok(shops.map(({ s, m }) => shopView(s, m)))
+      },
+    },
+  },
+  controls: {
+    // A member with an address and no voucher meets the bind prompt of the birthday home.
+    'POST /__sandbox/channels/address': {
+      handler({ body }, state) {
+        const id = Number(body.memberId)
+        if (!state.members.some((m) => m.id === id)) return control(404, { error: 'no such member' })
+        giveDemoAddress(state, id)
+        return control(200, { ok: true })
       },
     },
   },

@@ -132,6 +132,7 @@ export function plans(): Record<string, Unit[]> {
     unit({ unitPic: pic('mall-banner-0'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/class' }),
     unit({ unitPic: pic('mall-banner-1'), unitTitle: '每周好物榜', source: 'COL_MALLPAGE', unitUrl: '/mallPages/weekly-good' }),
     unit({ unitPic: pic('mall-banner-2'), unitTitle: '新品特价', source: 'COL_MALLPAGE', unitUrl: '/mallPages/good-special-offer' }),
+    unit({ unitPic: pic('mall-banner-3'), unitTitle: 'Brivelle', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/index' }),
   ]
   out['BT-INDEX-TOP01'] = [
     unit({ unitPic: pic('birthday-banner-0'), unitTitle: '品牌', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday' }),
