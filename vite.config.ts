@@ -260,6 +260,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       output: {
+        // Chunks the first screen does not run are compiled whole when they arrive (in the idle prefetch, mostly), so a
+        // page's first visit does not compile its functions one by one as they are first called.
+        postBanner: (chunk: { isEntry: boolean; moduleIds: readonly string[] }) =>
+          chunk.isEntry || chunk.moduleIds.some((id) => entryGraph?.has(id)) ? '' : '//# allFunctionsCalledOnLoad',
         codeSplitting: {
           groups: [
             {

@@ -42,8 +42,8 @@ const FLOOR_PAGES: Record<string, string> = {
   'picture.html': `${HEAD}<style>html,body{margin:0;height:100%}img{display:block;width:100%;height:100%;object-fit:cover}</style></head><body><img src="../assets/${GUIDE_PIC}" alt=""></body></html>`,
 }
 
-// Marks the frame in which the first screen's picture is drawn, and the frame in which home shows its content with
-// goods in it; keeps the first contentful paint.
+// Marks the frame in which the first screen's picture is drawn, and the frame in which home's first screen is drawn
+// with its data; keeps the first contentful paint.
 const WATCH = `(() => {
   const tick = () => {
     const img = document.querySelector('[data-guide="0"] img, img[data-splash], body > img')
@@ -54,9 +54,16 @@ const WATCH = `(() => {
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+  // Home's first screen with its data: the content is shown, the channel grid is filled and every picture on the
+  // screen has arrived.
+  const onScreen = (img) => {
+    const r = img.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+  }
   const home = () => {
     const el = document.querySelector('.page[data-page="${HOME}"] [data-home-content]')
-    if (el && el.getBoundingClientRect().width > 0 && el.querySelector('.goods-list .card')) {
+    const pics = el ? [...el.querySelectorAll('img')].filter(onScreen) : []
+    if (el && el.getBoundingClientRect().width > 0 && el.querySelector('[data-grid-cell]') && pics.length && pics.every((i) => i.complete)) {
       requestAnimationFrame(() => { globalThis.__homeAt = performance.now() })
       return
     }

@@ -105,6 +105,7 @@ describe('first load', () => {
     )
     // The later pictures come once the first is on screen.
     await app.visible(GUIDE).locator('[data-guide="2"] img').waitFor({ state: 'attached' })
+    await app.shot('guide-first')
   })
 
   it('a later start fetches nothing before its first paint but the entry and its splash picture', async () => {

@@ -67,9 +67,9 @@ function evaluate(routes: readonly Route[]): void {
   if (!next) return
   whenIdle(() => {
     evaluated.add(next)
-    void pageDef(next)
-      ?.load()
-      .catch(() => evaluated.delete(next))
+    void Promise.resolve(pageDef(next)?.load())
+      // A page that fails here is tried again when it is opened.
+      .catch(() => {})
       .finally(() => evaluate(routes))
   })
 }
