@@ -91,7 +91,7 @@ describe('brand wall paging', () => {
     expect(field.value).toBe('')
     document.body.querySelector<HTMLElement>('[data-brand]')!.click()
     await flush()
-    const url = t.nav.calls.at(-1)!.url
+    const url = t.nav.calls.at(-1)!.url!
     const rec = JSON.parse(decodeURIComponent(url.split('brandDetail=')[1]!))
     expect(rec).toMatchObject({ brandCode: 'C1', columnCode: 'QJ-BDCOL-COUPON', copyColumn: COUPON_TYPE })
   })
