@@ -27,6 +27,7 @@ import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
 import { service as mallColumns } from './mall-columns'
+import { service as channels } from './channels'
 import { service as helpNews } from './help-news'
 import { service as helpGoods } from './help-goods'
 
@@ -58,6 +59,7 @@ export const services: readonly Service[] = [
   orderCheckout,
   paymentCheck,
   mallColumns,
+  channels,
   helpNews,
   helpGoods,
 ]

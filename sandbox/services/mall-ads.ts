@@ -127,6 +127,17 @@ export function plans(): Record<string, Unit[]> {
     ]
     out[`QJ-INDEX-${T}-BOTTOMNAVIGATION`] = tabBar(theme)
   }
+  // The channel homes' banners: a goods, a page, a brand's exchange.
+  out['YX-INDEX-TOP01'] = [
+    unit({ unitPic: pic('mall-banner-0'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/class' }),
+    unit({ unitPic: pic('mall-banner-1'), unitTitle: '每周好物榜', source: 'COL_MALLPAGE', unitUrl: '/mallPages/weekly-good' }),
+    unit({ unitPic: pic('mall-banner-2'), unitTitle: '新品特价', source: 'COL_MALLPAGE', unitUrl: '/mallPages/good-special-offer' }),
+    unit({ unitPic: pic('mall-banner-3'), unitTitle: 'Brivelle', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/index' }),
+  ]
+  out['BT-INDEX-TOP01'] = [
+    unit({ unitPic: pic('birthday-banner-0'), unitTitle: '品牌', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday' }),
+    unit({ unitPic: pic('birthday-banner-1'), unitTitle: EXCHANGE_BANNER, source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/exchange' }),
+  ]
   // The movie channel home's banners: the film list and two films.
   out['M-INDEX-TOP01'] = [
     unit({ unitPic: pic('movie-banner-list'), unitTitle: '全部影片', source: 'COL_FILM', unitUrl: '/moviePages/film/index' }),

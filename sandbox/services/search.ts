@@ -6,6 +6,7 @@ import { GUANGZHOU, HOT_COLUMN, MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD } from '..
 import { allGoods, columnGoods, listGoods, saleCitiesOf, type Good } from './goods-store'
 import { catalogueGoodsAnswer, isCatalogueQuery } from './mall-columns'
 import { isTvQuery, tvGoodsAnswer } from './help-goods'
+import { channelGoodsAnswer, isChannelQuery } from './channels'
 
 export { MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD }
 
@@ -49,6 +50,8 @@ export const service = defineService({
       signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query) || isCatalogueQuery(req.query),
       handler(req, state) {
         const q = req.query
+        // The channel homes' lists and a brand's goods are the channels service's.
+        if (isChannelQuery(q)) return channelGoodsAnswer(state, q)
         // The catalogue pages' column lists are the columns service's.
         if (isCatalogueQuery(q)) return catalogueGoodsAnswer(state, q)
         // The farm-aid home asks a region's first goods without search words.

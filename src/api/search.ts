@@ -1,6 +1,6 @@
 import { fallback, nullish, optional, pipe, transform, union } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
+import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 import { goodsRecord } from './records'
 
 // The search service: goods lists.
@@ -45,3 +45,13 @@ export const columnGoods = endpoint({
   signed: true,
   data: record({ data: listOf(anyRecord), totalElements: fallback(optional(idValue), undefined) }),
 })
+
+// The birthday channel's brands: one path, the wall's signed form and the home strip's unsigned one.
+const BRANDS_PATH = '/search/api/mockData/searchBrands'
+const brand = record({ brandName: optionalText, brandCode: optionalText, brandLogo: optionalText, imageLogo: optionalText })
+
+/** A page of the brand wall; a page without its list cannot be told from the end, so it is refused. */
+export const searchBrands = endpoint({ method: 'GET', path: BRANDS_PATH, signed: true, data: listOf(brand) })
+
+/** The birthday home's brand strip: the channel's first brands. */
+export const hotBrands = endpoint({ method: 'GET', path: BRANDS_PATH, signed: false, data: listOrEmpty(brand) })
