@@ -25,6 +25,7 @@ import { service as payNotice } from './pay-notice'
 import { service as mallColumns } from './mall-columns'
 import { service as helpNews } from './help-news'
 import { service as helpGoods } from './help-goods'
+import { service as birthdayClass } from './birthday-class'
 
 export const services: readonly Service[] = [
   memberLogin,
@@ -48,6 +49,7 @@ export const services: readonly Service[] = [
   order,
   orderReturns,
   payNotice,
+  birthdayClass,
   orderCheckout,
   mallColumns,
   helpNews,

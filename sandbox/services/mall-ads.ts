@@ -2,6 +2,7 @@ import { defineService, ok, refuse } from '../service'
 import { FILM_IDS } from './movie-films'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
+import { BIRTHDAY_AD, BIRTHDAY_STRIP_UNITS } from '../data/goods-birthday'
 
 // Advert plans of the home page: six columns, each in a campaign form (NEW) and an ordinary one (NM).
 
@@ -127,6 +128,8 @@ export function plans(): Record<string, Unit[]> {
     ]
     out[`QJ-INDEX-${T}-BOTTOMNAVIGATION`] = tabBar(theme)
   }
+  // The birthday browser's strip takes its names and pictures from this plan, by position.
+  out[BIRTHDAY_AD] = BIRTHDAY_STRIP_UNITS
   // The campaign has no special zone of its own: an empty plan.
   out['QJ-INDEX-NEW-SPECIALZONE'] = []
   return out

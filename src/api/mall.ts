@@ -1,4 +1,4 @@
-import { array, boolean, fallback, nullish, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
+import { array, boolean, fallback, nullish, optional, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 
@@ -155,3 +155,16 @@ export const columnAddress = endpoint({
     transform((lists) => [0, 1, 2].map((i) => parse(nameList, lists[i] ?? null)) as [string[], string[], string[]]),
   ),
 })
+
+// The birthday column browser and the movie mall home.
+
+/** The label groups of a column, each with its labels; groups or labels that are no record are dropped. */
+export const labelList = endpoint({
+  method: 'GET',
+  path: '/mall/app/mlLabel/list',
+  signed: false,
+  data: listOrEmpty(record({ title: optionalText, labelList: listOrEmpty(record({ value: fallback(optional(idValue), undefined) })) })),
+})
+
+/** The movie mall's columns, the root first. */
+export const movieColumnList = endpoint({ method: 'GET', path: '/mall/app/column/goods/get/movieColumnList', signed: true, data: listOrEmpty(column) })

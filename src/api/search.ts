@@ -1,6 +1,6 @@
 import { fallback, nullish, optional, pipe, transform, union } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
+import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 
 // The search service: goods lists.
 
@@ -43,4 +43,12 @@ export const columnGoods = endpoint({
   path: LIST_GOODS_PATH,
   signed: true,
   data: record({ data: listOf(anyRecord), totalElements: fallback(optional(idValue), undefined) }),
+})
+
+/** The birthday channel's brands (the browser's chips sign the request, the home's strip does not). */
+export const searchBrands = endpoint({
+  method: 'GET',
+  path: '/search/api/mockData/searchBrands',
+  signed: (fields) => fields.showed !== undefined,
+  data: listOrEmpty(record({ brandName: optionalText })),
 })
