@@ -31,10 +31,16 @@ export async function withBuiltApp<T>(prefix: string, fn: (browser: Browser, bas
     // The build's own size report would come out between the figures.
     const log = console.log
     console.log = () => {}
+    // A dev server started by another bench module sets NODE_ENV to development, which would build
+    // the development bundles; the figures are of the production build.
+    const env = process.env.NODE_ENV
+    process.env.NODE_ENV = 'production'
     try {
-      await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+      await build({ root, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } })
     } finally {
       console.log = log
+      if (env === undefined) delete process.env.NODE_ENV
+      else process.env.NODE_ENV = env
     }
     return await fn(browser, sb.url.replace(/\/$/, ''))
   } finally {

@@ -53,10 +53,18 @@ export interface MeasuredFigure {
   run: () => Promise<{ value: number; reference: number }>
   unit: string
   referenceName: string
+  /** the largest acceptable ratio to the reference; above it the run fails */
+  maxRatio?: number
+  /** the ratio aimed at, printed beside the figure */
+  goalRatio?: number
 }
 
 export const measuredFigures: MeasuredFigure[] = []
 
-export function measuredFigure(name: string, run: MeasuredFigure['run'], options: { unit: string; referenceName: string }): void {
+export function measuredFigure(
+  name: string,
+  run: MeasuredFigure['run'],
+  options: { unit: string; referenceName: string; maxRatio?: number; goalRatio?: number },
+): void {
   measuredFigures.push({ name, run, ...options })
 }

@@ -37,7 +37,11 @@ async function main(): Promise<void> {
   for (const x of measured) {
     const { value, reference } = await x.run()
     console.log(`${x.name}`)
-    console.log(`  ${ms(value)} ms ${x.unit}   reference (${x.referenceName}) ${ms(reference)} ms ${x.unit}   ratio ${(value / reference).toFixed(2)}×`)
+    const ratio = value / reference
+    const goal = x.goalRatio === undefined ? '' : `, goal ≤ ${x.goalRatio}×`
+    const verdict = x.maxRatio === undefined ? '' : ratio <= x.maxRatio ? `   (budget ≤ ${x.maxRatio}×${goal})` : `   OVER the budget of ${x.maxRatio}×`
+    console.log(`  ${ms(value)} ms ${x.unit}   reference (${x.referenceName}) ${ms(reference)} ms ${x.unit}   ratio ${ratio.toFixed(2)}×${verdict}`)
+    if (x.maxRatio !== undefined && ratio > x.maxRatio) process.exitCode = 1
   }
 }
 

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, HOME, navUrl, startApp, topQuery, type App } from './harness.ts'
+import { closeBrowser, HOME, startApp, topQuery, type App } from './harness.ts'
 
 const LIFE = 'lifeService/index'
 const LIFE_ORDER = 'lifeService/order'
@@ -191,10 +191,7 @@ describe('catalogue pages', () => {
     await app.waitPage(HOME)
     await app.visible(HOME).locator('[data-grid-cell]', { hasText: '助农帮扶' }).click()
     await app.waitPage(HELP_HOME)
-    const bar = app.visible(HELP_HOME).locator('.custom-tabbar [data-tab="1"]')
-    // The farm-aid home brings the channel's tab bar; until it stands, the region page opens as an advert unit's address would.
-    if (await bar.count()) await bar.click()
-    else await navUrl(app.page, 'open', '/' + HELP_AREA)
+    await app.visible(HELP_HOME).locator('.custom-tabbar [data-tab="1"]').click()
     await app.waitPage(HELP_AREA)
     const area = app.visible(HELP_AREA)
     await cards(app, HELP_AREA).first().waitFor()

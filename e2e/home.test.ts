@@ -61,8 +61,7 @@ describe('home page', () => {
     assert.ok((await h.locator('[data-block="films"] [data-state]').count()) >= 5)
     assert.match(await h.locator('[data-block="hot-goods"]').innerText(), /热销专区[\s\S]*兑换优惠超值价[\s\S]*查看更多/)
     await h.locator('[data-column]').first().waitFor()
-    // cards out of sight are not laid out, so their text is read as it stands
-    assert.match((await h.locator('[data-column]').first().textContent()) ?? '', /坚果|蛋糕|保温杯/)
+    assert.match(await h.locator('[data-column]').first().innerText(), /坚果|蛋糕|保温杯/)
     await h.locator('.custom-tabbar [data-tab]').first().waitFor()
     assert.equal(await h.locator('.custom-tabbar [data-tab]').count(), 4)
     assert.equal(await h.locator('.head-search .city').innerText(), '广州')

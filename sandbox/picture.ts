@@ -1,4 +1,5 @@
 import { hashText } from './state'
+import { seatPictureSvg } from './seat-pictures'
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -6,6 +7,8 @@ function escapeXml(text: string): string {
 
 /** A stand-in picture: a colour taken from the name and the file name as a label, so pictures tell apart. */
 export function pictureSvg(name: string): string {
+  const seat = seatPictureSvg(name.split('/').pop() ?? '')
+  if (seat) return seat
   const h = hashText(name)
   const hue = h % 360
   const file = name.split('/').pop() || name

@@ -13,13 +13,17 @@ export function routes(): void {
   // @ts-expect-error routes are written without the leading slash; the address is built from them
   void redirect('/pages/login')
   // a record travels whole: navigation writes its JSON
-  void open(FILM_DETAIL_ROUTE, { filmDetail: { filmId: 7, filmName: '长夜' } })
+  void open(FILM_CINEMA_ROUTE, { filmDetail: { filmId: 7, filmName: '长夜' } })
   // @ts-expect-error a misspelt query field of a typed route
-  void open(FILM_DETAIL_ROUTE, { filmDetial: { filmId: 7 } })
+  void open(FILM_CINEMA_ROUTE, { filmDetial: { filmId: 7 } })
+  // an id-only route takes its ids as plain values
+  void open(FILM_DETAIL_ROUTE, { filmId: 7, filmStatus: '0' })
+  // @ts-expect-error an id-only route without its id
+  void open(FILM_DETAIL_ROUTE, { filmStatus: 0 })
   // @ts-expect-error a query record of the wrong shape (its id is missing)
   void open(FILM_CINEMA_ROUTE, { filmDetail: { filmName: '长夜' } })
   // @ts-expect-error a typed route's record is handed over as a record, not as a text written by hand
-  void relaunch(FILM_DETAIL_ROUTE, { filmDetail: '{"filmId":7}' })
+  void relaunch(FILM_CINEMA_ROUTE, { filmDetail: '{"filmId":7}' })
   // @ts-expect-error an address text is no route
   const r: Route = routeUrl(HOME_ROUTE)
   void r

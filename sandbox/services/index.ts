@@ -13,6 +13,8 @@ import { service as memberAddress } from './member-address'
 import { service as memberCentre } from './member-centre'
 import { service as movieCity } from './movie-city'
 import { service as movieFilms } from './movie-films'
+import { service as movieCinemas } from './movie-cinemas'
+import { service as movieSeats } from './movie-seats'
 import { service as orderCheckout } from './order-checkout'
 import { service as order } from './order'
 import { service as orderReturns } from './order-returns'
@@ -39,6 +41,8 @@ export const services: readonly Service[] = [
   search,
   movieCity,
   movieFilms,
+  movieCinemas,
+  movieSeats,
   memberAddress,
   memberCentre,
   mallDetail,

@@ -1,4 +1,4 @@
-import { optional, type InferOutput } from 'valibot'
+import { nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
 import { idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The movie records that travel between pages (film, cinema, show, seat). Loose: every field the
@@ -24,6 +24,32 @@ export const film = record({
 export type Film = InferOutput<typeof film>
 
 const cinemaFeature = record({ key: optionalText, value: optionalText })
+type CinemaFeature = InferOutput<typeof cinemaFeature>
+
+/** The list answers send the features as the JSON text of an object (name → description): read as pairs in its order. */
+function featuresOfText(text: string): CinemaFeature[] {
+  if (!text.trim()) return []
+  try {
+    const obj: unknown = JSON.parse(text)
+    if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return []
+    return Object.entries(obj as Record<string, unknown>).map(([key, value]) => ({
+      key,
+      value: typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value),
+    }))
+  } catch {
+    return []
+  }
+}
+
+/** A list of pairs as the pages hand it on, or the server's text; anything else is no features. */
+const cinemaFeatures = union([
+  listOrEmpty(cinemaFeature),
+  pipe(string(), transform(featuresOfText)),
+  pipe(
+    unknown(),
+    transform((): CinemaFeature[] => []),
+  ),
+])
 
 export const cinema = record({
   cinemaId: idValue,
@@ -33,7 +59,7 @@ export const cinema = record({
   latitude: numberLike,
   longitude: numberLike,
   distance: numberLike,
-  cinemaService: listOrEmpty(cinemaFeature),
+  cinemaService: optional(cinemaFeatures, () => []),
   minSettlePrice: numberLike,
 })
 export type Cinema = InferOutput<typeof cinema>
@@ -55,8 +81,42 @@ export type Show = InferOutput<typeof show>
 
 /** One seat of a seat map; the seat map's rules read the rest of its fields. */
 export const seat = record({
+  seatId: optional(idValue),
   seatNo: optional(idValue),
   rowNo: numberLike,
   columnNo: numberLike,
+  /** "N" free, "LK" sold */
+  status: optionalText,
+  areaId: optional(idValue),
+  /** 1 the left half of a couple seat, 2 the right half */
+  lovestatus: optional(nullish(idValue)),
+  realAmount: numberLike,
 })
 export type Seat = InferOutput<typeof seat>
+
+/** A chosen seat as the seat map hands it on: the grid cell's fields and the prices it took. */
+export const chosenSeat = record({
+  seatId: idValue,
+  seatNo: optionalText,
+  rowNo: numberLike,
+  columnNo: numberLike,
+  area_id: optionalText,
+  SeatCode: optional(idValue),
+  lovestatus: optional(nullish(idValue)),
+  areaNumber: numberLike,
+  price: numberLike,
+  originalPrice: numberLike,
+  settlePrice: numberLike,
+})
+export type ChosenSeat = InferOutput<typeof chosenSeat>
+
+/** The hand-off of the seat map to the ticket checkout: the saved order, the date, the seats, the session, the cinema and the poster. */
+export const ticketOrderDetail = record({
+  orderData: record({ orderNumber: idValue, payEndTime: optionalText }),
+  date: optionalText,
+  seat: listOrEmpty(chosenSeat),
+  showInfo: show,
+  cinemaDetail: cinema,
+  filmPic: optionalText,
+})
+export type TicketOrderDetail = InferOutput<typeof ticketOrderDetail>

@@ -63,6 +63,60 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'cinemas',
+    movie.cinemaList,
+    [
+      [
+        'the features text becomes pairs in its order; a cinema without an id dropped',
+        { total: 2, data: { cinemaInfoList: [{ cinemaId: 7, cinemaService: '{"4D厅":"动感","停车":"3小时"}' }, { cinemaName: 'x' }] } },
+        {
+          total: 2,
+          data: {
+            cinemaInfoList: [
+              {
+                cinemaId: 7,
+                cinemaService: [
+                  { key: '4D厅', value: '动感' },
+                  { key: '停车', value: '3小时' },
+                ],
+              },
+            ],
+          },
+        },
+      ],
+      [
+        'an empty, broken or missing features text is no features',
+        { total: 3, data: { cinemaInfoList: [{ cinemaId: 1, cinemaService: '' }, { cinemaId: 2, cinemaService: '{x' }, { cinemaId: 3 }] } },
+        { total: 3, data: { cinemaInfoList: [1, 2, 3].map((cinemaId) => ({ cinemaId, cinemaService: [] })) } },
+      ],
+      ['a total of 0 without a page reads as no cinemas', { total: 0, data: null }, { total: 0, data: { cinemaInfoList: [] } }],
+    ],
+  ],
+  [
+    'seats',
+    movie.showSeats,
+    [
+      [
+        'seats without a list read as none; the session needs its id',
+        { data: { showInfo: { showId: 's1' }, seatsJSON: {} } },
+        { data: { showInfo: { showId: 's1', areaPriceInfoList: [], channelPriceList: [] }, seatsJSON: { seats: [] } } },
+      ],
+      ['a session without an id refused', { data: { showInfo: {}, seatsJSON: { seats: [] } } }, REFUSED],
+    ],
+  ],
+  [
+    'the order save',
+    movie.orderSave,
+    [
+      [
+        'the number and deadline',
+        { data: { orderNumber: 'M1', payEndTime: '2026-01-01 10:00:00' } },
+        { data: { orderNumber: 'M1', payEndTime: '2026-01-01 10:00:00' } },
+      ],
+      ['no number refused', { data: {} }, REFUSED],
+    ],
+  ],
+  [
     'goods',
     search.listGoods,
     [

@@ -1,5 +1,5 @@
 import type { Route } from './page-table'
-import type { Film } from '@/api/movie-records'
+import type { Cinema, Film, TicketOrderDetail } from '@/api/movie-records'
 import type { NewsRecord } from '@/api/mall'
 
 // One constant per route that code names; every one is checked against the page table.
@@ -76,6 +76,11 @@ export const MOVIE_MALL_ROUTE = 'moviePages/mall/index' satisfies Route
 export const MOVIE_MALL_CAR_ROUTE = 'moviePages/mall/mallCar' satisfies Route
 export const MOVIE_MALL_ORDER_ROUTE = 'moviePages/mall/order' satisfies Route
 export const TV_HOME_ROUTE = 'moviePages/tv/index' satisfies Route
+export const CINEMA_DETAIL_ROUTE = 'moviePages/cinema/cinema-detail' satisfies Route
+export const CINEMA_SESSION_ROUTE = 'moviePages/cinema/cinema-session' satisfies Route
+export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
+/** The ticket checkout, opened by the seat map with the saved order. */
+export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
 
 // The channel strips' and catalogue pages' targets.
 export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
@@ -96,8 +101,14 @@ export const CAKE_RESERVE_ROUTE = 'birthdayPages/cake-reserve' satisfies Route
  * as JSON (navigation writes and encodes them); the page reads them with `readRecord`.
  */
 export interface RouteQueries {
-  [FILM_DETAIL_ROUTE]: { filmDetail: Film }
+  /** the film by its id; the status (0 showing, 1 coming, 3 pre-sale) picks the buy button */
+  [FILM_DETAIL_ROUTE]: { filmId: string | number; filmStatus?: string | number }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  [CINEMA_DETAIL_ROUTE]: { cinemaDetail: Cinema }
+  [CINEMA_SESSION_ROUTE]: { cinemaDetail: Cinema; filmCode?: string }
+  /** in this order: the seat map finds the session by the two indexes in lists it loads again */
+  [SET_SEAT_ROUTE]: { showId: string | number; cinemaDetail: Cinema; filmDetail: Film; dateIndex: number; sessionIndex: number }
+  [TICKET_CONFIRM_ROUTE]: { orderDetail: TicketOrderDetail }
   // The catalogue pages: the column to open first.
   [MALL_CLASS_ROUTE]: { columnCode?: string }
   [LIFE_HOME_ROUTE]: { columnCode?: string }

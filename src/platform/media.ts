@@ -79,3 +79,11 @@ export function openOutsideUrl(url: string): boolean {
   globalThis.open(parsed.href, '_blank', 'noopener,noreferrer')
   return true
 }
+
+/** Opens a place in the system map: on the phone its map app, in a browser an outside map page. */
+export function openLocation(place: { latitude: unknown; longitude: unknown; name?: string; address?: string }): boolean {
+  const lat = Number(place.latitude)
+  const lng = Number(place.longitude)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return false
+  return openOutsideUrl(`https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`)
+}
