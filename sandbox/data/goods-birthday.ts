@@ -2,6 +2,8 @@
 // with the delivery kinds they offer, the label groups of each column, and the movie mall's
 // columns and brands. Goods are made from fixed rows (no randomness), so a start and a reset list the same goods.
 
+import { BIRTHDAY_BAR as BIRTHDAY_BAR_NODE } from './goods-columns'
+
 export type Good = Record<string, unknown>
 
 export const BIRTHDAY_ROOT = 'QJ-SRH-001'
@@ -26,19 +28,16 @@ const column = (columnCode: string, columnName: string, status: string | number 
   status,
 })
 
-/** The birthday bar; the app puts an all-entry of the root in front and names every entry by the advert column. */
-export const BIRTHDAY_COLUMNS: readonly Column[] = [
-  column('QJ-BDCOL-CAKE', '蛋糕'),
-  column('QJ-BDCOL-FLOWER', '鲜花', 1),
-  column('QJ-TMXB', '甜蜜小吧'),
-  column('QJ-BDCOL-FRUIT', '水果'),
-  column('QJ-BDCOL-COUPON', '兑换券', 1),
-  column('QJ-BDCOL-OLD', '已停用栏目', '0'),
-  column('QJ-BDCOL-NEW', '新品'),
-]
+/** The birthday bar's columns (shared with the birthday home's buttons); the app puts an all-entry of the root in front. */
+export const BIRTHDAY_COLUMNS: readonly Column[] = (BIRTHDAY_BAR_NODE.children ?? []).map((c) => ({
+  columnCode: c.columnCode,
+  columnName: c.columnName,
+  image: c.image,
+  status: c.status,
+}))
 
 /** The advert column that names and pictures the strip by position; its first unit is the all-entry's. */
-export const BIRTHDAY_STRIP_UNITS = ['全部', '生日蛋糕', '鲜花绿植', '甜蜜小吧', '当季水果', '品牌兑换券', '新品尝鲜'].map((unitTitle, i) => ({
+export const BIRTHDAY_STRIP_UNITS = ['全部', '生日蛋糕', '甜美西饼', '浪漫鲜花', '时令水果', '品牌兑换券'].map((unitTitle, i) => ({
   unitPic: `/img/welfare-applet/ad/bt-type-${i}.png`,
   unitTitle,
   unitUrl: '',
@@ -84,8 +83,8 @@ const group = (title: string, ...values: string[]): LabelGroup => ({ title, labe
 /** The label groups of each column; a column not named here has none. */
 export const BIRTHDAY_LABELS: Record<string, LabelGroup[]> = {
   [BIRTHDAY_ROOT]: [group('适用场景', '生日', '纪念日', '下午茶'), group('口味', '奶油', '巧克力', '水果')],
-  'QJ-BDCOL-CAKE': [group('尺寸', '6英寸', '8英寸', '10英寸'), group('口味', '奶油', '巧克力', '水果')],
-  'QJ-BDCOL-FLOWER': [group('花材', '玫瑰', '向日葵', '百合')],
+  'QJ-SRDG': [group('尺寸', '6英寸', '8英寸', '10英寸'), group('口味', '奶油', '巧克力', '水果')],
+  'QJ-LMXH': [group('花材', '玫瑰', '向日葵', '百合')],
   'QJ-TMXB': [group('口味', '奶油', '巧克力')],
 }
 
@@ -93,7 +92,7 @@ export const BIRTHDAY_LABELS: Record<string, LabelGroup[]> = {
 type Plan = [column: string, words: string[], count: number, brands: string[], price: number, goodsType: string, labels: string[][]]
 const PLANS: Plan[] = [
   [
-    'QJ-BDCOL-CAKE',
+    'QJ-SRDG',
     ['草莓奶油蛋糕', '黑森林蛋糕', '芒果千层', '提拉米苏', '红丝绒蛋糕', '巧克力慕斯'],
     26,
     ['麦香烘焙', '云朵蛋糕', '甜心工坊'],
@@ -106,9 +105,9 @@ const PLANS: Plan[] = [
       ['下午茶', '6英寸', '巧克力'],
     ],
   ],
-  ['QJ-BDCOL-FLOWER', ['红玫瑰花束', '向日葵花束', '百合花篮', '永生花礼盒'], 9, ['花语鲜花'], 169, '1', [['玫瑰'], ['向日葵'], ['百合']]],
+  ['QJ-LMXH', ['红玫瑰花束', '向日葵花束', '百合花篮', '永生花礼盒'], 9, ['花语鲜花'], 169, '1', [['玫瑰'], ['向日葵'], ['百合']]],
   ['QJ-TMXB', ['马卡龙礼盒', '手工曲奇', '奶油泡芙'], 7, ['甜心工坊', '果园里·当季鲜果与手作甜品集合店'], 48, '1', [['奶油'], ['巧克力']]],
-  ['QJ-BDCOL-FRUIT', ['果切拼盘', '车厘子', '阳光玫瑰葡萄'], 5, ['果园里·当季鲜果与手作甜品集合店'], 88, '1', [['水果']]],
+  ['QJ-SLSG', ['果切拼盘', '车厘子', '阳光玫瑰葡萄'], 5, ['果园里·当季鲜果与手作甜品集合店'], 88, '1', [['水果']]],
   ['QJ-BDCOL-COUPON', ['蛋糕兑换券', '鲜花兑换券'], 4, ['礼券通'], 100, '2', [[]]],
 ]
 

@@ -34,6 +34,16 @@ export const MALL_BAR: ColumnNode = node('QJ-STORE-BAR', '商城分类栏', '1',
   node('QJ-STORE-KIDS', '进口母婴用品与儿童成长玩具专区'),
 ])
 
+/** The birthday channel's buttons: shown entries carry 1 or "1"; one is switched off. */
+export const BIRTHDAY_BAR: ColumnNode = node('QJ-BIRTHDAY-BAR', 'Brivelle分类栏', '1', [
+  node('QJ-SRDG', '生日蛋糕'),
+  node('QJ-TMXB', '甜美西饼', 1),
+  node('QJ-LMXH', '浪漫鲜花'),
+  node('QJ-SLSG', '时令水果', 1),
+  node('QJ-BDCOL-COUPON', '兑换券'),
+  node('QJ-BIRTHDAY-OFF', '已停用的分类', '0'),
+])
+
 /** Lists asked with `upperStory` "Y": the column itself first, then its children. */
 export const UPPER_LISTS: readonly ColumnNode[] = [
   node('QJ-LIFESVR', '生活服务', '1', [

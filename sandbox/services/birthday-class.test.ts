@@ -20,7 +20,7 @@ const birthday = (fields: Record<string, unknown>, member = 1) =>
       minPrice: '',
       sort: '',
       value: '',
-      columnCode: 'QJ-BDCOL-CAKE',
+      columnCode: 'QJ-SRDG',
       ...fields,
     }),
     tokenOf(member),
@@ -61,12 +61,12 @@ describe('birthday goods', () => {
   it('brand chips by delivery kind: a kind narrows them, none lists all of the column', async () => {
     const all = await get(
       BRANDS,
-      signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-BDCOL-CAKE', pageNum: 1, pageSize: 200, showed: 0 }),
+      signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-SRDG', pageNum: 1, pageSize: 200, showed: 0 }),
       tokenOf(1),
     )
     const shop = await get(
       BRANDS,
-      signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-BDCOL-CAKE', pageNum: 1, pageSize: 200, showed: 0, deliveryType: 2 }),
+      signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-SRDG', pageNum: 1, pageSize: 200, showed: 0, deliveryType: 2 }),
       tokenOf(1),
     )
     expect(all.data.map((b: { brandName: string }) => b.brandName)).toEqual(['麦香烘焙', '甜心工坊', '云朵蛋糕'])

@@ -2,7 +2,6 @@ import type { Envelope, SandboxRequest, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
-import * as search from '../../src/api/search'
 import { text } from '@/app/values'
 import {
   BIRTHDAY_AD,
@@ -39,11 +38,6 @@ export const BIRTHDAY_AD_PLAN = { code: BIRTHDAY_AD, units: BIRTHDAY_STRIP_UNITS
 
 const birthdayGoods = (state: SandboxState): Good[] => listGoods(state, birthdayList.name).filter((g) => g.putawayStatus !== 'N')
 const movieGoods = (state: SandboxState): Good[] => listGoods(state, movieMallList.name).filter((g) => g.putawayStatus !== 'N')
-
-/** The birthday bar as the column list answers it, or null for another code. */
-export function birthdayColumns(code: string): Record<string, unknown>[] | null {
-  return code === BIRTHDAY_BAR ? BIRTHDAY_COLUMNS.map((c) => ({ ...c })) : null
-}
 
 /** A goods search of the birthday browser: it always sends its sort (the empty text for the server's order). */
 export function isBirthdayGoodsQuery(q: Record<string, string>): boolean {
@@ -164,7 +158,7 @@ export function movieBrandsAnswer(state: SandboxState, req: SandboxRequest): Env
 }
 
 /** The birthday brands of a column (the whole bar under the root), those offering a delivery kind when one is named. */
-function birthdayBrandsAnswer(state: SandboxState, q: Record<string, string>): Envelope {
+export function birthdayBrandsAnswer(state: SandboxState, q: Record<string, string>): Envelope {
   const page = pageOf({ pageNum: q.pageNum ?? '1', pageSize: q.pageSize ?? '10' })
   if (!page) return refuse('分页参数错误')
   if (q.cityId && !/^\d{1,9}$/.test(q.cityId)) return refuse('城市参数错误')
@@ -190,11 +184,6 @@ function birthdayBrandsAnswer(state: SandboxState, q: Record<string, string>): E
 export const service = defineService({
   name: 'birthday-class',
   routes: {
-    [endpointKey(search.searchBrands)]: {
-      // the browser's chips sign the request, the birthday home's strip does not
-      signed: (req) => req.query.showed !== undefined,
-      handler: (req, state) => birthdayBrandsAnswer(state, req.query),
-    },
     [endpointKey(mall.labelList)]: {
       handler(req) {
         const code = text(req.query.columnCode)
@@ -222,9 +211,9 @@ export const service = defineService({
           '“甜蜜小吧”“品牌兑换券”只有“物流配送”“无限制”两种配送类型；“新品尝鲜”没有商品。电影商城只对持有开通电影商城券（accessed 为 1、未用完）的会员开放，其余会员的每个电影商城请求都被拒绝；品牌弹窗每页 20 个，翻到空页为止。',
         rows: [
           { page: 'Brivelle·分类', what: '全部', found: count({ rootColumnCode: BIRTHDAY_ROOT, parentCode: BIRTHDAY_BAR }) },
-          { page: 'Brivelle·分类', what: '生日蛋糕（两页：20 + 6）', found: count({ columnCode: 'QJ-BDCOL-CAKE' }) },
-          { page: 'Brivelle·分类', what: '生日蛋糕，标签“6英寸”+“奶油”', found: count({ columnCode: 'QJ-BDCOL-CAKE', value: '6英寸|奶油' }) },
-          { page: 'Brivelle·分类', what: '新品尝鲜（空栏目）', found: count({ columnCode: 'QJ-BDCOL-NEW' }) },
+          { page: 'Brivelle·分类', what: '生日蛋糕（两页：20 + 6）', found: count({ columnCode: 'QJ-SRDG' }) },
+          { page: 'Brivelle·分类', what: '生日蛋糕，标签“6英寸”+“奶油”', found: count({ columnCode: 'QJ-SRDG', value: '6英寸|奶油' }) },
+          { page: 'Brivelle·分类', what: '时令水果', found: count({ columnCode: 'QJ-SLSG' }) },
           { page: '电影商城', what: '全部商品', found: movieGoods(state).length },
           { page: '电影商城', what: '品牌（每页 20 个）', found: new Set(movieGoods(state).map((g) => g.brandName)).size },
           { page: '电影商城', what: '开放：13800138000（持开通券）', found: hasMovieMallAccess(state, 1) ? '可进入' : '不可进入' },

@@ -109,7 +109,7 @@ describe('history and brands', () => {
     [{ applyBrandId: '', eliminateBrandId: '', cityId: '4401' }, []],
     [{ applyBrandId: '1,2,3', eliminateBrandId: '', cityId: '4401' }, ['麦香烘焙', '花语鲜花', '果园里·当季鲜果与手作甜品集合店']],
     [{ applyBrandId: '1,2,3', eliminateBrandId: '', cityId: '1101' }, ['果园里·当季鲜果与手作甜品集合店']],
-    [{ applyBrandId: '', eliminateBrandId: '2', cityId: '4401' }, ['麦香烘焙', '果园里·当季鲜果与手作甜品集合店', '新开的甜品铺']],
+    [{ applyBrandId: '', eliminateBrandId: '2', cityId: '4401' }, ['麦香烘焙', '果园里·当季鲜果与手作甜品集合店', '新开的甜品铺', '花&果 Fleur & Co']],
     [{ applyBrandId: '1,2', eliminateBrandId: '', cityId: '' }, ['麦香烘焙', '花语鲜花']],
     // a city the address book does not know has none of the brands
     [{ applyBrandId: '1,2', eliminateBrandId: '', cityId: '4' }, []],

@@ -25,6 +25,7 @@ import { service as orderToken } from './order-token'
 import { service as clearance } from './clearance'
 import { service as payNotice } from './pay-notice'
 import { service as mallColumns } from './mall-columns'
+import { service as channels } from './channels'
 import { service as helpNews } from './help-news'
 import { service as helpGoods } from './help-goods'
 import { service as birthdayClass } from './birthday-class'
@@ -56,6 +57,7 @@ export const services: readonly Service[] = [
   birthdayClass,
   orderCheckout,
   mallColumns,
+  channels,
   helpNews,
   helpGoods,
 ]

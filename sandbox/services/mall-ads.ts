@@ -128,6 +128,17 @@ export function plans(): Record<string, Unit[]> {
     ]
     out[`QJ-INDEX-${T}-BOTTOMNAVIGATION`] = tabBar(theme)
   }
+  // The channel homes' banners: a goods, a page, a brand's exchange.
+  out['YX-INDEX-TOP01'] = [
+    unit({ unitPic: pic('mall-banner-0'), unitTitle: '优选好物', source: 'COL_MALLPAGE', unitUrl: '/mallPages/class' }),
+    unit({ unitPic: pic('mall-banner-1'), unitTitle: '每周好物榜', source: 'COL_MALLPAGE', unitUrl: '/mallPages/weekly-good' }),
+    unit({ unitPic: pic('mall-banner-2'), unitTitle: '新品特价', source: 'COL_MALLPAGE', unitUrl: '/mallPages/good-special-offer' }),
+    unit({ unitPic: pic('mall-banner-3'), unitTitle: 'Brivelle', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/index' }),
+  ]
+  out['BT-INDEX-TOP01'] = [
+    unit({ unitPic: pic('birthday-banner-0'), unitTitle: '品牌', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday' }),
+    unit({ unitPic: pic('birthday-banner-1'), unitTitle: EXCHANGE_BANNER, source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/exchange' }),
+  ]
   // The birthday browser's strip takes its names and pictures from this plan, by position.
   out[BIRTHDAY_AD] = BIRTHDAY_STRIP_UNITS
   // The campaign has no special zone of its own: an empty plan.

@@ -3,6 +3,7 @@ import { defineService, ok } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
 import { PROVINCES } from '../data/regions'
+import { AMP_BRAND, AMP_BRAND_CODE } from '../data/goods-channels'
 
 // Brands of the birthday channel with their shops, by city: the brands a voucher can be spent with,
 // and the brands and shops of the store exchange.
@@ -82,6 +83,16 @@ function seed(): BrandData {
       cityIds: [1],
       exchange: false,
       stores: stores('王府井店'),
+    },
+    {
+      brandId: 7,
+      brandName: AMP_BRAND,
+      brandCode: AMP_BRAND_CODE,
+      brandBusiness: '花&果（广州）花艺有限公司',
+      brandBusinessId: 9007,
+      cityIds: [4],
+      exchange: true,
+      stores: stores('天河城店', '北京路店'),
     },
     {
       brandId: 6,

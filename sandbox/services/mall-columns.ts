@@ -2,16 +2,16 @@ import type { Envelope, SandboxState } from '../types'
 import { defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
-import { MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
+import { BIRTHDAY_BAR, MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
 import { text } from '@/app/values'
 import { listGoods } from './goods-store'
-import { birthdayColumns, isMovieBrandQuery, movieBrandsAnswer } from './birthday-class'
+import { isMovieBrandQuery, movieBrandsAnswer } from './birthday-class'
 
 // The catalogue pages' columns, the brands of a column and the pages of a column's goods (the goods
 // search answers those through catalogueGoodsAnswer).
 
 const UPPER = new Map(UPPER_LISTS.map((n) => [n.columnCode, n]))
-const BARS = new Map([[MALL_BAR.columnCode, MALL_BAR], ...UPPER])
+const BARS = new Map([[MALL_BAR.columnCode, MALL_BAR], [BIRTHDAY_BAR.columnCode, BIRTHDAY_BAR], ...UPPER])
 const KNOWN = new Set<string>([
   ...TOP_COLUMNS.map((c) => c.columnCode),
   ...[...BARS.values()].flatMap((b) => [b.columnCode, ...(b.children ?? []).map((c) => c.columnCode)]),
@@ -60,10 +60,14 @@ export function catalogueGoodsAnswer(state: SandboxState, q: Record<string, stri
   const pageNum = Math.max(1, Number(q.pageNum) || 1)
   const pageSize = Math.min(100, Math.max(1, Number(q.pageSize) || 10))
   const words = text(q.content).trim().toLowerCase()
+  const types = text(q.eliminatedTypes)
+  if (types && !/^\d(,\d)*$/.test(types)) return refuse('参数eliminatedTypes错误')
+  const leftOut = types ? types.split(',') : []
   const found = goodsOf(state).filter((g) => {
     if (g.putawayStatus === 'N') return false
     if (q.parentCode !== undefined ? !underParent(g, q.parentCode) : !inColumn(g, text(q.columnCode))) return false
     if (q.eliminatedCoupon === 'true' && g.goodsType === '2') return false
+    if (leftOut.includes(text(g.goodsType))) return false
     if (words && !text(g.goodsName).toLowerCase().includes(words)) return false
     if (q.brandName && g.brandName !== q.brandName) return false
     const price = Number(g.minSellPrice)
@@ -96,7 +100,7 @@ export const service = defineService({
         const upper = req.query.upperStory
         if (upper !== undefined && upper !== 'Y' && upper !== 'N') return refuse('参数upperStory错误')
         const bar = BARS.get(code)
-        if (!bar) return ok(birthdayColumns(code) ?? [])
+        if (!bar) return ok([])
         const children = (bar.children ?? []).map(entry)
         return ok(upper === 'Y' ? [entry(bar), ...children] : children)
       },

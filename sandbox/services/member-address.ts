@@ -61,6 +61,14 @@ function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** Stand-in only: gives a member a copy of the first seeded address, for trying the pages that need one. */
+export function giveDemoAddress(state: SandboxState, memberId: number): void {
+  const data = service.data(state)
+  const model = data.addresses[0]
+  if (!model || data.addresses.some((a) => a.memberId === memberId)) return
+  data.addresses.push({ ...model, id: data.nextId++, memberId, defaultAddress: 'Y' })
+}
+
 /** The seeded city a region city stands for, and the centre of its district (or of the city). */
 function position(city: RegionCity, areaName: string): { lng: number; lat: number; movieCityId: number } {
   const c = CITIES.find((x) => x.cityId === city.movieCityId)

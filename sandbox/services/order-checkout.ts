@@ -515,9 +515,20 @@ export const service = defineService<CheckoutData>({
     [endpointKey(iface.brandStoreList)]: {
       handler(req, state) {
         const brandCode = text(req.query.brandCode)
-        const cityId = text(req.query.cityId)
+        // The store choice names the city `cityId`, brand detail `city`.
+        const cityId = text(req.query.cityId ?? req.query.city)
         if (!brandCode) return refuse('缺少品牌编码')
-        return ok(checkoutData(state).stores.filter((s) => s.brandCode === brandCode && s.cityId === cityId))
+        const list = checkoutData(state).stores.filter((s) => s.brandCode === brandCode && s.cityId === cityId)
+        const lat = Number(req.query.latitude)
+        const lng = Number(req.query.longitude)
+        if (!req.query.latitude || !req.query.longitude || !Number.isFinite(lat) || !Number.isFinite(lng)) return ok(list)
+        // Nearest first, with the distance as the member reads it.
+        return ok(
+          list
+            .map((s) => ({ s, km: Math.hypot((s.latitude - lat) * 111, (s.longitude - lng) * 102) }))
+            .sort((a, b) => a.km - b.km)
+            .map(({ s, km }) => ({ ...s, distance: km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km` })),
+        )
       },
     },
   },

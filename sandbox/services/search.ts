@@ -7,6 +7,7 @@ import { allGoods, columnGoods, listGoods, saleCitiesOf, type Good } from './goo
 import { catalogueGoodsAnswer, isCatalogueQuery } from './mall-columns'
 import { isTvQuery, tvGoodsAnswer } from './help-goods'
 import { birthdayGoodsAnswer, isBirthdayGoodsQuery, isMovieGoodsQuery, movieGoodsAnswer } from './birthday-class'
+import { channelGoodsAnswer, isChannelQuery } from './channels'
 
 export { MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD }
 
@@ -58,6 +59,8 @@ export const service = defineService({
         // The movie mall home and the birthday browser have lists of their own.
         if (isMovieGoodsQuery(q)) return movieGoodsAnswer(state, req)
         if (isBirthdayGoodsQuery(q)) return birthdayGoodsAnswer(state, q)
+        // The channel homes' lists and a brand's goods are the channels service's.
+        if (isChannelQuery(q)) return channelGoodsAnswer(state, q)
         // The catalogue pages' column lists are the columns service's.
         if (isCatalogueQuery(q)) return catalogueGoodsAnswer(state, q)
         // The farm-aid home asks a region's first goods without search words.

@@ -156,6 +156,26 @@ export const columnAddress = endpoint({
   ),
 })
 
+// The brand detail of the birthday channel: the own catalogue's brand and stores, and the cake supplier's brand.
+
+/** A brand as the detail shows it; `exchange` is read as it comes (only the number 1 opens the exchange). */
+const brandInfo = record({ brandName: optionalText, brandLogo: optionalText, imageLogo: optionalText, brandDescription: optionalText, remark: optionalText })
+
+export const brandDetails = endpoint({ method: 'GET', path: '/mall/brand/brandDetails', signed: true, data: brandInfo })
+export const cakeBrandDetail = endpoint({ method: 'GET', path: '/mall/app/ck/brand/brandDetail', signed: true, data: brandInfo })
+
+/** The own catalogue's stores of a brand in a city, nearest first. */
+export const sortedStores = endpoint({ method: 'GET', path: '/mall/app/store/listSortedStore', signed: false, data: listOrEmpty(anyRecord) })
+
+/** The brand record the wall and the strip hand to brand detail; `brandType` and `exchange` stay as they came. */
+export const brandRecord = record({
+  brandName: optionalText,
+  brandCode: optionalText,
+  source: optionalText,
+  copyColumn: optionalText,
+  columnCode: optionalText,
+})
+
 // The birthday column browser and the movie mall home.
 
 /** The label groups of a column, each with its labels; groups or labels that are no record are dropped. */

@@ -185,15 +185,6 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
-    'birthday brands',
-    search.searchBrands,
-    [
-      ['brands, odd entries dropped', [{ brandName: '麦香烘焙', deliveryType: '1' }, null], [{ brandName: '麦香烘焙', deliveryType: '1' }]],
-      ['nothing as no brands', null, []],
-      ['a record refused', { brandName: 'x' }, REFUSED],
-    ],
-  ],
-  [
     'goods search',
     search.searchGoods,
     [

@@ -45,10 +45,12 @@ export const columnGoods = endpoint({
   data: record({ data: listOf(anyRecord), totalElements: fallback(optional(idValue), undefined) }),
 })
 
-/** The birthday channel's brands (the browser's chips sign the request, the home's strip does not). */
-export const searchBrands = endpoint({
-  method: 'GET',
-  path: '/search/api/mockData/searchBrands',
-  signed: (fields) => fields.showed !== undefined,
-  data: listOrEmpty(record({ brandName: optionalText })),
-})
+// The birthday channel's brands: one path, the wall's signed form and the home strip's unsigned one.
+const BRANDS_PATH = '/search/api/mockData/searchBrands'
+const brand = record({ brandName: optionalText, brandCode: optionalText, brandLogo: optionalText, imageLogo: optionalText })
+
+/** A page of the brand wall; a page without its list cannot be told from the end, so it is refused. */
+export const searchBrands = endpoint({ method: 'GET', path: BRANDS_PATH, signed: true, data: listOf(brand) })
+
+/** The birthday home's brand strip: the channel's first brands. */
+export const hotBrands = endpoint({ method: 'GET', path: BRANDS_PATH, signed: false, data: listOrEmpty(brand) })

@@ -119,4 +119,9 @@ export interface RouteQueries {
   [MOVIE_MALL_ROUTE]: { columnCode?: string }
 
   [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
+  // The birthday channel: the brand record, the hot strip's goods, the brand's name for the exchange.
+  [BRAND_DETAIL_ROUTE]: { brandDetail: Readonly<Record<string, unknown>> }
+  [BIRTHDAY_HOT_ROUTE]: { goodList: readonly Readonly<Record<string, unknown>>[] }
+  [BIRTHDAY_BRAND_ROUTE]: { tabbarCurrent?: number; pageName?: string }
+  [EXCHANGE_ROUTE]: { brandName?: string }
 }

@@ -1,6 +1,7 @@
 import { httpRequest } from './http'
 import { mapConfig } from './map-config'
 import type { Outcome } from './phone'
+import { askSheet, standInSheets } from './sheet'
 
 // Device position (WGS84), location permission, the system settings page, and the map-service client.
 export interface Position {
@@ -51,6 +52,32 @@ export function setLocationImpl(i: LocationImpl): void {
 function loc(): LocationImpl {
   impl ??= browserLocation()
   return impl
+}
+
+/** A place the system map opens at (latitude and longitude in decimals, scale 5–18). */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+  scale: number
+}
+
+let placeOpener: ((p: MapPlace) => void) | null = null
+/** The phone's own map; a test or a shell may set it. */
+export function setPlaceOpener(fn: ((p: MapPlace) => void) | null): void {
+  placeOpener = fn
+}
+
+/** Opens the place in the system map. The browser build has none: the stand-in sheet says where it would open. */
+export function openPlace(p: MapPlace): void {
+  if (placeOpener) return placeOpener(p)
+  if (!standInSheets()) return
+  void askSheet({
+    title: '系统地图',
+    lines: [p.name, p.address, `${p.latitude}, ${p.longitude}（缩放 ${p.scale}）`],
+    options: [{ key: 'close', label: '关闭' }],
+  })
 }
 
 export const requestLocationPermission = (): Promise<boolean> => loc().requestPermission()
