@@ -85,16 +85,25 @@ describe('birthday column browser and movie mall home', () => {
 
     // the price sort: falling first, rising next
     const down = prices(await tapFor(app, GOODS, { columnCode: 'QJ-SRDG', sort: 'priceDesc' }, () => page.locator('[data-action="sort"]').click()))
-    assert.deepEqual(down, [...down].sort((a, b) => b - a))
+    assert.deepEqual(
+      down,
+      [...down].sort((a, b) => b - a),
+    )
     const up = prices(await tapFor(app, GOODS, { columnCode: 'QJ-SRDG', sort: 'priceAsc' }, () => page.locator('[data-action="sort"]').click()))
-    assert.deepEqual(up, [...up].sort((a, b) => a - b))
+    assert.deepEqual(
+      up,
+      [...up].sort((a, b) => a - b),
+    )
     assert.ok(up[0]! < down[0]!)
 
     // the filter panel: a delivery chip reloads only the brand chips
     await page.locator('[data-action="filter"]').click()
     const panel = page.locator('[data-popup="filter"]')
     await panel.waitFor()
-    assert.deepEqual((await panel.locator('[data-delivery]').allInnerTexts()).map((t) => t.trim()), ['物流配送', '商家配送', '到店自取', '无限制'])
+    assert.deepEqual(
+      (await panel.locator('[data-delivery]').allInnerTexts()).map((t) => t.trim()),
+      ['物流配送', '商家配送', '到店自取', '无限制'],
+    )
     await panel.locator('[data-list="brands"] .chip').nth(2).waitFor()
     await tapFor(app, BRANDS, { columnCode: 'QJ-SRDG', deliveryType: '2' }, () => panel.locator('[data-delivery="2"]').click())
     await panel.locator('[data-delivery="2"].green').waitFor()
@@ -127,7 +136,10 @@ describe('birthday column browser and movie mall home', () => {
     await page.locator('.goods .card:not(.placeholder)').first().waitFor()
     const strip = (await page.locator('.scroll-view-around .item:not(.end)').allInnerTexts()).map((t) => t.trim())
     assert.deepEqual(strip, ['全部', '观影零食', '电影周边', '观影卡券'])
-    assert.deepEqual((await page.locator('.custom-tabbar [data-tab]').allInnerTexts()).map((t) => t.trim()), ['主页', '购物车', '订单', '我的'])
+    assert.deepEqual(
+      (await page.locator('.custom-tabbar [data-tab]').allInnerTexts()).map((t) => t.trim()),
+      ['主页', '购物车', '订单', '我的'],
+    )
     await app.settled()
     await shot(app, 'movie-mall-home')
 

@@ -59,11 +59,7 @@ describe('birthday goods', () => {
   })
 
   it('brand chips by delivery kind: a kind narrows them, none lists all of the column', async () => {
-    const all = await get(
-      BRANDS,
-      signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-SRDG', pageNum: 1, pageSize: 200, showed: 0 }),
-      tokenOf(1),
-    )
+    const all = await get(BRANDS, signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-SRDG', pageNum: 1, pageSize: 200, showed: 0 }), tokenOf(1))
     const shop = await get(
       BRANDS,
       signed({ cityId: 4, rootColumnCode: 'QJ-SRH-001', columnCode: 'QJ-SRDG', pageNum: 1, pageSize: 200, showed: 0, deliveryType: 2 }),
