@@ -1,3 +1,4 @@
+import type { Route } from '../src/app/page-table.ts'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
@@ -35,7 +36,7 @@ interface DevStack {
 export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
 
 /** Navigates as the app's own code would, through its page stack; resolves to what the stack answered. */
-export function nav(page: Page, kind: NavKind, route?: string, query: Record<string, string | number> = {}): Promise<boolean> {
+export function nav(page: Page, kind: NavKind, route?: Route, query: Record<string, string | number> = {}): Promise<boolean> {
   const q = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   const url = route === undefined ? undefined : '/' + route.replace(/^\/+/, '') + (q.length ? '?' + q.join('&') : '')
   return navUrl(page, kind, url)

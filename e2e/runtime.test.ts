@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, nav, onTopPage, startApp, type App } from './harness.ts'
+import { closeBrowser, nav, navUrl, onTopPage, startApp, type App } from './harness.ts'
 
 const mountedRoutes = (app: App) => app.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.page[data-page]')].map((e) => e.dataset.page))
 
@@ -81,7 +81,7 @@ describe('page runtime', () => {
       if (m.type() === 'error') errors.push(m.text())
     })
     const before = await mountedRoutes(app)
-    assert.equal(await nav(app.page, 'open', 'no/such/page'), false)
+    assert.equal(await navUrl(app.page, 'open', '/no/such/page'), false)
     assert.deepEqual(await mountedRoutes(app), before)
     assert.ok(errors.some((e) => e.includes('no/such/page')))
   })

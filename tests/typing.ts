@@ -3,7 +3,16 @@
 import { emit, off, on } from '@/platform/bus'
 import { open, redirect, relaunch, routeUrl, switchTab } from '@/platform/navigation'
 import { usePageBusListener } from '@/platform/page'
-import { FILM_CINEMA_ROUTE, FILM_DETAIL_ROUTE, HOME_ROUTE, type Route } from '@/app/routes'
+import {
+  FILM_CINEMA_ROUTE,
+  FILM_DETAIL_ROUTE,
+  GOOD_ORDER_DETAIL_ROUTE,
+  HOME_ROUTE,
+  LOGISTICS_ROUTE,
+  PAY_SET_ROUTE,
+  REFUND_CHOOSE_ROUTE,
+  type Route,
+} from '@/app/routes'
 
 export function routes(): void {
   void open('centerPages/location', { from: 'home', page: 2, hot: true })
@@ -24,6 +33,17 @@ export function routes(): void {
   void open(FILM_CINEMA_ROUTE, { filmDetail: { filmName: '长夜' } })
   // @ts-expect-error a typed route's record is handed over as a record, not as a text written by hand
   void relaunch(FILM_CINEMA_ROUTE, { filmDetail: '{"filmId":7}' })
+  // the goods order pages: ids as texts, the parcels' groups as records
+  void open(GOOD_ORDER_DETAIL_ROUTE, { orderNumber: 'GM1', orderStatus: 'PAID' })
+  void open(LOGISTICS_ROUTE, { orderList: [{ name: '书', value: [] }] })
+  // @ts-expect-error a misspelt id field of the return choice
+  void open(REFUND_CHOOSE_ROUTE, { goodsMainOrderId: 'GM1' })
+  // @ts-expect-error a status the order detail does not take
+  void open(GOOD_ORDER_DETAIL_ROUTE, { orderNumber: 'GM1', orderStatus: 'REPAY' })
+  // @ts-expect-error the parcels' groups as a text written by hand, not as records
+  void open(LOGISTICS_ROUTE, { orderList: '[{"name":"书"}]' })
+  // @ts-expect-error a field the pay settings do not read
+  void open(PAY_SET_ROUTE, { pageName: 'confirmOrder', from: 'checkout' })
   // @ts-expect-error an address text is no route
   const r: Route = routeUrl(HOME_ROUTE)
   void r

@@ -109,6 +109,12 @@ export interface RouteQueries {
   /** in this order: the seat map finds the session by the two indexes in lists it loads again */
   [SET_SEAT_ROUTE]: { showId: string | number; cinemaDetail: Cinema; filmDetail: Film; dateIndex: number; sessionIndex: number }
   [TICKET_CONFIRM_ROUTE]: { orderDetail: TicketOrderDetail }
+  [PAY_SET_ROUTE]: { pageName?: string }
+  [PAY_PWD_ROUTE]: { pageName?: string }
+  [STORE_SELECT_ROUTE]: { data: string }
+  [GOOD_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: 'PAID'; chargeBack?: 'true' | 'false' }
+  [REFUND_CHOOSE_ROUTE]: { goodsMainOrderid: string }
+  [LOGISTICS_ROUTE]: { orderList: readonly Readonly<Record<string, unknown>>[] }
   // The catalogue pages: the column to open first.
   [MALL_CLASS_ROUTE]: { columnCode?: string }
   [LIFE_HOME_ROUTE]: { columnCode?: string }

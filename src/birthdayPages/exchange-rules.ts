@@ -1,4 +1,6 @@
 // Store exchange rules: brand and shop choices, the voucher totals, `realPayAmount`, the submit checks, the confirmation roads.
+import { readRecord, readText } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
 import { fenText, fenToYuan, readFen } from '@/app/fen'
 import { BIRTHDAY_ROUTE, MY_VERIFICATION_ROUTE, type Route } from '@/app/routes'
 import { recordsOf, text } from '@/app/values'
@@ -52,12 +54,7 @@ export function shopEntries(brand: Pick<BrandEntry, 'stores'> | null | undefined
 /** The brand named by the query's `brandName` (received URI-encoded), or null when no entry carries that name. */
 export function preselectBrand(entries: readonly BrandEntry[], brandNameQuery: string | undefined): BrandEntry | null {
   if (!brandNameQuery) return null
-  let name = brandNameQuery
-  try {
-    name = decodeURIComponent(brandNameQuery)
-  } catch {
-    // not encoded: compared as it came
-  }
+  const name = readText(brandNameQuery)
   return entries.find((e) => e.text === name) ?? null
 }
 
@@ -165,22 +162,10 @@ export function exchangeDetailUrl(summary: ExchangeSummary): string {
 
 /** The summary from the confirmation page's query; null when it cannot be read. */
 export function readSummary(query: Record<string, string | undefined>): ExchangeSummary | null {
-  if (!query.data) return null
-  let raw = query.data
-  try {
-    raw = decodeURIComponent(raw)
-  } catch {
-    // not encoded
-  }
-  try {
-    const v: unknown = JSON.parse(raw)
-    if (!v || typeof v !== 'object') return null
-    const s = v as Partial<ExchangeSummary>
-    if (!s.brand || !s.stores || typeof s.brand !== 'object' || typeof s.stores !== 'object') return null
-    return { ...s, cardIdList: Array.isArray(s.cardIdList) ? s.cardIdList : [], realPayAmount: text(s.realPayAmount) } as ExchangeSummary
-  } catch {
-    return null
-  }
+  const s = readRecord(query.data, anyRecord) as Partial<ExchangeSummary> | null
+  if (!s) return null
+  if (!s.brand || !s.stores || typeof s.brand !== 'object' || typeof s.stores !== 'object') return null
+  return { ...s, cardIdList: Array.isArray(s.cardIdList) ? s.cardIdList : [], realPayAmount: text(s.realPayAmount) } as ExchangeSummary
 }
 
 /** The pay type the exchange sends: the remainder goes to WeChat Pay in its app form. */

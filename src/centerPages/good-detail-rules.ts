@@ -1,7 +1,10 @@
 // Goods detail rules: which buttons a goods item gets, its stock and rules lines, the records handed to the checkout and the cart, and the delivery range.
 
+import { array, unknown } from 'valibot'
 import { STOCK_NONE, firstPicture, parseImageList, repertoryWord } from '@/app/goods'
 import { isEmpty, recordsOf, trimmedText } from '@/app/values'
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
 
 export type Rec = Record<string, unknown>
 
@@ -37,16 +40,11 @@ export const DEFAULT_STORE_CITY_NAME = '广州'
  * missing `goodsCategoryCode` made empty. Null for text that cannot be read.
  */
 export function parseOpener(raw: unknown): Rec | null {
-  if (typeof raw !== 'string' || raw === '') return null
-  try {
-    const v = JSON.parse(decodeURIComponent(raw)) as unknown
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-    const opener = { ...(v as Rec) }
-    if (isEmpty(opener.goodsCategoryCode)) opener.goodsCategoryCode = ''
-    return opener
-  } catch {
-    return null
-  }
+  const v = readRecord(typeof raw === 'string' ? raw : undefined, anyRecord)
+  if (!v) return null
+  const opener: Rec = { ...v }
+  if (isEmpty(opener.goodsCategoryCode)) opener.goodsCategoryCode = ''
+  return opener
 }
 
 /** The opener asked for the SKU popup in buy mode once loaded (any non-empty `showSkuPopup`). */
@@ -420,20 +418,8 @@ export function logisticsListQuery(logisticsContent: unknown): string | null {
 
 /** The rule handed to the map page: decoded, parsed, first element; null for anything unreadable. */
 export function parseLogisticsQuery(raw: unknown): Rec | null {
-  if (typeof raw !== 'string' || raw === '') return null
-  let decoded = raw
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    return null
-  }
-  try {
-    const list = JSON.parse(decoded) as unknown
-    const first = Array.isArray(list) ? list[0] : undefined
-    return first && typeof first === 'object' ? (first as Rec) : null
-  } catch {
-    return null
-  }
+  const first = readRecord(typeof raw === 'string' ? raw : undefined, array(unknown()))?.[0]
+  return first && typeof first === 'object' ? (first as Rec) : null
 }
 
 export const AREA_FILLS = ['#A4D8D350', '#FBC3CE50', '#DCBCDF50', '#7CD67650', '#E2C97D50', '#A5D9E550', '#B2DFF950', '#B5EFAE50'] as const

@@ -6,6 +6,7 @@ import { showModal } from '@/platform/feedback'
 import { back, switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { HOME_ROUTE } from '@/app/routes'
+import { latestOnly } from '@/app/latest-only'
 
 // The city choice page: the index of all cities, the search, and taking a city.
 export const HOT_INDEX = '热'
@@ -68,7 +69,7 @@ export function firstCityNamed(groups: CityGroup[], name: string): CityInfo | un
   return undefined
 }
 
-let latestTake = 0
+const takes = latestOnly()
 
 /**
  * Stored first; the event and the step back only once the districts have arrived. Only the last
@@ -76,11 +77,11 @@ let latestTake = 0
  * past the home page and out of the app.
  */
 export function takeCity(city: CityInfo): void {
-  const mine = ++latestTake
+  const mine = takes.take()
   setStorage('cityInfo', city)
   setStorage('cityName', city.cityName)
   void call(regionList, { cityId: city.cityId }).then((res) => {
-    if (mine !== latestTake || !res.ok) return
+    if (!takes.isLatest(mine) || !res.ok) return
     setStorage('areaList', [{ regionId: '', regionName: '全城' }, ...res.data])
     emit('cityDataUpload', city)
     void back()

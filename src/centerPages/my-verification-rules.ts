@@ -1,6 +1,8 @@
 // Store verification list rules: the QR text, tabs, headings, counts, stamps and the hand-off list.
 
 // The order record, its numbering and the hand-off address are shared with the member centre.
+import { readRecord } from '@/app/record-handoff'
+import { array, unknown } from 'valibot'
 import { PENDING_STATUS, numberOrders, verificationLink, type ClearanceOrder } from '@/app/clearance-orders'
 export { PENDING_STATUS, numberOrders, verificationLink, type ClearanceOrder }
 
@@ -37,20 +39,9 @@ export function stampOf(tabType: number): string {
 
 /** The hand-off list of the query (decoded, then parsed); null when there is none or it cannot be read, so the page loads. */
 export function readHandOff(query: Record<string, string | undefined>): ClearanceOrder[] | null {
-  const raw = query.verificationList
-  if (raw === undefined) return null
-  let textValue = raw
-  try {
-    textValue = decodeURIComponent(raw)
-  } catch {
-    // not encoded: read as it came
-  }
-  try {
-    const v: unknown = JSON.parse(textValue)
-    return Array.isArray(v) ? numberOrders(v) : null
-  } catch {
-    return null
-  }
+  if (query.verificationList === undefined) return null
+  const list = readRecord(query.verificationList, array(unknown()))
+  return list ? numberOrders(list) : null
 }
 
 export { QR_RANDOM_DIGITS, qrText } from '@/components/clearance-qr-popup/clearance-qr'

@@ -137,8 +137,8 @@ describe('what shows', () => {
 describe('late answers', () => {
   it('only the latest ticket is taken', () => {
     const guard = latestOnly()
-    const first = guard.next()
-    const second = guard.next()
+    const first = guard.take()
+    const second = guard.take()
     expect(guard.isLatest(first)).toBe(false)
     expect(guard.isLatest(second)).toBe(true)
   })

@@ -127,15 +127,6 @@ export function viewOf(inputValue: string, listLength: number, showEmpty: boolea
   return 'list'
 }
 
-/**
- * Each search (and each reset of the list) takes a new ticket; an answer is taken only while its
- * ticket is the latest, so a slow answer of an earlier text cannot land in a newer list.
- */
-export function latestOnly() {
-  let latest = 0
-  return {
-    next: (): number => ++latest,
-    current: (): number => latest,
-    isLatest: (ticket: number): boolean => ticket === latest,
-  }
-}
+// Each search (and each reset of the list) takes a new ticket; an answer is taken only while its
+// ticket is the latest, so a slow answer of an earlier text cannot land in a newer list.
+export { latestOnly } from '@/app/latest-only'

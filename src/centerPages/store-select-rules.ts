@@ -1,5 +1,8 @@
 // The store choice: its query, the store list request and the answers sent to the checkout.
 
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
+
 export type Rec = Record<string, unknown>
 
 export interface StoreQuery {
@@ -13,15 +16,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** The `data` query: sent URI-encoded, so it is decoded once and parsed; anything unreadable is an empty record. */
 export function parseStoreQuery(raw: unknown): StoreQuery {
-  let record: Rec = {}
-  if (typeof raw === 'string' && raw !== '') {
-    try {
-      const parsed = JSON.parse(decodeURIComponent(raw)) as unknown
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as Rec
-    } catch {
-      // an unreadable query lists nothing
-    }
-  }
+  const record: Rec = readRecord(typeof raw === 'string' ? raw : undefined, anyRecord) ?? {}
   return { cityName: text(record.cityName), latitude: record.latitude, longitude: record.longitude, brandCode: text(record.brandCode) }
 }
 

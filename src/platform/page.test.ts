@@ -143,4 +143,12 @@ describe('the count-down to a deadline', () => {
   ])('%s seconds read %s', (s, text) => {
     expect(formatCountdown(s)).toBe(text)
   })
+
+  it.each([
+    [5400, '90:00'],
+    [61, '01:01'],
+    [0, '00:00'],
+  ])('%s seconds read %s as minutes and seconds', (s, text) => {
+    expect(formatCountdown(s, 'mm:ss')).toBe(text)
+  })
 })

@@ -271,14 +271,22 @@ export function usePageCountdown(): Countdown {
   let ctx: PageContext | null = null
   const cd = createCountdown(() => ctx)
   ctx = endWithPage('usePageCountdown', () => cd.stop())
-  ctx?.hooks.show.push(() => runAsPage(ctx, () => cd.refresh()))
+  const caughtUp = (): void => runAsPage(ctx, () => cd.refresh())
+  ctx?.hooks.show.push(caughtUp)
+  // A count-down of a row leaves the page's show hooks with its row.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      const i = ctx?.hooks.show.indexOf(caughtUp) ?? -1
+      if (i >= 0) ctx?.hooks.show.splice(i, 1)
+    })
   return cd
 }
 
-/** "MM:SS", or "HH:MM:SS" from an hour on. */
-export function formatCountdown(seconds: number): string {
+/** "MM:SS", or "HH:MM:SS" from an hour on; with 'mm:ss' the hours fold into the minutes ("90:00"), as the pay count-downs show them. */
+export function formatCountdown(seconds: number, format: 'auto' | 'mm:ss' = 'auto'): string {
   const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
   const two = (n: number): string => String(n).padStart(2, '0')
+  if (format === 'mm:ss') return two(Math.floor(s / 60)) + ':' + two(s % 60)
   const h = Math.floor(s / 3600)
   const m = Math.floor((s % 3600) / 60)
   return (h > 0 ? two(h) + ':' : '') + two(m) + ':' + two(s % 60)

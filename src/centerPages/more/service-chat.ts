@@ -1,4 +1,6 @@
 // The web chat page's address: the chat service with the operator's account and an optional goods card.
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
 import { firstPicture } from '@/app/goods'
 import { text } from '@/app/values'
 
@@ -37,19 +39,8 @@ export function webChatAddress(chatUrl: string, account: Record<string, string>)
 /** The goods record of the page's `goodDetail` query (URI-encoded JSON); null when missing, "{}" or unreadable. */
 export function readGoodDetail(goodDetail: string | undefined): Record<string, unknown> | null {
   if (goodDetail === undefined || goodDetail === '' || goodDetail === '{}') return null
-  let raw = goodDetail
-  try {
-    raw = decodeURIComponent(goodDetail)
-  } catch {
-    // not encoded: parsed as it came
-  }
-  try {
-    const v: unknown = JSON.parse(raw)
-    if (!v || typeof v !== 'object' || Array.isArray(v) || Object.keys(v).length === 0) return null
-    return v as Record<string, unknown>
-  } catch {
-    return null
-  }
+  const v = readRecord(goodDetail, anyRecord)
+  return v && Object.keys(v).length > 0 ? v : null
 }
 
 /**

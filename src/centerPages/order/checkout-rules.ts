@@ -1,6 +1,8 @@
 // Goods checkout rules: amounts and shipping, settlement and delivery choices, the checks before paying, vouchers and the order body.
 // The payment check and the answers of a submission are the payment step's (components/payment-step).
 
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord, listOf } from '@/api/schemas'
 import { fenText, fenToYuan, toCount, toFen } from '@/app/fen'
 import { arrayOf, isEmpty, trimmedText } from '@/app/values'
 import { payType } from '@/components/pay-way-popup/pay-way'
@@ -61,19 +63,7 @@ export const NO_ADDRESS_TEXT = '暂无收货地址信息，为了方便您下单
 
 /** The `goodList` query, decoded once and parsed; anything unreadable gives an empty list. */
 export function parseGoodList(raw: unknown): Rec[] {
-  if (typeof raw !== 'string' || raw === '') return []
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    return []
-  }
-  try {
-    const list = JSON.parse(decoded) as unknown
-    return Array.isArray(list) ? list.filter((r): r is Rec => !!r && typeof r === 'object') : []
-  } catch {
-    return []
-  }
+  return readRecord(typeof raw === 'string' ? raw : undefined, listOf(anyRecord)) ?? []
 }
 
 /** A recharge good: the first record's `goodsType` read as the number 0. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CountDown } from 'vant'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import * as order from '@/api/order'
 import Detail from './good-order-detail.vue'
@@ -47,7 +46,7 @@ const detail = (main: Rec = {}, lines: Rec[] = [line()]) => ({
 let t: TestPlatform
 beforeEach(() => {
   drawn.length = 0
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   t = installTestPlatform({ now: NOW, storage: { userInfo: { id: 1, phone: '13800138000' }, token: 'tok' } })
 })
 afterEach(() => vi.useRealTimers())
@@ -67,7 +66,8 @@ describe('goods order detail', () => {
     const page = await openDetail(ok(detail({ orderStatus: 'REPAY', deliveryStatus: 'UNDELIVER', payEndtime: at(2) })))
     expect(page.wrapper.find('[data-block="pay"]').text()).toContain('剩余支付时间')
     expect(has(page, '[data-action="pay-again"]') && has(page, '[data-action="bar-pay-again"]')).toBe(true)
-    page.wrapper.findComponent(CountDown).vm.$emit('finish')
+    expect(page.wrapper.find('[data-count-down]').text()).toBe('02:00')
+    vi.advanceTimersByTime(2 * 60 * 1000)
     await flush()
     expect(page.wrapper.find('[data-timed-out]').text()).toBe('支付已超时，请重新下单')
     expect(has(page, '[data-action="pay-again"]') || has(page, '[data-action="bar-pay-again"]')).toBe(false)

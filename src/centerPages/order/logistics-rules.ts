@@ -1,5 +1,7 @@
 // Parcel tracking rules: the order groups of the query, the guarded reading of each parcel's trace, and the words and steps a parcel shows.
-import { arrayOf, isEmpty, recordsOf, text } from '@/app/values'
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord, listOf } from '@/api/schemas'
+import { arrayOf, isEmpty, text } from '@/app/values'
 
 export type Rec = Record<string, unknown>
 
@@ -27,12 +29,7 @@ export const COURIER_WORDS: Readonly<Record<string, string>> = {
 
 /** The query's sub-order groups (URI-encoded JSON); anything unreadable gives none. */
 export function parseOrderGroups(raw: unknown): Rec[] {
-  if (typeof raw !== 'string' || raw === '') return []
-  try {
-    return recordsOf(JSON.parse(decodeURIComponent(raw)))
-  } catch {
-    return []
-  }
+  return readRecord(typeof raw === 'string' ? raw : undefined, listOf(anyRecord)) ?? []
 }
 
 /** Every line of every group as {`name`, `value`}, in order. */

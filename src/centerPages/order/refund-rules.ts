@@ -1,5 +1,7 @@
 // Return rules: which lines can be ticked, the ticks and texts of the choice page, and the return form's pictures, checks and request.
 
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
 import type { Result } from '@/api/answer'
 import { NETWORK_FAILED_CODE, UNREADABLE_CODE } from '@/api/codes'
 import { recordsOf, text } from '@/app/values'
@@ -110,16 +112,10 @@ export function toRefundApply(checkedList: readonly Rec[], orderLength: number):
 
 /** The return form's `allList` query; unreadable text gives no lines. */
 export function parseAllList(raw: unknown): { orderLength: number; checkedList: Rec[] } {
-  const none = { orderLength: 0, checkedList: [] }
-  if (typeof raw !== 'string' || raw === '') return none
-  try {
-    const v = JSON.parse(decodeURIComponent(raw)) as Rec | null
-    if (!v || typeof v !== 'object') return none
-    const orderLength = Number(v.orderLength)
-    return { orderLength: Number.isFinite(orderLength) ? orderLength : 0, checkedList: recordsOf(v.checkedList) }
-  } catch {
-    return none
-  }
+  const v = readRecord(typeof raw === 'string' ? raw : undefined, anyRecord)
+  if (!v) return { orderLength: 0, checkedList: [] }
+  const orderLength = Number(v.orderLength)
+  return { orderLength: Number.isFinite(orderLength) ? orderLength : 0, checkedList: recordsOf(v.checkedList) }
 }
 
 // ---- proof pictures ----

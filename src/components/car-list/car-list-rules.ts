@@ -2,6 +2,8 @@
 
 import { fenText, toCount, toFen } from '@/app/fen'
 import { text } from '@/app/values'
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord, listOf } from '@/api/schemas'
 
 export type Rec = Record<string, unknown>
 
@@ -262,19 +264,8 @@ export interface AgainPick {
 
 /** The bought-again lines of the cart tab's `data` query (sent URI-encoded); anything unreadable gives none. */
 export function parseAgainData(raw: unknown): AgainPick[] {
-  if (typeof raw !== 'string' || raw === '') return []
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    return []
-  }
-  try {
-    const list = JSON.parse(decoded) as unknown
-    return Array.isArray(list) ? list.filter((p): p is AgainPick => !!p && typeof p === 'object') : []
-  } catch {
-    return []
-  }
+  // The picks are matched field by field later; a pick without them matches no line.
+  return (readRecord(typeof raw === 'string' ? raw : undefined, listOf(anyRecord)) ?? []) as unknown as AgainPick[]
 }
 
 /** A line is bought again when a pick has the same `skuId`, `columnCode` and `source`, value and type. */

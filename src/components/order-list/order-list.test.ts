@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CountDown } from 'vant'
 import { fail, flush, installTestPlatform, mountPage, ok, type TestPlatform } from '@/platform/testing'
 import * as mall from '@/api/mall'
 import * as movie from '@/api/movie'
@@ -53,7 +52,7 @@ const tenGoods = Array.from({ length: 10 }, (_, i) => goods(`M${i}`))
 
 let t: TestPlatform
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   t = installTestPlatform({ now: NOW, storage: { userInfo: { id: 1, phone: '13800138000' }, token: 'tok' } })
   t.http.answer(order.movieOrderList, ok([]))
   t.http.answer(order.goodsOrderList, ok([]))
@@ -200,7 +199,7 @@ describe('order list: rows and actions', () => {
     expect(rows(page)[0]!.find('[data-action="pay"]').exists()).toBe(true)
     expect(rows(page)[1]!.find('[data-action="pay"]').exists()).toBe(false)
     expect(rows(page)[1]!.find('[data-status]').text()).toBe('待支付')
-    page.wrapper.findComponent(CountDown).vm.$emit('finish')
+    vi.advanceTimersByTime(2 * 60 * 1000)
     await flush()
     expect(t.http.of(order.goodsOrderList)).toHaveLength(2)
   })

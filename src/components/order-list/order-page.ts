@@ -2,6 +2,7 @@
 // page of orders. Each page calls useOrderPage in its setup and hands the state to its template.
 
 import { reactive } from 'vue'
+import { latestOnly } from '@/app/latest-only'
 import { call } from '@/api/endpoint'
 import { UNREADABLE_CODE } from '@/api/codes'
 import * as order from '@/api/order'
@@ -71,11 +72,13 @@ export function useOrderPage(opts: OrderPageOptions = {}) {
   const timers = usePageTimer()
   // Every restart of the list (kind, status tab, swipe, refresh, show) opens a new round; an answer
   // of an earlier round is dropped, so orders of another kind or tab never land in this list.
-  let round = 0
-  let lastLoad = 0
+  const rounds = latestOnly()
+  let round = rounds.take()
+  // Only the newest load's indicator is ours to hide.
+  const loads = latestOnly()
 
   function restart(): void {
-    round++
+    round = rounds.take()
     s.page = 1
     s.orderList = []
   }
@@ -83,7 +86,7 @@ export function useOrderPage(opts: OrderPageOptions = {}) {
   function getOrderList(kind: OrderKind): void {
     if (!mayLoad(s.page, s.total)) return
     const mine = round
-    const load = ++lastLoad
+    const load = loads.take()
     const tab = TAB_LIST[s.tabIndex] ?? TAB_LIST[0]
     showLoading({ title: loadTitle(tab.name), mask: true })
     const fields = orderListFields(kind, s.page, s.tabIndex)
@@ -91,22 +94,21 @@ export function useOrderPage(opts: OrderPageOptions = {}) {
     void answer.then((r) => {
       if (!r.ok) {
         // A refusal stays quiet; an answer that cannot be read is said, so an empty list is not taken for no orders.
-        if (r.code === UNREADABLE_CODE && mine === round) showToast({ title: r.msg, icon: 'none' })
-        // Only the newest load's indicator is ours to hide.
+        if (r.code === UNREADABLE_CODE && rounds.isLatest(mine)) showToast({ title: r.msg, icon: 'none' })
         timers.after(REFUSED_HIDE_MS, () => {
-          if (load === lastLoad) hideLoading()
+          if (loads.isLatest(load)) hideLoading()
         })
         return
       }
-      if (mine !== round) {
-        if (load === lastLoad) hideLoading()
+      if (!rounds.isLatest(mine)) {
+        if (loads.isLatest(load)) hideLoading()
         return
       }
       s.total = r.data.length
       const orders = kind === 'good' ? r.data.map(prepareGoodsOrder) : r.data
       timers.after(APPEND_DELAY_MS, () => {
-        if (load === lastLoad) hideLoading()
-        if (mine !== round) return
+        if (loads.isLatest(load)) hideLoading()
+        if (!rounds.isLatest(mine)) return
         s.orderList.push(...orders)
       })
     })

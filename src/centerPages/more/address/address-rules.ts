@@ -1,5 +1,7 @@
 // Address book rules: the save checks, the four-column region picker, the picks answered over `addressItem`.
 
+import { readRecord } from '@/app/record-handoff'
+import { anyRecord } from '@/api/schemas'
 import type { AddressInfo, ShippingForm } from '@/app/types'
 
 /** A delivery address as the server keeps it (`addressInfo`). */
@@ -406,18 +408,7 @@ export function editQuery(record?: AddressRecord | null): Record<string, string>
 /** The edited record from the query (decoded, then parsed); null for a new address or an unreadable `item`. */
 export function readEditQuery(query: Record<string, string | undefined>): AddressRecord | null {
   if (query.type !== 'edit' || !query.item) return null
-  let raw = query.item
-  try {
-    raw = decodeURIComponent(raw)
-  } catch {
-    // an opener that did not encode: the text is used as it came
-  }
-  try {
-    const v: unknown = JSON.parse(raw)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as AddressRecord) : null
-  } catch {
-    return null
-  }
+  return readRecord(query.item, anyRecord) as AddressRecord | null
 }
 
 // ---- list page picks ----------------------------------------------------------------------
