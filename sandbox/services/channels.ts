@@ -142,8 +142,8 @@ export const service = defineService({
       signed: (req) => req.query.isShow === undefined,
       handler(req, state) {
         const q = req.query
-        // The column browser's chips (asked with `showed`) are the birthday browser's, by delivery kind.
-        if (q.showed !== undefined) return birthdayBrandsAnswer(state, q)
+        // The column browser's chips (asked for a column, not a brand type) are answered by delivery kind.
+        if (q.columnCode !== undefined && q.brandType === undefined) return birthdayBrandsAnswer(state, q)
         if (q.rootColumnCode !== CHANNEL_ROOT) return refuse('栏目不存在')
         if (q.cityId !== undefined && q.cityId !== '' && !DIGITS.test(q.cityId)) return refuse('城市参数错误')
         const p = paging(q, 21)
