@@ -205,7 +205,7 @@ export const service = defineService({
     },
     {
       title: 'Brivelle 频道的入口检查（会员 1 有地址有券；见“收货地址”“我的票券”的演示）',
-      note: '会员 3（13900139000）已冻结：打开 Brivelle 即转到冻结提示页。没有收货地址：先提示添加地址；有地址没有绑券：弹出绑券提示。',
+      note: '会员 3（13900139000）已冻结：打开 Brivelle 即转到冻结提示页。会员 4（13700137000）有券没有收货地址：从首页“查看更多”进入优选商城，点轮播图“Brivelle”，先提示添加地址。有地址没有绑券：POST /__sandbox/channels/address {"memberId":6} 给会员 6（18600186000）一个地址，再同样进入，弹出绑券提示。兑换券品牌的 columnCode：咖选为列表文本，影音兑换为单个编码（按品牌名查商品），花店礼券写坏（原样保留）。',
       rows: BRAND_TYPE_CODES.map((code) => ({
         type: code,
         brands: CHANNEL_BRANDS.filter((b) => code === CHANNEL_ROOT || b.typeCode === code).length,

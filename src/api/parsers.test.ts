@@ -581,6 +581,54 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ['a record refused', { provinces: [] }, REFUSED],
     ],
   ],
+  [
+    'brand wall page',
+    search.searchBrands,
+    [
+      [
+        'brands kept with their unknown fields, entries that are no record dropped',
+        [{ brandName: '花&果', brandCode: 'B1', total: 4, columnCode: '["A"]' }, null, 'x'],
+        [{ brandName: '花&果', brandCode: 'B1', total: 4, columnCode: '["A"]' }],
+      ],
+      ['a name that is no text reads as none', [{ brandName: 7, brandCode: 'B2' }], [{ brandName: undefined, brandCode: 'B2' }]],
+      ['a missing page refused (it cannot be told from the end)', null, REFUSED],
+      ['a record refused', { data: [] }, REFUSED],
+    ],
+  ],
+  [
+    'brand strip',
+    search.hotBrands,
+    [
+      ['a missing list is an empty strip', null, []],
+      ['a text refused', 'none', REFUSED],
+    ],
+  ],
+  [
+    'brand detail',
+    mall.brandDetails,
+    [
+      ['exchange kept as it came', { brandName: '麦香', exchange: '1', remark: '老店' }, { brandName: '麦香', exchange: '1', remark: '老店' }],
+      ['a list refused', [{ brandName: 'x' }], REFUSED],
+    ],
+  ],
+  [
+    'sorted stores',
+    mall.sortedStores,
+    [
+      [
+        'stores in both forms kept',
+        [
+          { storeName: 'A', latitude: 1 },
+          { shopName: 'B', lat: '2' },
+        ],
+        [
+          { storeName: 'A', latitude: 1 },
+          { shopName: 'B', lat: '2' },
+        ],
+      ],
+      ['a missing list: no stores', undefined, []],
+    ],
+  ],
 ])('%s', (_name, record, cases) => {
   it.each(cases)('%s', (_case, data, want) => {
     expect(read(record, data)).toEqual(want)
