@@ -97,8 +97,49 @@ measuredFigure(
     await appendAndDraw(LONG)
     const value = await perOrder(LONG, 5)
     const reference = await perOrder(SHORT, 50)
-    await server.close()
     return { value, reference }
   },
   { unit: 'per order', referenceName: `${SHORT} pages` },
+)
+
+// An answer of 50,000 orders to a page of 10: the page's work from the parsed answer on (read at the
+// API edge by its record, prepared by the rules, drawn) against an answer of 20. The edge cuts the list
+// to the page size asked before it looks at an entry, so the two should cost about the same.
+const { readAnswer } = (await server.ssrLoadModule('/src/api/answer.ts')) as typeof import('../src/api/answer')
+const { goodsOrderList } = (await server.ssrLoadModule('/src/api/order.ts')) as typeof import('../src/api/order')
+const HUGE = 50_000
+const FEW = 20
+const ordersOf = (n: number) =>
+  Array.from({ length: Math.ceil(n / PAGE) }, (_, p) => answerPage(p))
+    .flat()
+    .slice(0, n)
+const hugeAnswer = { code: 0, msg: 'success', data: ordersOf(HUGE) }
+const fewAnswer = { code: 0, msg: 'success', data: ordersOf(FEW) }
+
+async function readAndDraw(answer: unknown): Promise<number> {
+  const r = readAnswer(goodsOrderList.data, answer, PAGE)
+  if (!r.ok) throw new Error('the answer was refused')
+  const list = r.data.map(prepareGoodsOrder)
+  const app = createSSRApp({ render: () => h(OrderList, { orderList: list, tabIndex: 0, swiperHeight: 1624, page: 1, tabType: 'good' }) })
+  app.provide(PAGE_CONTEXT, pageCtx as never)
+  return (await renderToString(app)).length
+}
+
+async function perAnswer(answer: unknown, repeat: number): Promise<number> {
+  const start = performance.now()
+  for (let k = 0; k < repeat; k++) await readAndDraw(answer)
+  return (performance.now() - start) / repeat
+}
+
+measuredFigure(
+  `order-list: a page's work for an answer of ${HUGE.toLocaleString('en')} orders to a page of ${PAGE}, vs ${FEW}`,
+  async () => {
+    await readAndDraw(hugeAnswer)
+    await readAndDraw(fewAnswer)
+    const value = await perAnswer(hugeAnswer, 40)
+    const reference = await perAnswer(fewAnswer, 40)
+    await server.close()
+    return { value, reference }
+  },
+  { unit: 'per answer', referenceName: `${FEW} orders` },
 )

@@ -1,5 +1,6 @@
 // The stand-in's own controls under /__sandbox/: only for this machine, and a POST only as JSON
 // from the app's own origin (or from a tool that sends no Origin), so no web page can drive them.
+import { expireAll } from './dispatch'
 import type { SandboxState } from './types'
 import { control, type ControlAnswer, type ControlTable, type DemoSection, type Service } from './service'
 import { BODY_LIMIT, json, parseJsonRecord, parseQuery, text, type Answer } from './http'
@@ -110,7 +111,15 @@ export function createControls(core: Core) {
   }
   for (const [key, def] of Object.entries(coreControls(core))) add(key, (input) => def.handler(input, core.state, undefined), 'the core')
   for (const s of core.services) {
-    for (const [key, def] of Object.entries(s.controls ?? {})) add(key, (input) => def.handler(input, core.state, s.data(core.state)), s.name)
+    for (const [key, def] of Object.entries(s.controls ?? {}))
+      add(
+        key,
+        (input) => {
+          expireAll(core.state, core.services)
+          return def.handler(input, core.state, s.data(core.state))
+        },
+        s.name,
+      )
   }
 
   return async function handleControl(call: ControlCall): Promise<Answer> {

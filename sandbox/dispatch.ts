@@ -52,6 +52,8 @@ export interface GatewayCall {
   search: string
   token: string
   contentType: string
+  /** the caller's network address, where known */
+  peer?: string
   /** the body, or null when it is over the limit */
   readBody(limit: number): Promise<Buffer | null>
 }
@@ -71,7 +73,7 @@ export class RouteIndex {
   private readonly exact = new Map<string, { def: RouteDef; service: Service }>()
   private readonly patterns: { method: string; parts: string[]; def: RouteDef; service: Service }[] = []
 
-  constructor(services: readonly Service[]) {
+  constructor(readonly services: readonly Service[]) {
     for (const service of services) {
       for (const [key, def] of Object.entries(service.routes)) {
         const [m = '', ...rest] = key.trim().split(/\s+/)
@@ -99,6 +101,11 @@ export class RouteIndex {
   }
 }
 
+/** Lets every service end what ran out of time, as a real server's clock would have. */
+export function expireAll(state: SandboxState, services: readonly Service[], now = Date.now()): void {
+  for (const s of services) if (s.expire) s.expire(state, s.data(state), now)
+}
+
 export function createDispatcher(ctx: { state: SandboxState; keys: SignKeys; routes: RouteIndex; faults: Faults }) {
   const { state, keys, routes, faults } = ctx
   return async function dispatch(call: GatewayCall): Promise<Answer> {
@@ -107,6 +114,7 @@ export function createDispatcher(ctx: { state: SandboxState; keys: SignKeys; rou
     if (fault) return fault
     const found = routes.find(method, path)
     if (!found) return json(404, envelope(NOT_FOUND.code, NOT_FOUND.msg))
+    expireAll(state, routes.services)
     const route = found.def
     // Route and session first: nobody gets to send a body to a path that would refuse them anyway.
     const member = memberByToken(state, call.token)
@@ -128,7 +136,18 @@ export function createDispatcher(ctx: { state: SandboxState; keys: SignKeys; rou
       }
     }
     const query = parseQuery(call.search)
-    const request: SandboxRequest = { method, path, query, body, token: call.token, member, params: found.params, contentType: call.contentType, raw }
+    const request: SandboxRequest = {
+      method,
+      path,
+      query,
+      body,
+      token: call.token,
+      member,
+      params: found.params,
+      contentType: call.contentType,
+      raw,
+      peer: call.peer ?? '',
+    }
     // One path may serve a signed and an unsigned form; the route then tells which this request is.
     const mustSign = typeof route.signed === 'function' ? route.signed(request) : !!route.signed
     if (mustSign && !verifySign(keys, method === 'GET' ? query : body)) return json(200, envelope(BAD_SIGN.code, BAD_SIGN.msg))

@@ -5,8 +5,15 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** The shading laid over the lowest part of a poster: clear at the top, dark at the bottom, stretched to any size. */
+const MASK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400" preserveAspectRatio="none">
+<defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.85"/></linearGradient></defs>
+<rect width="750" height="400" fill="url(#m)"/>
+</svg>`
+
 /** A stand-in picture: a colour taken from the name and the file name as a label, so pictures tell apart. */
 export function pictureSvg(name: string): string {
+  if (name.endsWith('/mask.png')) return MASK_SVG
   const seat = seatPictureSvg(name.split('/').pop() ?? '')
   if (seat) return seat
   const h = hashText(name)

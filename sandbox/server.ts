@@ -107,6 +107,8 @@ interface Call {
   search: string
   header(name: string): string | undefined
   loopback: boolean
+  /** the caller's address ('' in-process) */
+  peer?: string
   ownOrigin: string
   readBody(limit: number): Promise<Buffer | null>
 }
@@ -133,6 +135,7 @@ function settingsJson(origin: string, keys: SignKeys, mapKey: string): Record<st
     uploadTimeout: 60000,
     avatarUploadTimeout: 5000,
     standIn: true,
+    serviceTel: '400-800-1234',
   }
 }
 
@@ -181,7 +184,15 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
     const header = (name: string) => call.header(name) ?? ''
     if (path === '/gateway' || path.startsWith('/gateway/')) {
       const auth = call.header('authorization')
-      return dispatch({ method, path: path.slice('/gateway'.length), search, token: auth ?? '', contentType: header('content-type'), readBody: call.readBody })
+      return dispatch({
+        method,
+        path: path.slice('/gateway'.length),
+        search,
+        token: auth ?? '',
+        contentType: header('content-type'),
+        peer: call.peer,
+        readBody: call.readBody,
+      })
     }
     if (path.startsWith('/__sandbox/')) {
       return controls({
@@ -225,6 +236,7 @@ export function buildServer(options: SandboxOptions = {}): BuiltSandbox {
         return Array.isArray(v) ? v.join(', ') : v
       },
       loopback: isLoopback(req),
+      peer: req.socket.remoteAddress ?? '',
       ownOrigin: originOf(req.headers.host ?? '', req),
       readBody: (limit) => readBody(req, limit),
     }

@@ -1,6 +1,8 @@
 // The one way a stand-in service is defined: its name, its seeded data, its routes, its controls
 // and what it adds to the demo page.
+import type { GenericSchema } from 'valibot'
 import type { Envelope, SandboxRequest, SandboxState } from './types'
+import type { Endpoint, Fields } from '../src/api/record'
 import { hashText, mulberry32 } from './state'
 
 export const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
@@ -16,6 +18,25 @@ export interface RouteDef<D = unknown> {
   allowFrozen?: boolean
   /** takes a file upload: a larger body cap */
   upload?: boolean
+}
+
+/** The fields a record names, as they reach the server: named, but any value (the client is not trusted). */
+export type Untrusted<F extends Fields> = { [K in keyof F]?: unknown } & Record<string, unknown>
+
+/**
+ * The route of a record, keyed `[endpointKey(record)]: route(record, { handler })`: it signs as the
+ * record says (not restated here), and its handler reads the body under the names the record gives.
+ */
+export function route<F extends Fields, D>(
+  record: Endpoint<string, GenericSchema, F>,
+  def: Omit<RouteDef<D>, 'signed' | 'handler'> & { handler(req: SandboxRequest & { body: Untrusted<F> }, state: SandboxState, data: D): Envelope },
+): RouteDef<D> {
+  const { signed } = record
+  return {
+    ...def,
+    signed: typeof signed === 'function' ? (req) => (signed as (f: Fields) => boolean)(req.method === 'GET' ? req.query : req.body) : signed,
+    handler: (req, state, data) => def.handler(req as SandboxRequest & { body: Untrusted<F> }, state, data),
+  }
 }
 
 /** "GET /movie/city/list" → route; a segment ":name" matches any one segment and lands in req.params */
@@ -53,6 +74,8 @@ export interface ServiceSpec<D> {
   routes: RouteTable<D>
   controls?: ControlTable<D>
   demo?(state: SandboxState, data: D): DemoSection[]
+  /** Ends what ran out of time (orders past their deadline, codes and tokens); run before every gateway call. */
+  expire?(state: SandboxState, data: D, now: number): void
 }
 
 export interface Service<D = unknown> extends ServiceSpec<D> {

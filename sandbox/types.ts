@@ -32,6 +32,8 @@ export interface SandboxRequest {
   contentType?: string
   /** the body as it came, for a multipart upload */
   raw?: Buffer
+  /** the caller's network address ('' in-process) */
+  peer?: string
 }
 
 export interface Envelope {

@@ -1,5 +1,8 @@
 // Checked by `npm run typecheck` only, never run: each line under @ts-expect-error must stay a
 // type error, or the check fails.
+import { call } from '@/api/endpoint'
+import { binding, memberCardList } from '@/api/coupon'
+import { addressDel, profile, verifyPayPassword } from '@/api/member'
 import { emit, off, on } from '@/platform/bus'
 import { open, redirect, relaunch, routeUrl, switchTab } from '@/platform/navigation'
 import { usePageBusListener } from '@/platform/page'
@@ -66,4 +69,18 @@ export function bus(): void {
   off('cityDataUpload', listener)
   // @ts-expect-error a page listener reads the event's payload type
   usePageBusListener('cityDataUpload', (c: string) => void c)
+}
+
+export function records(): void {
+  void call(binding, { isBind: 'false', memberId: 1, cardCode: 'CZ1', cardPassword: '123456' })
+  // @ts-expect-error an unknown (misspelt) request field of a record that names its fields
+  void call(binding, { isBind: 'false', memberId: 1, cardCode: 'CZ1', cardPasword: '123456' })
+  // @ts-expect-error a missing required request field
+  void call(verifyPayPassword, {})
+  // @ts-expect-error a request field of the wrong type
+  void call(memberCardList, { customerId: 1, cardStatusList: 'BINDING' })
+  // a record that names no fields takes any
+  void call(profile, { anything: 1 })
+  // @ts-expect-error a path segment is a field of its own, and required
+  void call(addressDel, {})
 }

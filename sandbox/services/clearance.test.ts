@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox } from '../testing'
 import { couponData } from './coupon'
+import { clearanceData } from './clearance'
 
 const srv = useServiceSandbox()
 const { get, post, tokenOf } = srv
@@ -60,9 +61,9 @@ describe('the exchange confirmation', () => {
     expect(r.data).toMatchObject({ package: 'Sign=WXPay', payAmount: 79.5 })
     expect(typeof r.data.prepayid).toBe('string')
     expect(await pendingIds(t)).not.toContain(r.data.clearanceOrderId)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
     expect(await pendingIds(t)).toContain(r.data.clearanceOrderId)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
   })
 
   it('a cancelled payment makes no order and gives the voucher its balance back', async () => {
@@ -70,7 +71,7 @@ describe('the exchange confirmation', () => {
     const v = storedOf(1).find((x) => x.cardBalance === 20.5)!
     const r = await post(CONFIRM, fields(await orderToken(t), { clearanceAmount: 30, realPayAmount: 9.5, cardIdList: [v.cardId] }), t)
     expect(v.cardBalance).toBe(0)
-    await srv.control('POST', '/__sandbox/pay/notify', { prepayid: r.data.prepayid, result: 'cancel' })
+    await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'cancel' })
     expect(v.cardBalance).toBe(20.5)
     expect(v.cardStatus).toBe('BINDING')
     expect(await pendingIds(t)).not.toContain(r.data.clearanceOrderId)
@@ -112,5 +113,39 @@ describe('the clearance list', () => {
     await srv.control('POST', '/__sandbox/clearance/verify', { clearanceOrderId: first })
     expect(await pendingIds(t)).not.toContain(first)
     expect((await get(LIST, { memberId: 1, clearanceStatus: 3 }, t)).data).toHaveLength(3)
+  })
+})
+
+describe('exchange time limits', () => {
+  const order = (id: number) => clearanceData(srv.sb.state).orders.find((o) => o.clearanceOrderId === id)!
+  const hoursAgo = (h: number) => {
+    const d = new Date(Date.now() - h * 3600_000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+
+  it('an exchange left unpaid past its payment window gives the voucher its balance back', async () => {
+    const t = tokenOf(1)
+    const v = storedOf(1).find((x) => x.cardBalance === 20.5)!
+    const r = await post(CONFIRM, fields(await orderToken(t), { clearanceAmount: 122, realPayAmount: 101.5, cardIdList: [v.cardId] }), t)
+    expect(v.cardBalance).toBe(0)
+    order(r.data.clearanceOrderId).createTime = hoursAgo(1)
+    await pendingIds(t)
+    expect(v).toMatchObject({ cardBalance: 20.5, cardStatus: 'BINDING' })
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+  })
+
+  it('an exchange not verified within 24 hours leaves the pending list, refuses verification and returns its amount', async () => {
+    const t = tokenOf(1)
+    const cake = storedOf(1).find((v) => v.cardBalance === 168)!
+    const r = await post(CONFIRM, fields(await orderToken(t), { cardIdList: [cake.cardId] }), t)
+    expect(cake.cardBalance).toBe(68)
+    const id = r.data.clearanceOrderId as number
+    expect(await pendingIds(t)).toContain(id)
+    order(id).expiryTime = hoursAgo(0.01)
+    expect(await pendingIds(t)).not.toContain(id)
+    expect((await srv.control('POST', '/__sandbox/clearance/verify', { clearanceOrderId: id })).status).toBe(404)
+    expect(cake).toMatchObject({ cardBalance: 168, cardStatus: 'BINDING' })
+    expect(cake.history.at(-1)).toMatchObject({ orderStatus: 'REFUND', amount: 100, orderNumber: String(id) })
   })
 })

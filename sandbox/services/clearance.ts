@@ -12,8 +12,8 @@ import { takeOrderToken, TOKEN_REFUSED, tokenIssuedTo } from './order-token'
 // Store-verification (clearance) orders: the store exchange makes them, the shop verifies them by
 // the member's QR code. Amounts are worked in fen from the vouchers' own balances.
 
-/** UNPAID waits for the WeChat payment and is never listed; 1 pending, 3 verified. */
-type OrderStatus = 'UNPAID' | 1 | 3 | 'CANCELLED'
+/** UNPAID waits for the WeChat payment and is never listed; 1 pending, 3 verified; EXPIRED was not verified in time. */
+type OrderStatus = 'UNPAID' | 1 | 3 | 'CANCELLED' | 'EXPIRED'
 
 export interface ClearanceOrder {
   clearanceOrderId: number
@@ -38,6 +38,8 @@ interface ClearanceData {
 }
 
 const DAY_MS = 24 * 3600 * 1000
+/** An exchange whose WeChat payment never ends is given up after this long, as an unpaid order. */
+export const CLEARANCE_PAY_WINDOW_MS = 15 * 60 * 1000
 const pad = (n: number) => String(n).padStart(2, '0')
 function timeText(ms: number): string {
   const d = new Date(ms)
@@ -108,8 +110,44 @@ function settle(state: SandboxState, o: ClearanceOrder): void {
   o.expiryTime = timeText(now + DAY_MS)
   for (const t of o.taken) {
     const v = couponData(state).vouchers.find((x) => x.cardId === t.cardId)
-    v?.history.push({ orderStatus: 'PAID', product: 'CLEARANCE', amount: t.fen / 100, orderNumber: String(o.clearanceOrderId), createTime: o.createTime })
+    if (!v) continue
+    if (v.cardBalance <= 0) v.cardStatus = 'USED'
+    v.history.push({ orderStatus: 'PAID', product: 'CLEARANCE', amount: t.fen / 100, orderNumber: String(o.clearanceOrderId), createTime: o.createTime })
   }
+}
+
+const parseTime = (text: string): number => new Date(text.replace(' ', 'T')).getTime()
+
+/**
+ * An exchange left unpaid is given up after its payment window; one not verified within its 24 hours
+ * leaves the pending list, can no longer be verified, and its amount goes back to the vouchers.
+ */
+function expire(state: SandboxState, d: ClearanceData, now: number): void {
+  for (const o of d.orders) {
+    if (o.status === 'UNPAID' && now - parseTime(o.createTime) > CLEARANCE_PAY_WINDOW_MS) {
+      release(state, o)
+      o.status = 'CANCELLED'
+    } else if (o.status === 1 && !(parseTime(o.expiryTime) > now)) {
+      for (const t of o.taken) {
+        const v = couponData(state).vouchers.find((x) => x.cardId === t.cardId)
+        v?.history.push({
+          orderStatus: 'REFUND',
+          product: 'CLEARANCE',
+          amount: t.fen / 100,
+          orderNumber: String(o.clearanceOrderId),
+          createTime: timeText(now),
+        })
+      }
+      release(state, o)
+      o.status = 'EXPIRED'
+    }
+  }
+}
+
+/** What an unpaid exchange's WeChat payment is for, in fen; undefined when none is open under that prepay id. */
+export function clearancePayFen(state: SandboxState, prepayid: unknown): number | undefined {
+  const o = clearanceData(state).orders.find((x) => x.prepayid !== '' && x.prepayid === prepayid && x.status === 'UNPAID')
+  return o?.payFen
 }
 
 const AMOUNT = /^\d{1,6}(\.\d{1,2})?$/
@@ -153,8 +191,8 @@ function confirm(req: SandboxRequest, state: SandboxState, d: ClearanceData): En
   for (const t of taken) {
     const v = chosen.find((x) => x.cardId === t.cardId)
     if (!v) continue
+    // held: the status stays until the payment settles the order
     v.cardBalance = (fenOf(v.cardBalance) - t.fen) / 100
-    if (v.cardBalance === 0) v.cardStatus = 'USED'
   }
   const now = Date.now()
   const order: ClearanceOrder = {
@@ -221,6 +259,7 @@ export function clearancePayNotice(state: SandboxState, body: Record<string, unk
 export const service = defineService<ClearanceData>({
   name: 'clearance',
   seed,
+  expire,
   routes: {
     [endpointKey(clearance.clearanceConfirm)]: { handler: confirm },
     [endpointKey(clearance.clearanceList)]: { handler: list },

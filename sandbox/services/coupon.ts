@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
-import { defineService, ok, refuse } from '../service'
+import { defineService, ok, refuse, route } from '../service'
 import { endpointKey } from '../../src/api/record'
 import { NO_PHONE_CODE, TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as coupon from '../../src/api/coupon'
@@ -57,8 +57,17 @@ export interface PayHistoryEntry {
   createTime: string
 }
 
+/** What one order holds of the vouchers' balances until it is paid or ends unpaid. */
+export interface VoucherHold {
+  takes: { cardId: number; fen: number }[]
+}
+
 export interface CouponData {
   vouchers: Voucher[]
+  /** order number → what it holds */
+  holds: Record<string, VoucherHold>
+  /** wrong binding passwords: by voucher number and by member, each with when the count began */
+  wrongBinding: Record<string, { count: number; since: number }>
 }
 
 export function couponData(state: SandboxState): CouponData {
@@ -209,7 +218,73 @@ function seed(state: SandboxState): CouponData {
       orientation: String(i % 7),
     })
   }
-  return { vouchers }
+  return { vouchers, holds: {}, wrongBinding: {} }
+}
+
+const fenOf = (yuan: number): number => Math.round(yuan * 100)
+
+/**
+ * Holds what an order's vouchers pay: the balances show what is left to spend, the status stays
+ * in use until the payment spends the hold. Takes of 0 fen hold nothing.
+ */
+export function holdVouchers(state: SandboxState, orderNumber: string, takes: { cardId: number; fen: number }[]): void {
+  const d = couponData(state)
+  const kept = takes.filter((t) => t.fen > 0)
+  for (const t of kept) {
+    const v = d.vouchers.find((x) => x.cardId === t.cardId)
+    if (v) v.cardBalance = (fenOf(v.cardBalance) - t.fen) / 100
+  }
+  if (kept.length) d.holds[orderNumber] = { takes: kept }
+}
+
+/** The order was paid: its hold is spent, a voucher left with nothing is used up, and its history says so. */
+export function spendHold(state: SandboxState, orderNumber: string, product: string, at: string): void {
+  const d = couponData(state)
+  const hold = d.holds[orderNumber]
+  if (!hold) return
+  delete d.holds[orderNumber]
+  for (const t of hold.takes) {
+    const v = d.vouchers.find((x) => x.cardId === t.cardId)
+    if (!v) continue
+    if (v.cardBalance <= 0 && !Object.values(d.holds).some((h) => h.takes.some((x) => x.cardId === v.cardId))) v.cardStatus = 'USED'
+    v.history.push({ orderStatus: 'PAID', product, amount: t.fen / 100, orderNumber, createTime: at })
+  }
+}
+
+/** The order ended unpaid: what it held goes back to the vouchers. */
+export function releaseHold(state: SandboxState, orderNumber: string): void {
+  const d = couponData(state)
+  const hold = d.holds[orderNumber]
+  if (!hold) return
+  delete d.holds[orderNumber]
+  for (const t of hold.takes) {
+    const v = d.vouchers.find((x) => x.cardId === t.cardId)
+    if (!v) continue
+    v.cardBalance = (fenOf(v.cardBalance) + t.fen) / 100
+    if (v.cardStatus === 'USED' && v.cardBalance > 0) v.cardStatus = 'BINDING'
+  }
+}
+
+/** Wrong binding passwords a voucher number, or a member, takes before binding by number pauses. */
+export const BINDING_MAX_WRONG = 5
+export const MEMBER_BINDING_MAX_WRONG = 10
+export const BINDING_LOCK_MS = 15 * 60 * 1000
+export const BINDING_LOCKED = '密码错误次数过多，请15分钟后再试'
+
+function lockedCount(d: CouponData, key: string, now: number): number {
+  const w = d.wrongBinding[key]
+  if (!w) return 0
+  if (now - w.since > BINDING_LOCK_MS) {
+    delete d.wrongBinding[key]
+    return 0
+  }
+  return w.count
+}
+
+function countWrong(d: CouponData, key: string, now: number): void {
+  const w = d.wrongBinding[key]
+  if (w && now - w.since <= BINDING_LOCK_MS) w.count++
+  else d.wrongBinding[key] = { count: 1, since: now }
 }
 
 /** The voucher as the app sees it: no password, no QR text, no owner. */
@@ -315,21 +390,27 @@ export const service = defineService<CouponData>({
       signed: true,
       handler: (req, state) => bindStep(state, req.member, byQr(state, req.body.qrCodeContent), req.body.isBind),
     },
-    [endpointKey(coupon.binding)]: {
-      signed: true,
+    [endpointKey(coupon.binding)]: route(coupon.binding, {
       handler(req, state) {
         if (req.member && String(req.body.memberId) !== String(req.member.id)) return refuse('会员信息不一致，请重新登录')
+        // Six digits are a million guesses: a number, and a member, take only a few wrong ones for a while.
+        const d = couponData(state)
+        const now = Date.now()
+        const numberKey = `card:${String(req.body.cardCode)}`
+        const memberKey = `member:${String(req.member?.id)}`
+        if (lockedCount(d, numberKey, now) >= BINDING_MAX_WRONG || lockedCount(d, memberKey, now) >= MEMBER_BINDING_MAX_WRONG) return refuse(BINDING_LOCKED)
         const v = byCode(state, req)
         // One answer for an unknown number and a wrong password, so numbers cannot be probed.
-        if ((v === 'wrong' || !v) && req.member?.phone) return refuse('卡券号码或密码错误')
+        if ((v === 'wrong' || !v) && req.member?.phone) {
+          if (v === 'wrong') countWrong(d, numberKey, now)
+          countWrong(d, memberKey, now)
+          return refuse('卡券号码或密码错误')
+        }
         return bindStep(state, req.member, v === 'wrong' ? undefined : v, req.body.isBind)
       },
-    },
-    [endpointKey(coupon.memberCardList)]: {
-      // the wallet and the goods checkout sign their forms; the ticket checkout and the exchange do not
-      signed: (req) => req.body.cardStatusList !== undefined || req.body.goodsList !== undefined,
-      handler: (req, state) => memberCardList(req, state),
-    },
+    }),
+    // the wallet and the goods checkout sign their forms; the ticket checkout and the exchange do not
+    [endpointKey(coupon.memberCardList)]: route(coupon.memberCardList, { handler: (req, state) => memberCardList(req, state) }),
     [endpointKey(pay.payHistory)]: {
       signed: true,
       handler(req, state) {

@@ -111,7 +111,8 @@ describe('adverts, goods, films and districts', () => {
   })
 
   it('gives the trial channel its own film and refuses a list without channel', async () => {
-    const t = tokenOf(1)
+    // member 4 is on the trial list
+    const t = tokenOf(4)
     const names = async (channel: string) =>
       ((await get('/movie/film/list', signed({ page: 1, pageSize: 15, type: 0, channel }), t)).data.data.filmInfoList as { filmName: string }[]).map(
         (f) => f.filmName,

@@ -16,7 +16,9 @@ import { service as movieFilms } from './movie-films'
 import { service as movieCinemas } from './movie-cinemas'
 import { service as movieSeats } from './movie-seats'
 import { service as orderCheckout } from './order-checkout'
+import { service as paymentCheck } from './payment-check'
 import { service as order } from './order'
+import { service as ticketOrder } from './ticket-order'
 import { service as orderReturns } from './order-returns'
 import { service as push } from './push'
 import { service as search } from './search'
@@ -52,10 +54,12 @@ export const services: readonly Service[] = [
   orderToken,
   clearance,
   order,
+  ticketOrder,
   orderReturns,
   payNotice,
   birthdayClass,
   orderCheckout,
+  paymentCheck,
   mallColumns,
   channels,
   helpNews,

@@ -141,6 +141,12 @@ export function plans(): Record<string, Unit[]> {
   ]
   // The birthday browser's strip takes its names and pictures from this plan, by position.
   out[BIRTHDAY_AD] = BIRTHDAY_STRIP_UNITS
+  // The movie channel home's banners: the film list and two films.
+  out['M-INDEX-TOP01'] = [
+    unit({ unitPic: pic('movie-banner-list'), unitTitle: '全部影片', source: 'COL_FILM', unitUrl: '/moviePages/film/index' }),
+    unit({ unitPic: pic('movie-banner-film'), unitTitle: '热映大片', source: 'AD_MOVIE', unitUrl: String(FILM_IDS.showing) }),
+    unit({ unitPic: pic('movie-banner-presale'), unitTitle: '预售抢先', source: 'AD_MOVIE', unitUrl: String(FILM_IDS.presale) }),
+  ]
   // The campaign has no special zone of its own: an empty plan.
   out['QJ-INDEX-NEW-SPECIALZONE'] = []
   return out

@@ -4,7 +4,7 @@ import { useServiceSandbox } from '../testing'
 import { buildCartLine, prepareSkus } from '@/components/goods-list/goods-list'
 import { parseImageList } from '@/app/goods'
 import { cartOf } from './mall-goods'
-import { goodsNamed, listGoods, service as goodsStore, skusOf as storedSkus, unitPrice, type Sku } from './goods-store'
+import { allGoods, goodsNamed, listGoods, service as goodsStore, skusOf as storedSkus, unitPrice, type Sku } from './goods-store'
 
 const srv = useServiceSandbox()
 const { tokenOf, signed } = srv
@@ -113,6 +113,16 @@ describe('cart add', () => {
     const again = await add([await lineFor('库存紧张', 0, 1)])
     expect(again.code).toBe(220002)
     expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(3)
+  })
+
+  it('keeps a line within its SKU limit over several adds', async () => {
+    const g = allGoods(srv.sb.state).find((x) => ['1', '3'].includes(String(x.goodsType)) && storedSkus(srv.sb.state, x)[0]?.maxQuantity === 5)!
+    const name = String(g.goodsName)
+    expect((await add([await lineFor(name, 0, 4)])).code).toBe(0)
+    const over = await add([await lineFor(name, 0, 2)])
+    expect(over).toMatchObject({ code: 1, msg: '该规格单次最多购买5件，购物车中已有4件' })
+    expect(cartOf(srv.sb.state, 1)[0]!.purchaseQuantity).toBe(4)
+    expect((await add([await lineFor(name, 0, 1)])).code).toBe(0)
   })
 
   it('keeps nothing of a list when one line is refused', async () => {

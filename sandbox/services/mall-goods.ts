@@ -155,6 +155,8 @@ function addLine(state: SandboxState, memberId: number, line: Record<string, unk
   const cart = cartOf(state, memberId)
   const same = cart.find((c) => c.skuId === sku.skuId && c.goodsId === text(good.id || good.goodsId) && c.goodsCode === text(good.goodsCode))
   const inCart = same?.purchaseQuantity ?? 0
+  // The line it joins keeps within the limit too, not only the one add.
+  if (inCart + qty > max) return refuse(inCart ? `该规格单次最多购买${max}件，购物车中已有${inCart}件` : `该规格单次最多购买${max}件`)
   if (inCart + qty > sku.validRepertory) {
     return refuse(sku.validRepertory - inCart > 0 ? `库存不足，最多还能加购${sku.validRepertory - inCart}件` : '库存不足，请选择其他规格', CODE_STOCK_SHORT)
   }

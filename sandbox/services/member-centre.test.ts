@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
-import { PICTURE_LIMIT } from './member-centre'
+import { PICTURE_LIMIT, service as centre, UPLOAD_QUOTA_TEXT, UPLOAD_UNUSED_MS } from './member-centre'
 import { couponData } from './coupon'
 import { PAY_PASSWORD_SHOWN } from './member-login'
 import { WEB_CHAT_ACCOUNT, WEB_CHAT_PATH } from '../webchat'
@@ -161,5 +161,30 @@ describe('the web chat stand-in', () => {
     expect(page.text).toContain('&#60;b&#62;茶&#60;/b&#62;（大）')
     expect(page.text).not.toContain('javascript:')
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+})
+
+describe('upload limits', () => {
+  const big = (mb: number) => Buffer.concat([PNG, Buffer.alloc(mb * 1024 * 1024, 1)])
+  const uploads = () => centre.data(srv.sb.state).uploads
+
+  it('keeps a quota per member: past it a picture is refused, another member still uploads', async () => {
+    const t = srv.tokenOf(1)
+    const sizes = [4, 4, 3]
+    for (const mb of sizes) expect((await upload(t, big(mb))).code).toBe(0)
+    expect(await upload(t, big(2))).toMatchObject({ code: 1, msg: UPLOAD_QUOTA_TEXT })
+    expect((await upload(srv.tokenOf(4), big(2))).code).toBe(0)
+  })
+
+  it('drops a picture never made the avatar after a while; the avatar stays', async () => {
+    const t = srv.tokenOf(1)
+    const kept = (await upload(t, PNG)).data as string
+    const unused = (await upload(t, PNG)).data as string
+    expect((await put('/member/member/profile', { avatarUrl: kept }, t)).code).toBe(0)
+    for (const u of uploads().values()) u.at -= UPLOAD_UNUSED_MS + 1
+    await upload(t, PNG)
+    const names = [...uploads().keys()].map((k) => `/img/upload/${k}`)
+    expect(names).toContain(kept)
+    expect(names).not.toContain(unused)
   })
 })

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import type { Envelope, Member, SandboxRequest, SandboxState } from '../types'
 import type { Answer } from '../http'
 import { defineService, ok, refuse } from '../service'
@@ -6,13 +6,13 @@ import { parseMultipart, pictureKind } from '../multipart'
 import { memberView } from './member-login'
 import { couponData } from './coupon'
 import { clearanceData } from './clearance'
-import { isPhone, issueSmsCode, useSmsCode } from './push'
+import { isPhone, sendSmsCode, useSmsCode } from './push'
 import { endpointKey } from '../../src/api/record'
 import * as member from '../../src/api/member'
 import * as push from '../../src/api/push'
 import * as coupon from '../../src/api/coupon'
 import * as manage from '../../src/api/manage'
-import { passPaymentCheck } from './order-checkout'
+import { passPaymentCheck } from './payment-check'
 
 // The member centre: profile changes, the phone change, the payment password and its SMS checks,
 // the voucher count and the picture upload.
@@ -32,7 +32,16 @@ interface Upload {
   owner: number
   type: string
   data: Buffer
+  at: number
+  /** set as the member's avatar: kept until another one replaces it */
+  used: boolean
 }
+
+/** What one member's pictures may hold at once. */
+export const UPLOAD_QUOTA_BYTES = 12 * 1024 * 1024
+export const UPLOAD_QUOTA_TEXT = '上传的图片过多，请稍后再试'
+/** A picture not made the avatar within this time is dropped. */
+export const UPLOAD_UNUSED_MS = 30 * 60 * 1000
 
 interface CentreData {
   /** `${memberId}:${purpose}` → the phone that passed its check, and when */
@@ -48,16 +57,6 @@ function seed(): CentreData {
 function hashPassword(pwd: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(pwd, salt, 32).toString('hex')}`
-}
-
-/** Whether a payment password fits the member's (checkouts ask here). */
-export function checkPayPassword(m: Member, pwd: unknown): boolean {
-  if (typeof pwd !== 'string' || !m.payPassword) return false
-  const [kind, salt, hash] = m.payPassword.split('$')
-  // A password set through the stand-in's member control is kept as typed.
-  if (kind !== 'scrypt' || !salt || !hash) return m.payPassword === pwd
-  const got = scryptSync(pwd, Buffer.from(salt, 'hex'), 32)
-  return timingSafeEqual(got, Buffer.from(hash, 'hex'))
 }
 
 function sameMember(req: SandboxRequest, memberId: unknown): req is SandboxRequest & { member: Member } {
@@ -91,6 +90,12 @@ function updateProfile(req: SandboxRequest, d: CentreData): Envelope {
     const own = typeof url === 'string' && url.startsWith(UPLOAD_PREFIX) && d.uploads.get(url.slice(UPLOAD_PREFIX.length))?.owner === m.id
     if (!own && url !== m.avatarUrl) return refuse('头像图片无效，请重新上传')
     patch.avatarUrl = url as string
+    if (own) {
+      // The avatar it replaces is no longer shown anywhere: its picture goes.
+      const name = url.slice(UPLOAD_PREFIX.length)
+      for (const [k, u] of d.uploads) if (u.owner === m.id && u.used && k !== name) d.uploads.delete(k)
+      d.uploads.get(name)!.used = true
+    }
   }
   if ('nickname' in fields) {
     const nick = typeof fields.nickname === 'string' ? fields.nickname.trim() : ''
@@ -120,7 +125,9 @@ function upload(req: SandboxRequest, d: CentreData): Envelope {
   if (!kind) return refuse('仅支持PNG、JPG、GIF、WEBP格式的图片')
   // The name is ours: nothing of the sender's file name reaches a path.
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-  d.uploads.set(name, { owner: req.member!.id, type: kind.type, data: file.data })
+  const held = [...d.uploads.values()].filter((u) => u.owner === req.member!.id).reduce((n, u) => n + u.data.length, 0)
+  if (held + file.data.length > UPLOAD_QUOTA_BYTES) return refuse(UPLOAD_QUOTA_TEXT)
+  d.uploads.set(name, { owner: req.member!.id, type: kind.type, data: file.data, at: Date.now(), used: false })
   return ok(UPLOAD_PREFIX + name)
 }
 
@@ -140,6 +147,9 @@ export function uploadedPicture(state: SandboxState, path: string): Answer | nul
 
 export const service = defineService<CentreData>({
   name: 'member-centre',
+  expire(_state, d, now) {
+    for (const [k, u] of d.uploads) if (!u.used && now - u.at > UPLOAD_UNUSED_MS) d.uploads.delete(k)
+  },
   seed,
   routes: {
     [endpointKey(member.profileUpdate)]: {
@@ -184,8 +194,8 @@ export const service = defineService<CentreData>({
         const m = req.member!
         if (!isPhone(req.params.phone)) return refuse('手机号码格式不正确')
         if (req.params.phone !== m.phone) return refuse('请使用当前绑定的手机号')
-        issueSmsCode(state, m.phone)
-        return ok()
+        const refused = sendSmsCode(state, m.phone, req)
+        return refused ? refuse(refused) : ok()
       },
     },
     [endpointKey(push.verifyCodeVerify)]: {

@@ -6,6 +6,7 @@ import { DEFAULT_CHANNEL, TRIAL_CHANNEL } from './manage'
 import { filmData, type Film } from './movie-films'
 import { hasUsableVoucher } from './coupon'
 import { orderData } from './order'
+import { hasTicketOrders } from './ticket-order'
 import { endpointKey } from '../../src/api/record'
 import * as movie from '../../src/api/movie'
 
@@ -468,7 +469,7 @@ export const service = defineService<CinemaData>({
         const orders = orderData(state)
         return ok({
           couponsStatus: hasUsableVoucher(state, me.id),
-          orderStatus: orders.movies.some((o) => o.memberId === me.id) || orders.goods.some((o) => o.memberId === me.id),
+          orderStatus: hasTicketOrders(state, me.id) || orders.goods.some((o) => o.memberId === me.id),
         })
       },
     },

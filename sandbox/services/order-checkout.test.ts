@@ -336,10 +336,72 @@ describe('payment notice', () => {
     const cancel = await checkout(1, [nowRecord('牛轧糖')])
     const r2 = await cancel.send()
     expect(r2.data.prepayid).toBeTruthy()
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
-    expect((await srv.control('POST', '/__sandbox/pay/notify', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(200)
+    expect((await srv.control('POST', '/__sandbox/pay/sheet', { provider: 'wxpay', prepayid: r.data.prepayid, result: 'ok' })).status).toBe(404)
     const byNumber = (n: string) => ordersOf(srv.sb.state, 1).find((o) => o.goodsMainOrderid === n)!.orderStatus
     expect(byNumber(r.data.orderNumber)).toBe('PAID')
     expect(byNumber(r2.data.orderNumber)).toBe('REPAY')
+  })
+})
+
+describe('vouchers held until the order is paid', () => {
+  const LIST = '/coupon/card/member/list'
+  const walletBalance = async (cardId: number) => {
+    const r = await srv.post(LIST, signed({ cardStatusList: ['VARIABLE', 'BINDING', 'USED'], customerId: 1 }), tokenOf(1))
+    return (r.data as { cardId: number; cardBalance: number; cardStatus: string }[]).find((v) => v.cardId === cardId)
+  }
+  const sheet = (prepayid: string, result: string) => srv.control('POST', '/__sandbox/pay/sheet', { provider: 'wxpay', prepayid, result })
+  const pastDeadline = (orderNumber: string) => {
+    ordersOf(srv.sb.state, 1).find((o) => o.goodsMainOrderid === orderNumber)!.payEndtime = '2020-01-01 00:00:00'
+  }
+
+  // A voucher of 10.50 pays part of a 46.00 order (36.00 goods, 10.00 shipping); WeChat Pay the rest.
+  it.each<[string, (prepayid: string, orderNumber: string) => Promise<unknown>, number, { order: string; balance: number; status: string; cardFen: number }]>([
+    ['paid', (p) => sheet(p, 'ok'), 200, { order: 'PAID', balance: 0, status: 'USED', cardFen: 1050 }],
+    ['cancelled', (p) => sheet(p, 'cancel'), 200, { order: 'REPAY', balance: 10.5, status: 'BINDING', cardFen: 0 }],
+    ['failed', (p) => sheet(p, 'fail'), 200, { order: 'REPAY', balance: 10.5, status: 'BINDING', cardFen: 0 }],
+    ['timed out', async (_p, n) => pastDeadline(n), 0, { order: 'TIMEOUT', balance: 10.5, status: 'BINDING', cardFen: 0 }],
+    ['paid after its time-out', async (p, n) => (pastDeadline(n), sheet(p, 'ok')), 409, { order: 'TIMEOUT', balance: 10.5, status: 'BINDING', cardFen: 0 }],
+  ])('%s: the order and the wallet show what the voucher holds', async (_ending, end, noticeStatus, want) => {
+    const card = voucher(1, '1')
+    card.cardBalance = 10.5
+    const c = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [{ cardId: card.cardId, cardBalance: 10.5, cardType: '1' }])
+    expect(c.body.realPayAmount).toBe(35.5)
+    const r = await c.send()
+    expect(r.code).toBe(0)
+    // Held: the wallet shows what is left to spend, the voucher still in use.
+    expect(await walletBalance(card.cardId)).toMatchObject({ cardBalance: 0, cardStatus: 'BINDING' })
+    const notice = (await end(r.data.prepayid, r.data.orderNumber)) as { status: number } | undefined
+    expect(notice?.status ?? 0).toBe(noticeStatus)
+    expect(await walletBalance(card.cardId)).toMatchObject({ cardBalance: want.balance, cardStatus: want.status })
+    expect(ordersOf(srv.sb.state, 1)[0]).toMatchObject({ orderStatus: want.order, cardFen: want.cardFen })
+    // What is due on the order is what the vouchers no longer pay.
+    const info = await srv.get(`/order/mall/order/info/${r.data.orderNumber}`, {}, tokenOf(1))
+    expect(info.code).toBe(0)
+  })
+
+  it('a repayment after a cancelled payment asks the whole amount, as the voucher was given back', async () => {
+    const card = voucher(1, '1')
+    card.cardBalance = 10.5
+    const c = await checkout(1, [nowRecord('牛轧糖')], (g) => g, [{ cardId: card.cardId, cardBalance: 10.5, cardType: '1' }])
+    const r = await c.send()
+    await sheet(r.data.prepayid, 'cancel')
+    const again = await srv.post('/order/mall/order/repay', signed({ orderNumber: r.data.orderNumber, payType: 'ALIPAY', appType: 'ME', memberId: 1 }), c.token)
+    expect(decodeURIComponent(String(again.data.orderInfo))).toContain('"total_amount":"46.00"')
+  })
+})
+
+describe('stock and limits at the confirmation', () => {
+  it.each<[string, (sku: { validRepertory: number }) => void, number, string]>([
+    ['a sold-out SKU', (s) => (s.validRepertory = 0), 1, '已售罄'],
+    ['more than the stock', (s) => (s.validRepertory = 2), 3, '库存不足，最多可购买2件'],
+  ])('refuses %s with its text and places nothing', async (_name, setStock, quantity, text) => {
+    const { sku } = firstSku('牛轧糖')
+    const c = await checkout(1, [nowRecord('牛轧糖', quantity)])
+    setStock(sku)
+    const r = await c.send()
+    expect(r.code).not.toBe(0)
+    expect(r.msg).toContain(text)
+    expect(ordersOf(srv.sb.state, 1)).toHaveLength(0)
   })
 })

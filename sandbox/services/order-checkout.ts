@@ -4,16 +4,15 @@ import { control, defineService, ok, refuse } from '../service'
 import { cartOf } from './mall-goods'
 import { findSku, type Sku } from './goods-store'
 import { BRAND_CODES } from '../data/goods-catalogue'
-import { couponData, type Voucher } from './coupon'
+import { couponData, holdVouchers, spendHold, type Voucher } from './coupon'
 import { MOVIE_MALL_DENIED, movieMallAllowed } from './movie-mall-access'
 import { addressData, type StoredAddress } from './member-address'
-import { checkPayPassword } from './member-centre'
+import { hasPaymentCheck, usePaymentCheck, type PaymentCheck } from './payment-check'
 import { takeOrderToken, tokenIssuedTo, TOKEN_REFUSED } from './order-token'
 import { addGoodsOrder, orderData, startPayment, type GoodsOrder } from './order'
 import { endpointKey } from '../../src/api/record'
 import { TOKEN_EXPIRED_CODE } from '../../src/api/codes'
 import * as mall from '../../src/api/mall'
-import * as member from '../../src/api/member'
 import * as order from '../../src/api/order'
 import * as iface from '../../src/api/interface'
 
@@ -32,8 +31,6 @@ export const SUPPLIER_FEE_FEN = 800
 export const SMALL_ORDER_LIMIT_FEN = 9900
 export const SMALL_ORDER_FEE_FEN = 1000
 export const SLOTS = ['10:00-12:00', '14:00-16:00', '18:00-20:00']
-/** A passed password or SMS check counts for one order within this time. */
-export const CHECK_VALID_MS = 10 * 60 * 1000
 /** Cities the cake merchants deliver in (their stores' cities); elsewhere cakes are not deliverable. */
 export const CAKE_CITY_IDS = ['4401', '4403']
 
@@ -60,8 +57,6 @@ export interface CheckoutData {
   stores: Store[]
   /** order token → the order it was spent on */
   spent: Record<string, SpentToken>
-  /** member id → the payment check that last passed, and when */
-  checks: Record<string, { kind: PaymentCheck; at: number }>
   /** numbers of the orders placed here, for the journeys' count */
   placed: string[]
 }
@@ -86,13 +81,6 @@ export function addressOf(state: SandboxState, memberId: number, id: unknown): A
   return addressData(state).addresses.find((a) => a.memberId === memberId && text(a.id) === text(id))
 }
 
-export type PaymentCheck = 'password' | 'sms'
-
-/** Marks a passed payment check (the password or an SMS code) for the member's next order. */
-export function passPaymentCheck(state: SandboxState, memberId: number, kind: PaymentCheck, now = Date.now()): void {
-  checkoutData(state).checks[String(memberId)] = { kind, at: now }
-}
-
 function seed(): CheckoutData {
   const store = (n: number, brandCode: string, cityId: string, name: string, address: string): Store => ({
     shopId: `S${brandCode}-${n}`,
@@ -113,7 +101,7 @@ function seed(): CheckoutData {
       store(1, brandCode, '3', '南山店', '深圳市南山区南海大道2163号'),
     )
   }
-  return { stores, spent: {}, checks: {}, placed: [] }
+  return { stores, spent: {}, placed: [] }
 }
 
 // ---- the catalogue as the checkout sees it ----
@@ -319,7 +307,15 @@ function readLines(state: SandboxState, body: Record<string, unknown>): Line[] |
       })
     }
   }
-  return out.length ? out : '订单商品不能为空'
+  if (!out.length) return '订单商品不能为空'
+  // The stock as it stands now: a sold-out SKU, or more than is left, is refused, never oversold.
+  for (const l of out) {
+    const name = text(l.goods.goodsName)
+    if (!(l.sku.validRepertory > 0)) return `${name}已售罄`
+    const wanted = out.filter((x) => x.sku.skuId === l.sku.skuId).reduce((n, x) => n + x.quantity, 0)
+    if (wanted > l.sku.validRepertory) return `${name}库存不足，最多可购买${l.sku.validRepertory}件`
+  }
+  return out
 }
 
 /** Each line's delivery checked against what the goods offers to the address; the refusal, or null. */
@@ -403,9 +399,8 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   if (!buyType) return refuse('参数buyType错误')
   const mode = text(m.activePayment) || '0'
   if (mode === '2' || mode === '3') {
-    const check = d.checks[String(m.id)]
     const kind: PaymentCheck = mode === '2' ? 'password' : 'sms'
-    if (!check || check.kind !== kind || Date.now() - check.at > CHECK_VALID_MS) return refuse(mode === '2' ? '请先验证平台密码' : '请先验证短信验证码')
+    if (!hasPaymentCheck(state, m.id, kind)) return refuse(mode === '2' ? '请先验证平台密码' : '请先验证短信验证码')
   }
   const lines = readLines(state, b)
   if (typeof lines === 'string') return refuse(lines)
@@ -462,11 +457,14 @@ function confirm(req: SandboxRequest, state: SandboxState, d: CheckoutData): Env
   const orderNumber = placed.order.goodsMainOrderid
   // Only an order that is placed spends the token and the vouchers: a refused one leaves them for the next try.
   takeOrderToken(state, m.id, token)
-  vouchers.forEach((v, i) => {
-    v.cardBalance = yuan(fen(v.cardBalance) - takes[i]!)
-    if (v.cardBalance <= 0) v.cardStatus = 'USED'
-  })
-  delete d.checks[String(m.id)]
+  // Held until the payment ends: spent when paid, given back when it fails, is cancelled or times out.
+  holdVouchers(
+    state,
+    orderNumber,
+    vouchers.map((v, i) => ({ cardId: v.cardId, fen: takes[i]! })),
+  )
+  if (paid) spendHold(state, orderNumber, 'GOODS', placed.order.payTime)
+  usePaymentCheck(state, m.id)
   d.placed.push(orderNumber)
   const params = paid
     ? { orderStatus: 'PAID', orderNumber }
@@ -497,21 +495,6 @@ export const service = defineService<CheckoutData>({
       },
     },
     [endpointKey(order.orderConfirm)]: { signed: true, handler: confirm },
-    [endpointKey(member.verifyPayPassword)]: {
-      signed: true,
-      handler(req, state) {
-        const m = req.member
-        if (!m) return sessionEnded()
-        const typed = req.body.payPassword
-        if (typeof typed !== 'string' || !/^\d{6}$/.test(typed)) return refuse('请输入六位数字密码')
-        // The contract sends the password in the query as well; the two must agree.
-        if (req.query.payPassword !== typed) return refuse('参数payPassword错误')
-        if (!m.payPassword) return refuse('您还未设置平台密码')
-        if (!checkPayPassword(m, typed)) return refuse('平台密码错误')
-        passPaymentCheck(state, m.id, 'password')
-        return ok(null)
-      },
-    },
     [endpointKey(iface.brandStoreList)]: {
       handler(req, state) {
         const brandCode = text(req.query.brandCode)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServiceSandbox, type Env } from '../testing'
 import { addGoodsOrder, orderData, timeText } from './order'
+import { ticketData } from './ticket-order'
 import { goodsNamed, skusOf } from './goods-store'
 
 const srv = useServiceSandbox()
@@ -26,7 +27,7 @@ const mine = (f: (o: ReturnType<typeof orderData>['goods'][number]) => boolean, 
 const openOrder = () => mine((o) => o.orderStatus === 'REPAY' && new Date(o.payEndtime.replace(' ', 'T')).getTime() > Date.now())
 const goodsPage = (pageNum: number, orderStatus = ALL, token?: string) => get(GOODS_LIST, signed({ pageNum, pageSize: 10, orderStatus }), token)
 // The pay sheet's notice of a payment the person let succeed.
-const complete = (body: Record<string, unknown>) => srv.control('POST', '/__sandbox/pay/notify', { result: 'ok', ...body })
+const complete = (body: Record<string, unknown>) => srv.control('POST', '/__sandbox/pay/sheet', { result: 'ok', ...body })
 
 describe('order lists', () => {
   it('pages goods orders of the member by ten until an empty page', async () => {
@@ -114,13 +115,13 @@ describe('repayment and the payment apps', () => {
   })
 
   it('pays a ticket order with the record one level deeper and refuses another member’s', async () => {
-    const t = orderData(srv.sb.state).movies.find(
+    const t = ticketData(srv.sb.state).movies.find(
       (m) => m.memberId === 1 && m.orderStatus === 'REPAY' && new Date(m.payEndTime.replace(' ', 'T')).getTime() > Date.now(),
     )!
     const r = await post(MOVIE_PAY, signed({ orderNumber: t.orderNumber, payType: 'ALIPAY', appType: 'ME' }))
     expect(r.data.data.orderStatus).toBe('REPAY')
     expect(r.data.data.data.orderInfo).toContain('out_trade_no')
-    const other = orderData(srv.sb.state).movies.find((m) => m.memberId === 4)!
+    const other = ticketData(srv.sb.state).movies.find((m) => m.memberId === 4)!
     expect((await post(MOVIE_PAY, signed({ orderNumber: other.orderNumber, payType: 'WECHAT', appType: 'ME' }))).msg).toBe('订单不存在')
   })
 })

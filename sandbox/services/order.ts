@@ -2,14 +2,15 @@ import QRCode from 'qrcode'
 import type { SandboxRequest, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { goodsNamed, goodsOfLine, skusOf, unitPrice, type Good, type Sku } from './goods-store'
+import { couponData, releaseHold, spendHold } from './coupon'
+import { ticketPaymentEnded } from './ticket-order'
 import { endpointKey } from '../../src/api/record'
 import * as order from '../../src/api/order'
-import * as movie from '../../src/api/movie'
 import { text } from '@/app/values'
 
-// Goods orders (with their sub-order groups, e-cards and recharge states) and ticket orders of the
-// members, their paging, repayment and the payment apps' answers, receipt and the recharge state.
-// The checkout adds goods orders through addGoodsOrder, the ticket checkout through addMovieOrder.
+// Goods orders of the members (with their sub-order groups, e-cards and recharge states), their
+// paging, repayment and the payment apps' answers (goods and tickets), receipt and the recharge state.
+// The checkout adds goods orders through addGoodsOrder; ticket orders live in ticket-order.ts.
 
 export type OrderStatus = 'APPLY' | 'REPAY' | 'PAYING' | 'PAID' | 'TIMEOUT' | 'FAILED' | 'FINISH' | 'REFUNDING' | 'REFUND' | 'REFUND_F'
 export type DeliveryStatus = 'UNDELIVER' | 'DELIVER' | 'RECEIVED' | ''
@@ -91,28 +92,18 @@ export interface GoodsOrder {
   groups: OrderGroup[]
 }
 
-export interface MovieOrder {
-  memberId: number
-  orderNumber: string
-  orderStatus: OrderStatus
-  payEndTime: string
-  realAmount: number
-  movieName: string
-  createTime: string
-  movieSubOrderDTO: Record<string, unknown>
-}
-
 interface Payment {
   kind: 'good' | 'movie'
   orderNumber: string
   memberId: number
   provider: 'wxpay' | 'alipay'
   used: boolean
+  /** what the payment is for, in fen: a notice of another amount is refused */
+  fen: number
 }
 
 export interface OrderData {
   goods: GoodsOrder[]
-  movies: MovieOrder[]
   /** prepay id or Alipay trade number → the payment it opened (one use) */
   payments: Record<string, Payment>
   nextId: number
@@ -266,7 +257,7 @@ const group = (name: string, lines: OrderLine[], over: Partial<OrderGroup> = {})
 })
 
 function seed(state: SandboxState): OrderData {
-  const d: OrderData = { goods: [], movies: [], payments: {}, nextId: 1 }
+  const d: OrderData = { goods: [], payments: {}, nextId: 1 }
   const now = Date.now()
   let minutesAgo = 5
   const cat = (mainId: string, sub: () => string, plan: LinePlan) => catalogueLine(state, mainId, sub(), plan)
@@ -561,55 +552,7 @@ function seed(state: SandboxState): OrderData {
     })
   }
   d.goods.sort((a, b) => parseTime(b.createTime) - parseTime(a.createTime))
-  seedMovies(d, now)
   return d
-}
-
-function seedMovies(d: OrderData, now: number): void {
-  const films = ['星海拾光', '长夜将明', '一部片名特别特别长的电影用来看标题能否完整显示', '小城之春']
-  const cinemas = ['Zelvora影城（天河店）', '城市之光影院', '一家名字很长很长的国际影城旗舰店（IMAX）']
-  const plans: [memberId: number, OrderStatus, deadlineMin: number, seats: string, extra?: Record<string, unknown>][] = [
-    [1, 'REPAY', 11, '6排7座|6排8座'],
-    [1, 'PAYING', 6, '3排1座'],
-    [1, 'REPAY', -2, '8排5座'],
-    [1, 'PAID', -600, '5排3座|5排4座'],
-    [1, 'FINISH', -6000, '9排10座|9排11座|9排12座'],
-    [1, 'TIMEOUT', -900, '4排4座'],
-    [1, 'FAILED', -1200, '2排2座'],
-    [1, 'REFUNDING', -3000, '7排6座'],
-    [1, 'REFUND', -9000, '7排7座'],
-    [1, 'REFUND_F', -9500, '1排1座'],
-    [1, 'APPLY', 30, ''],
-    [1, 'PAID', -20000, '', { endTime: undefined }],
-    [4, 'REPAY', 13, '10排1座'],
-  ]
-  plans.forEach(([memberId, status, deadline, seats, extra], i) => {
-    const show = now + (i % 4 === 0 ? 2 : -i) * 24 * 60 * MINUTE + (19 * 60 + 30) * MINUTE - (now % (24 * 60 * MINUTE))
-    const seatCount = seats ? seats.split('|').length : 1
-    const dto: Record<string, unknown> = {
-      cinemaName: cinemas[i % cinemas.length],
-      filmPic: `/img/welfare-applet/film/film-${i % films.length}.png`,
-      showVersionType: i % 2 ? '2D' : 'IMAX 3D',
-      hallName: `${(i % 6) + 1}号厅`,
-      showTime: timeText(show),
-      endTime: timeText(show + 130 * MINUTE),
-      seatData: seats,
-      ticketNum: seatCount,
-      ...extra,
-    }
-    if (extra && 'endTime' in extra && extra.endTime === undefined) delete dto.endTime
-    d.movies.push({
-      memberId,
-      orderNumber: `T${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(d.nextId++).padStart(5, '0')}`,
-      orderStatus: status,
-      payEndTime: timeText(now + deadline * MINUTE),
-      realAmount: Math.round(seatCount * 39.9 * 100) / 100,
-      movieName: films[i % films.length]!,
-      createTime: timeText(now - (i + 1) * 41 * MINUTE),
-      movieSubOrderDTO: dto,
-    })
-  })
-  d.movies.sort((a, b) => parseTime(b.createTime) - parseTime(a.createTime))
 }
 
 // ---- views as the app reads them ----
@@ -764,21 +707,6 @@ export function addGoodsOrder(state: SandboxState, input: NewGoodsOrder): { ok: 
   return { ok: true, order: o }
 }
 
-/** Adds a ticket order made by the ticket checkout, open for payment for PAY_WINDOW_MS. */
-export function addMovieOrder(state: SandboxState, input: Omit<MovieOrder, 'orderNumber' | 'orderStatus' | 'payEndTime' | 'createTime'>): MovieOrder {
-  const d = orderData(state)
-  const now = Date.now()
-  const o: MovieOrder = {
-    ...input,
-    orderNumber: `T${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(d.nextId++).padStart(5, '0')}`,
-    orderStatus: 'REPAY',
-    payEndTime: timeText(now + PAY_WINDOW_MS),
-    createTime: timeText(now),
-  }
-  d.movies.unshift(o)
-  return o
-}
-
 /** What a payment app needs for an order: the WeChat Pay fields or the Alipay order text; one use each. */
 export function startPayment(
   state: SandboxState,
@@ -792,7 +720,7 @@ export function startPayment(
   const nonce = (n: number) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(state.random() * 36)]).join('')
   if (payType === 'WECHAT') {
     const prepayid = `wx${Date.now().toString(36)}${nonce(12)}`
-    d.payments[prepayid] = { kind, orderNumber, memberId, provider: 'wxpay', used: false }
+    d.payments[prepayid] = { kind, orderNumber, memberId, provider: 'wxpay', used: false, fen: fenDue }
     return {
       orderNumber,
       nonceStr: nonce(16),
@@ -804,7 +732,7 @@ export function startPayment(
     }
   }
   const tradeNo = `ap${Date.now().toString(36)}${nonce(12)}`
-  d.payments[tradeNo] = { kind, orderNumber, memberId, provider: 'alipay', used: false }
+  d.payments[tradeNo] = { kind, orderNumber, memberId, provider: 'alipay', used: false, fen: fenDue }
   const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: (fenDue / 100).toFixed(2), subject: `Zelvora福利订单${orderNumber}` })
   return {
     orderNumber,
@@ -867,29 +795,67 @@ export const ECARD_PICTURE_PX = 240
 
 // ---- the service ----
 
+/** The payment a provider's notice names: the WeChat prepay id, or the Alipay trade number inside the order text. */
+export function paymentKeyOf(body: Record<string, unknown>): string {
+  if (body.provider === 'alipay') return /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
+  return text(body.prepayid)
+}
+
+/** What an open goods or ticket payment is for, in fen; undefined for none (unknown or used). */
+export function openPaymentFen(state: SandboxState, key: string): number | undefined {
+  const p = orderData(state).payments[key]
+  return p && !p.used ? p.fen : undefined
+}
+
+/** The goods order gave up its vouchers: they no longer pay for it, what is due is the whole again. */
+function dropVouchers(state: SandboxState, o: GoodsOrder): void {
+  releaseHold(state, o.goodsMainOrderid)
+  o.cardFen = 0
+}
+
 /**
- * The payment provider's notice that a goods or ticket payment succeeded (one use per payment);
- * the stand-in pay sheet sends it for the payments the person lets succeed.
+ * Goods orders past their payment deadline that hold vouchers time out and give the vouchers back.
+ * Others are marked when they are next asked to pay (the seeded ones show a server not yet swept).
+ */
+export function expireGoodsOrders(state: SandboxState, d: OrderData, now: number): void {
+  const held = couponData(state).holds
+  for (const o of d.goods) {
+    if (!held[o.goodsMainOrderid]) continue
+    if ((o.orderStatus === 'REPAY' || o.orderStatus === 'PAYING') && !(parseTime(o.payEndtime) > now)) {
+      o.orderStatus = 'TIMEOUT'
+      for (const l of o.groups.flatMap((g) => g.lines)) if (l.orderStatus === 'REPAY' || l.orderStatus === 'PAYING') l.orderStatus = 'TIMEOUT'
+      dropVouchers(state, o)
+    }
+  }
+}
+
+/**
+ * The payment provider's notice of how a goods or ticket payment ended (one use per payment), its
+ * amount and signature already checked by the notice. A success pays the order and spends what its
+ * vouchers held; a failed or cancelled payment leaves the order open to pay again, and gives the
+ * vouchers back, so nothing stays held by a payment that did not happen.
  */
 export function completePayment(state: SandboxState, body: Record<string, unknown>): ReturnType<typeof control> {
   const d = orderData(state)
-  let key = text(body.prepayid)
-  if (body.provider === 'alipay') key = /out_trade_no%22%3A%22([^%]+)%22/.exec(text(body.orderInfo))?.[1] ?? ''
-  const p = d.payments[key]
+  const p = d.payments[paymentKeyOf(body)]
   if (!p || p.used) return control(404, { error: 'no open payment' })
   p.used = true
   const now = Date.now()
+  const paid = body.result === 'ok'
   if (p.kind === 'good') {
     const o = d.goods.find((x) => x.goodsMainOrderid === p.orderNumber && x.memberId === p.memberId)
     if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
+    if (!paid) {
+      dropVouchers(state, o)
+      return control(200, { ok: true, orderStatus: o.orderStatus })
+    }
     o.orderStatus = 'PAID'
     o.deliveryStatus = 'UNDELIVER'
     o.payTime = timeText(now)
     for (const l of o.groups.flatMap((g) => g.lines)) l.orderStatus = 'PAID'
+    spendHold(state, o.goodsMainOrderid, 'GOODS', o.payTime)
   } else {
-    const o = d.movies.find((x) => x.orderNumber === p.orderNumber && x.memberId === p.memberId)
-    if (!o || (o.orderStatus !== 'REPAY' && o.orderStatus !== 'PAYING')) return control(409, { error: 'order not open' })
-    o.orderStatus = 'PAID'
+    if (!ticketPaymentEnded(state, p.orderNumber, p.memberId, paid)) return control(409, { error: 'order not open' })
   }
   return control(200, { ok: true, orderNumber: p.orderNumber })
 }
@@ -897,6 +863,7 @@ export function completePayment(state: SandboxState, body: Record<string, unknow
 export const service = defineService<OrderData>({
   name: 'order',
   seed,
+  expire: expireGoodsOrders,
   routes: {
     [endpointKey(order.goodsOrderList)]: {
       signed: true,
@@ -907,17 +874,6 @@ export const service = defineService<OrderData>({
         if (typeof wanted === 'string') return refuse(wanted)
         const mine = d.goods.filter((o) => o.memberId === req.member!.id && wanted.has(o.orderStatus))
         return ok(mine.slice((args.page - 1) * args.size, args.page * args.size).map(listView))
-      },
-    },
-    [endpointKey(order.movieOrderList)]: {
-      signed: true,
-      handler(req, _state, d) {
-        const args = pageArgs(req)
-        if (typeof args === 'string') return refuse(args)
-        const wanted = statusSet(req.query.orderStatusList)
-        if (typeof wanted === 'string') return refuse(wanted)
-        const mine = d.movies.filter((o) => o.memberId === req.member!.id && wanted.has(o.orderStatus))
-        return ok(mine.slice((args.page - 1) * args.size, args.page * args.size).map(({ memberId: _m, ...o }) => structuredClone(o)))
       },
     },
     [endpointKey(order.goodsRepay)]: {
@@ -934,21 +890,6 @@ export const service = defineService<OrderData>({
         const closed = openForPayment(o, o.payEndtime)
         if (closed) return refuse(closed)
         return ok(startPayment(state, 'good', o.goodsMainOrderid, o.memberId, payType, o.goodsFen + o.shippingFen - o.cardFen))
-      },
-    },
-    [endpointKey(movie.orderPay)]: {
-      signed: true,
-      handler(req, state, d) {
-        const b = req.body
-        const payType = payTypeOf(b.payType)
-        if (!payType) return refuse('参数payType错误')
-        if (b.appType !== 'ME') return refuse('参数appType错误')
-        const o = d.movies.find((m) => m.orderNumber === text(b.orderNumber) && m.memberId === req.member!.id)
-        if (!o) return refuse('订单不存在')
-        const closed = openForPayment(o, o.payEndTime)
-        if (closed) return refuse(closed)
-        const params = startPayment(state, 'movie', o.orderNumber, o.memberId, payType, fen(o.realAmount))
-        return ok({ data: { orderStatus: o.orderStatus, orderNumber: o.orderNumber, data: params } })
       },
     },
     [endpointKey(order.confirmReceipt)]: {

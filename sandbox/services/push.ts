@@ -11,8 +11,17 @@ export const SMS_VALID_MS = 5 * 60 * 1000
 /** Wrong codes a phone's code survives; the next wrong one ends it and a new code must be asked for. */
 export const SMS_MAX_WRONG = 5
 const PHONE_RULE = /^1[3-9][0-9]{9}$/
+/** One code per phone in this time, as the app's count-down shows. */
+export const SMS_RESEND_MS = 60 * 1000
+/** Codes one caller (a member, or an address without a session) may ask for in SMS_CALLER_WINDOW_MS. */
+export const SMS_PER_CALLER = 10
+export const SMS_CALLER_WINDOW_MS = 60 * 60 * 1000
+export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试'
+export const SMS_TOO_MANY = '今日获取验证码次数过多，请稍后再试'
 
 interface PushData {
+  /** caller → when it asked for its recent codes */
+  callers: Record<string, number[]>
   /** phone → when its code was sent */
   sentAt: Record<string, number>
   /** phone → wrong codes tried against its current code */
@@ -53,6 +62,21 @@ export function issueSmsCode(state: SandboxState, phone: string, d: PushData = s
   d.wrong[phone] = 0
 }
 
+/**
+ * Sends a code within the limits a real server keeps: one per phone per SMS_RESEND_MS, and a few per
+ * caller (the member of the session, or the address of a caller without one); the refusal otherwise.
+ */
+export function sendSmsCode(state: SandboxState, phone: string, req: { member: { id: number } | null; peer?: string }, now = Date.now()): string | null {
+  const d = service.data(state)
+  if (now - (d.sentAt[phone] ?? -Infinity) < SMS_RESEND_MS) return SMS_TOO_SOON
+  const caller = req.member ? `member:${req.member.id}` : `peer:${req.peer ?? ''}`
+  const recent = (d.callers[caller] ?? []).filter((at) => now - at < SMS_CALLER_WINDOW_MS)
+  if (recent.length >= SMS_PER_CALLER) return SMS_TOO_MANY
+  d.callers[caller] = [...recent, now]
+  issueSmsCode(state, phone, d)
+  return null
+}
+
 function forget(state: SandboxState, phone: string): void {
   const d = service.data(state)
   state.sms.delete(phone)
@@ -62,12 +86,12 @@ function forget(state: SandboxState, phone: string): void {
 
 export const service = defineService<PushData>({
   name: 'push',
-  seed: () => ({ sentAt: {}, wrong: {} }),
+  seed: () => ({ sentAt: {}, wrong: {}, callers: {} }),
   routes: {
     // Sent before any session exists (login), so open.
     [endpointKey(push.verifyCodeSend)]: {
       auth: 'none',
-      handler(req, state, d) {
+      handler(req, state) {
         const { phone, type } = req.body
         if (!isPhone(phone)) return refuse('手机号码格式不正确')
         if (typeof type !== 'string' || !SMS_TYPES.includes(type)) return refuse('短信类型错误')
@@ -75,8 +99,8 @@ export const service = defineService<PushData>({
         if (req.body.memberId !== undefined && (!req.member || String(req.body.memberId) !== String(req.member.id))) return refuse('会员信息不一致，请重新登录')
         // ...and its code goes only to that member's own phone.
         if (req.body.memberId !== undefined && phone !== req.member?.phone) return refuse('请输入当前绑定的手机号')
-        issueSmsCode(state, phone, d)
-        return ok()
+        const refused = sendSmsCode(state, phone, req)
+        return refused ? refuse(refused) : ok()
       },
     },
   },

@@ -1,11 +1,16 @@
 import { fallback, nullish } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, listOrEmpty } from './schemas'
+import { amount, listOrEmpty, record } from './schemas'
 
 // The clearance service: store-verification orders of the store exchange.
 
 /** The member's clearance orders of one status (1 pending, 3 verified). */
-export const clearanceList = endpoint({ method: 'GET', path: '/clearance/admin/clearance/order/list', signed: false, data: listOrEmpty(anyRecord) })
+export const clearanceList = endpoint({
+  method: 'GET',
+  path: '/clearance/admin/clearance/order/list',
+  signed: false,
+  data: listOrEmpty(record({ clearanceAmount: amount })),
+})
 
 /**
  * The exchange confirmation: "PAID" when the vouchers covered the amount, else the WeChat payment
@@ -15,5 +20,5 @@ export const clearanceConfirm = endpoint({
   method: 'POST',
   path: '/clearance/api/clearance/confirm',
   signed: false,
-  data: fallback(nullish(anyRecord), null),
+  data: fallback(nullish(record({ payAmount: amount })), null),
 })

@@ -1,6 +1,7 @@
 import { array, boolean, fallback, nullish, optional, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
-import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
+import { anyRecord, amount, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
+import { CART_GROUPS_CAP, cartGroup, goodsRecord, sku } from './records'
 
 // The mall service: advert columns, SKU lists and the cart.
 
@@ -19,7 +20,7 @@ const adUnit = record({
 export const adPlan = endpoint({ method: 'GET', path: '/mall/ad/plan/member/list', signed: true, data: record({ unitList: listOf(adUnit) }) })
 
 /** An accepted SKU answer that brings no list offers nothing to choose: the popup stays shut, quietly. */
-const skus = fallback(listOrEmpty(anyRecord), () => [])
+const skus = fallback(listOrEmpty(sku), () => [])
 
 /** SKUs of the own goods. */
 export const skuList = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/skuList', signed: true, data: skus })
@@ -29,17 +30,33 @@ export const cakeSkuList = endpoint({ method: 'GET', path: '/mall/app/ck/goods/g
 
 export const cartAdd = endpoint({ method: 'POST', path: '/mall/mall/shopcart/add', signed: true, data: unknown() })
 
-/** The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules. */
-export const settlementGoods = endpoint({ method: 'POST', path: '/mall/mall/order/getSettlementGoods', signed: false, data: nullish(anyRecord) })
+// The settlement of a checkout: groups, entries, delivery modes; read by the checkout's own rules.
+// A checkout shows a few groups of a few entries: more are cut, and every amount must be a number.
+const settlementItem = record({ columnPrice: amount, defaultSellPrice: amount, purchaseQuantity: amount, maxQuantity: amount })
+const settlementItems = optional(listOf(settlementItem, { max: 50 }))
+const settlementEntry = record({
+  providerShippingAmount: amount,
+  orderItemList: settlementItems,
+  brandItemList: optional(listOf(record({ orderItemList: settlementItems }), { max: 20 })),
+})
+
+export const settlementGoods = endpoint({
+  method: 'POST',
+  path: '/mall/mall/order/getSettlementGoods',
+  signed: false,
+  data: nullish(
+    record({ totalGoodsPrice: amount, source: optional(listOf(record({ goodsList: optional(listOf(settlementEntry, { max: 50 })) }), { max: 10 })) }),
+  ),
+})
 
 // Goods detail: the full record of either source, the brand's delivery texts, the delivery rule,
 // deliverability to an address, the brand's stores and the cart badge.
 
 /** The own catalogue's full goods record. */
-export const goodsSpu = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/spu', signed: true, data: anyRecord })
+export const goodsSpu = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/spu', signed: true, data: goodsRecord })
 
 /** The cake supplier's full goods record. */
-export const cakeGoodsSpu = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuDetail', signed: true, data: anyRecord })
+export const cakeGoodsSpu = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuDetail', signed: true, data: goodsRecord })
 
 export const deliveryMsg = endpoint({
   method: 'GET',
@@ -79,15 +96,22 @@ export const stores = endpoint({
 })
 
 /** The cart groups for the badge; their lines are spelt `odMallShopcarts` here. */
-export const cartList = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list', signed: false, data: listOrEmpty(anyRecord) })
+export const cartList = endpoint({
+  method: 'GET',
+  path: '/mall/mall/shopcart/query/list',
+  signed: false,
+  data: listOrEmpty(anyRecord, { max: CART_GROUPS_CAP }),
+})
 
 // The cart pages: the groups with their lines spelt `odMallShopCarts` and a line's quantity.
 
 /** A line the cart cannot address (no id) is dropped; a group without lines is kept, empty. */
-const cartLine = record({ id: idValue })
-const cartGroup = record({ rootColumnName: optionalText, odMallShopCarts: fallback(listOrEmpty(cartLine), () => []) })
-
-export const cartList2 = endpoint({ method: 'GET', path: '/mall/mall/shopcart/query/list2', signed: false, data: listOrEmpty(cartGroup) })
+export const cartList2 = endpoint({
+  method: 'GET',
+  path: '/mall/mall/shopcart/query/list2',
+  signed: false,
+  data: listOrEmpty(cartGroup, { max: CART_GROUPS_CAP }),
+})
 
 export const cartUpdate = endpoint({ method: 'PUT', path: '/mall/mall/shopcart/update', signed: true, data: unknown() })
 

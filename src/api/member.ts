@@ -1,6 +1,7 @@
 import { boolean, fallback, nullable, nullish, number, optional, pipe, string, transform, union, unknown } from 'valibot'
-import { endpoint } from './record'
+import { endpoint, fields } from './record'
 import { anyRecord, idValue, listOrEmpty, optionalText, record } from './schemas'
+import { address, ADDRESS_CAP } from './records'
 
 // The member service: logins, the phone binding, the profile and the birthday-channel check.
 
@@ -50,10 +51,9 @@ export const accessPower = endpoint({
 export const memberLogAdd = endpoint({ method: 'POST', path: '/member/memberLog/add', signed: false, data: unknown() })
 
 // The address book. Records are kept whole: an edit sends every server field back as it came.
-const addressRecord = record({ id: idValue })
 
 /** The member's whole address list in one answer; an entry without an id cannot be edited or deleted and is dropped. */
-export const addressList = endpoint({ method: 'GET', path: '/member/app/member/address/list', signed: false, data: listOrEmpty(addressRecord) })
+export const addressList = endpoint({ method: 'GET', path: '/member/app/member/address/list', signed: false, data: listOrEmpty(address, { max: ADDRESS_CAP }) })
 
 export const addressDel = endpoint({ method: 'DELETE', path: '/member/app/member/address/del/:id', signed: false, data: unknown() })
 
@@ -80,4 +80,11 @@ export const updatePhone = endpoint({ method: 'POST', path: '/member/member/upda
 export const payPassword = endpoint({ method: 'PUT', path: '/member/member/password', signed: true, data: unknown() })
 
 /** Checks the payment password of the member of the token; only the code is read. */
-export const verifyPayPassword = endpoint({ method: 'POST', path: '/member/member/verify/paypassword', signed: true, query: ['payPassword'], data: unknown() })
+export const verifyPayPassword = endpoint({
+  method: 'POST',
+  path: '/member/member/verify/paypassword',
+  signed: true,
+  query: ['payPassword'],
+  data: unknown(),
+  request: fields<{ payPassword: string }>(),
+})

@@ -1,13 +1,16 @@
-import { nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
-import { idValue, listOrEmpty, optionalText, record } from './schemas'
+import { fallback, nullish, optional, pipe, string, transform, union, unknown, type InferOutput } from 'valibot'
+import { amount, idValue, listOrEmpty, optionalText, record } from './schemas'
 
 // The movie records that travel between pages (film, cinema, show, seat). Loose: every field the
 // server sends travels on; strict only on the ids the next page asks with.
 
-/** A number as the server may send it: a number or its text. */
-const numberLike = optional(idValue)
+/** A number as the server may send it: a number or its text; null or an odd value reads as absent, so one field does not cost the record. */
+const numberLike = fallback(optional(idValue), undefined)
+/** A price or amount: a finite number or its text; anything else refuses the record, so no NaN is drawn or sent. */
+const price = amount
 
-export const film = record({
+/** The film's fields, for the answers that carry more of it (the film detail). */
+export const filmEntries = {
   filmId: idValue,
   filmName: optionalText,
   filmPic: optionalText,
@@ -15,12 +18,18 @@ export const film = record({
   grade: numberLike,
   duration: numberLike,
   filmType: optionalText,
+  /** the genres, as the film pages show them */
+  filmTypes: optionalText,
+  /** version words separated by blanks ("2D 3D IMAX") */
+  versionTypes: optionalText,
+  filmCode: optionalText,
   director: optionalText,
   cast: optionalText,
   publishDate: optionalText,
   /** 0 now showing, 1 coming, 3 presale (number or text) */
   filmStatus: numberLike,
-})
+}
+export const film = record(filmEntries)
 export type Film = InferOutput<typeof film>
 
 const cinemaFeature = record({ key: optionalText, value: optionalText })
@@ -60,7 +69,7 @@ export const cinema = record({
   longitude: numberLike,
   distance: numberLike,
   cinemaService: optional(cinemaFeatures, () => []),
-  minSettlePrice: numberLike,
+  minSettlePrice: price,
 })
 export type Cinema = InferOutput<typeof cinema>
 
@@ -70,8 +79,8 @@ export const show = record({
   endTime: optionalText,
   showVersionType: optionalText,
   hallName: optionalText,
-  settlePrice: numberLike,
-  netPrice: numberLike,
+  settlePrice: price,
+  netPrice: price,
   filmId: numberLike,
   filmName: optionalText,
   areaPriceInfoList: listOrEmpty(record({})),
@@ -83,14 +92,14 @@ export type Show = InferOutput<typeof show>
 export const seat = record({
   seatId: optional(idValue),
   seatNo: optional(idValue),
-  rowNo: numberLike,
-  columnNo: numberLike,
+  rowNo: optional(idValue),
+  columnNo: optional(idValue),
   /** "N" free, "LK" sold */
   status: optionalText,
   areaId: optional(idValue),
   /** 1 the left half of a couple seat, 2 the right half */
   lovestatus: optional(nullish(idValue)),
-  realAmount: numberLike,
+  realAmount: price,
 })
 export type Seat = InferOutput<typeof seat>
 
@@ -98,15 +107,15 @@ export type Seat = InferOutput<typeof seat>
 export const chosenSeat = record({
   seatId: idValue,
   seatNo: optionalText,
-  rowNo: numberLike,
-  columnNo: numberLike,
+  rowNo: optional(idValue),
+  columnNo: optional(idValue),
   area_id: optionalText,
   SeatCode: optional(idValue),
   lovestatus: optional(nullish(idValue)),
-  areaNumber: numberLike,
-  price: numberLike,
-  originalPrice: numberLike,
-  settlePrice: numberLike,
+  areaNumber: optional(idValue),
+  price: optional(idValue),
+  originalPrice: optional(idValue),
+  settlePrice: optional(idValue),
 })
 export type ChosenSeat = InferOutput<typeof chosenSeat>
 

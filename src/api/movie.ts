@@ -1,14 +1,30 @@
-import { boolean, fallback, nullish, number, optional, string, unknown } from 'valibot'
-import { endpoint } from './record'
-import { anyRecord, idValue, listOf, listOrEmpty, record } from './schemas'
-import { cinema, film, seat, show } from './movie-records'
+import { boolean, fallback, nullable, nullish, number, optional, string, unknown, type InferOutput } from 'valibot'
+import { endpoint, fields } from './record'
+import { idValue, listOf, listOrEmpty, optionalText, record, requiredAmount, richText, text } from './schemas'
+import { cinema, film, filmEntries, seat, show } from './movie-records'
 
 // The movie service: cities, districts and films.
 
-const city = record({ cityId: idValue, cityName: string() })
-const district = record({ regionId: optional(idValue, ''), regionName: string() })
+const person = record({ avatar: optionalText, scName: optionalText, actName: optionalText })
+const filmInDetail = record({
+  ...filmEntries,
+  movieArea: optionalText,
+  intro: optionalText,
+  directorList: listOrEmpty(person),
+  actorsList: listOrEmpty(person),
+})
+/** The film as its detail answers it: the list fields, the synopsis and the people. */
+export type FilmInDetail = InferOutput<typeof filmInDetail>
 
-export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', signed: false, data: listOf(city) })
+/** A place name is short; a longer one is cut. */
+const NAME_CAP = 100
+const city = record({ cityId: idValue, cityName: text(NAME_CAP) })
+const district = record({ regionId: optional(idValue, ''), regionName: text(NAME_CAP) })
+
+/** Every city the cinemas are in: a few hundred. */
+export const CITIES_CAP = 1000
+
+export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', signed: false, listCap: CITIES_CAP, data: listOf(city, { max: CITIES_CAP }) })
 
 export const regionList = endpoint({ method: 'GET', path: '/movie/region/region/:cityId', signed: false, data: listOf(district) })
 
@@ -16,7 +32,23 @@ export const filmList = endpoint({
   method: 'GET',
   path: '/movie/film/list',
   signed: true,
-  data: record({ data: record({ filmInfoList: listOrEmpty(anyRecord) }) }),
+  data: record({ data: record({ filmInfoList: listOrEmpty(film) }) }),
+})
+
+/** The film search by name; a missing `data › data` appends nothing. */
+export const filmSearch = endpoint({
+  method: 'GET',
+  path: '/movie/film/lsearchlist',
+  signed: true,
+  data: record({ data: optional(nullable(record({ filmInfoList: listOrEmpty(film) }))) }),
+})
+
+/** One film of a ticket channel, with its synopsis and people. */
+export const filmDetail = endpoint({
+  method: 'GET',
+  path: '/movie/film/:channel/:filmId',
+  signed: false,
+  data: record({ data: record({ filmDetailInfoList: filmInDetail }) }),
 })
 
 /** Paying a ticket order (again): the record lies one level deeper, `data › data › data`. */
@@ -77,4 +109,75 @@ export const orderSave = endpoint({
   path: '/movie/movie/order/save',
   signed: true,
   data: record({ data: record({ orderNumber: idValue, payEndTime: fallback(optional(string()), '') }) }),
+})
+
+// The ticket checkout and the ticket order.
+
+/** What is left to pay for the saved seats with these vouchers, in yuan. */
+export const realPayAmount = endpoint({
+  method: 'POST',
+  path: '/movie/movie/order/getRealPayAmount',
+  signed: true,
+  data: requiredAmount,
+  request: fields<{ seatData: string; cardList: readonly string[] }>(),
+})
+
+/** Submits the saved order with its seats and vouchers; the number to pay lies in `data › data`. */
+export const orderSubmit = endpoint({
+  method: 'POST',
+  path: '/movie/movie/order/submit',
+  signed: true,
+  data: record({ data: record({ orderNumber: idValue }) }),
+  request: fields<{
+    cardList?: readonly string[]
+    seatData: string
+    orderNumber: string
+    cinemaId: string | number
+    filmId: string | number
+    roomId: string | number
+    tel: string
+    channel: string
+    token: string
+  }>(),
+})
+
+const ticketShow = record({
+  filmId: optional(idValue),
+  filmName: optionalText,
+  filmPic: optionalText,
+  ticketNum: optional(idValue),
+  showTime: optionalText,
+  endTime: optionalText,
+  hallName: optionalText,
+  lastSeatData: optionalText,
+  cinemaName: optionalText,
+  cinemaAddress: optionalText,
+  cinemaAddr: optionalText,
+  cinemaLatitude: optional(idValue),
+  cinemaLongitude: optional(idValue),
+})
+
+/** One ticket order with its show and its tickets (`ticketsData`, JSON text of a list). */
+export const ticketOrder = record({
+  orderNumber: idValue,
+  orderStatus: optionalText,
+  payEndTime: optionalText,
+  chnlOrderId: optionalText,
+  premiumTotal: optional(idValue),
+  realAmount: optional(idValue),
+  cashPayPrice: optional(idValue),
+  couponPayPrice: optional(idValue),
+  memberPhone: optionalText,
+  createTime: optionalText,
+  ticketsData: richText,
+  movieSubOrderDTO: fallback(optional(ticketShow), {}),
+})
+export type TicketOrder = InferOutput<typeof ticketOrder>
+
+export const ticketOrderInfo = endpoint({
+  method: 'GET',
+  path: '/movie/movie/order/info',
+  signed: true,
+  data: record({ data: record({ orderInfo: ticketOrder }) }),
+  request: fields<{ channel: string; orderNumber: string }>(),
 })

@@ -59,7 +59,35 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     movie.filmList,
     [
       ['a page without a film list reads as no films', { data: { total: 0 } }, { data: { total: 0, filmInfoList: [] } }],
+      [
+        'a film without an id dropped; a null score or length reads as none, the film kept',
+        { data: { filmInfoList: [{ filmName: '无编号' }, { filmId: '7', grade: null, duration: null, filmStatus: '1' }] } },
+        { data: { filmInfoList: [{ filmId: '7', filmStatus: '1' }] } },
+      ],
       ['an answer without the page refused', { total: 0 }, REFUSED],
+    ],
+  ],
+  [
+    'film search',
+    movie.filmSearch,
+    [
+      ['a page of films', { data: { filmInfoList: [{ filmId: 3, grade: 0 }] } }, { data: { filmInfoList: [{ filmId: 3, grade: 0 }] } }],
+      ['no page as nothing to append', {}, {}],
+      ['a null page as nothing to append', { data: null }, { data: null }],
+      ['a list instead of the answer refused', [{ filmId: 3 }], REFUSED],
+    ],
+  ],
+  [
+    'film detail',
+    movie.filmDetail,
+    [
+      [
+        'the film with its people; missing people lists are empty',
+        { data: { filmDetailInfoList: { filmId: 3001, intro: '简介', directorList: [{ scName: '陈默' }, 5] } } },
+        { data: { filmDetailInfoList: { filmId: 3001, intro: '简介', directorList: [{ scName: '陈默' }], actorsList: [] } } },
+      ],
+      ['a film without its id refused', { data: { filmDetailInfoList: { filmName: '无' } } }, REFUSED],
+      ['no film refused', { data: {} }, REFUSED],
     ],
   ],
   [
@@ -537,12 +565,19 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
       ],
       [
         'lines without an id dropped, a group without lines kept empty',
-        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }],
+        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, { id: 3 }] }, { rootColumnName: 'B' }],
         [
-          { rootColumnName: 'A', odMallShopCarts: [] },
+          { rootColumnName: 'A', odMallShopCarts: [{ id: 3 }] },
           { rootColumnName: 'B', odMallShopCarts: [] },
         ],
       ],
+      // Lines that came but none of which can be read are no empty group: the group is not shown hollow.
+      [
+        'a group none of whose lines can be read dropped',
+        [{ rootColumnName: 'A', odMallShopCarts: [{ skuId: 9 }, null] }, { rootColumnName: 'B' }],
+        [{ rootColumnName: 'B', odMallShopCarts: [] }],
+      ],
+      ['no group readable: refused', [{ rootColumnName: 'A', odMallShopCarts: 'a,b,c' }], REFUSED],
       ['no list is an empty cart', null, []],
       ['a record refused', { odMallShopCarts: [] }, REFUSED],
     ],

@@ -15,21 +15,42 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
 /** The values of a path's ":name" segments. */
 export type PathParams<P extends string> = { [K in ParamNames<P>]: string | number }
 
-export interface Endpoint<P extends string = string, S extends GenericSchema = GenericSchema> {
+declare const REQUEST: unique symbol
+/** The request fields a record names, as a type only: nothing of it exists at runtime. */
+export interface RequestFields<F extends Fields> {
+  readonly [REQUEST]?: F
+}
+
+/** Names a record's request fields and their types (`request: fields<{ cardCode: string }>()`); a call must send those. */
+export function fields<F extends Fields>(): RequestFields<F> {
+  return {}
+}
+
+/** A method's parameter is bivariant: a record that names its fields still is an Endpoint of any fields. */
+type SignedBy<F> = { bivariant(fields: F): boolean }['bivariant']
+
+export interface Endpoint<P extends string = string, S extends GenericSchema = GenericSchema, F extends Fields = Fields> {
   readonly method: Method
   /** may hold ":name" segments, filled from the fields of the same name */
   readonly path: P
   /** whether the request carries `sign`; a function when that depends on the request's form */
-  readonly signed: boolean | ((fields: Fields) => boolean)
+  readonly signed: boolean | SignedBy<F>
   /** reads the answer's `data` */
   readonly data: S
+  /** the request's fields where the record names them: an unknown or a missing one fails the type check */
+  readonly request?: RequestFields<F>
   /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
   readonly query?: readonly string[]
+  /** the longest list the answer may hold where the request asks no page size (the edge's LIST_CAP otherwise) */
+  readonly listCap?: number
 }
 
-export function endpoint<const P extends string, S extends GenericSchema>(def: Endpoint<P, S>): Endpoint<P, S> {
+export function endpoint<const P extends string, S extends GenericSchema, F extends Fields = Fields>(def: Endpoint<P, S, F>): Endpoint<P, S, F> {
   return def
 }
+
+/** The fields a call of the record sends: the named ones where it names them, any otherwise. */
+export type RequestOf<E> = E extends Endpoint<string, GenericSchema, infer F> ? F : Fields
 
 /** The stand-in's route key: "GET /path", ":name" segments as written. */
 export function endpointKey(record: { method: string; path: string }): string {
@@ -59,6 +80,6 @@ export function fillPath(pattern: string, fields: Fields): { path: string; rest:
   return { path, rest }
 }
 
-export function isSigned(record: Pick<Endpoint, 'signed'>, fields: Fields): boolean {
-  return typeof record.signed === 'function' ? record.signed(fields) : record.signed
+export function isSigned(record: { signed: boolean | ((fields: never) => boolean) }, fields: Fields): boolean {
+  return typeof record.signed === 'function' ? (record.signed as (f: Fields) => boolean)(fields) : record.signed
 }

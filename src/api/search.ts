@@ -1,10 +1,11 @@
 import { fallback, nullish, optional, pipe, transform, union } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
+import { goodsRecord } from './records'
 
 // The search service: goods lists.
 
-const goods = listOf(anyRecord)
+const goods = listOf(goodsRecord)
 
 /** One path, read in two forms below. */
 const LIST_GOODS_PATH = '/search/api/goods/listGoods'
@@ -15,7 +16,7 @@ export const listGoods = endpoint({
   path: LIST_GOODS_PATH,
   signed: true,
   data: pipe(
-    nullish(union([goods, record({ data: listOrEmpty(anyRecord) })])),
+    nullish(union([goods, record({ data: listOrEmpty(goodsRecord) })])),
     transform((d) => (Array.isArray(d) ? { data: d } : (d ?? { data: [] }))),
   ),
 })
@@ -29,7 +30,7 @@ export const searchGoods = endpoint({
   path: LIST_GOODS_PATH,
   signed: false,
   data: pipe(
-    nullish(record({ data: listOrEmpty(anyRecord) })),
+    nullish(record({ data: listOrEmpty(goodsRecord) })),
     transform((d) => d ?? { data: [] }),
   ),
 })

@@ -37,3 +37,8 @@ export function toCount(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
+
+/** A yuan amount as it came (number or numeric text) as a text with two decimals; unreadable counts 0. */
+export function yuanText(yuan: unknown): string {
+  return fenText(toFen(yuan))
+}

@@ -26,6 +26,8 @@ export interface StorageMap {
   setPay: boolean
   /** the goods search page's keywords, newest first */
   goodHistoryList: string[]
+  /** the film search page's keywords, newest first */
+  filmHistoryList: string[]
 }
 
 export type StorageKey = keyof StorageMap

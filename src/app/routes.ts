@@ -29,6 +29,10 @@ export const MOVIE_HOME_ROUTE = 'moviePages/movie/index' satisfies Route
 export const FILM_LIST_ROUTE = 'moviePages/film/index' satisfies Route
 export const FILM_DETAIL_ROUTE = 'moviePages/film/film-detail' satisfies Route
 export const FILM_CINEMA_ROUTE = 'moviePages/cinema/film-cinema-detail' satisfies Route
+/** The second movie home, opened by no page of the app (an advert unit may name it). */
+export const MOVIE_INDEX_ROUTE = 'moviePages/movieIndex' satisfies Route
+/** The want-to-see page, opened by no page of the app (an advert unit may name it). */
+export const LOOK_ROUTE = 'centerPages/more/look' satisfies Route
 export const BIRTHDAY_ROUTE = 'birthdayPages/index' satisfies Route
 export const MALL_ROUTE = 'mallPages/index' satisfies Route
 export const ADDRESS_EDIT_ROUTE = 'centerPages/more/address/edit' satisfies Route
@@ -81,6 +85,7 @@ export const CINEMA_SESSION_ROUTE = 'moviePages/cinema/cinema-session' satisfies
 export const SET_SEAT_ROUTE = 'moviePages/cinema/setSeat' satisfies Route
 /** The ticket checkout, opened by the seat map with the saved order. */
 export const TICKET_CONFIRM_ROUTE = 'centerPages/order/confirm-order' satisfies Route
+export const CODE_STUB_ROUTE = 'centerPages/codeStub' satisfies Route
 
 // The channel strips' and catalogue pages' targets.
 export const BIRTHDAY_HOT_ROUTE = 'birthdayPages/hot' satisfies Route
@@ -104,6 +109,10 @@ export interface RouteQueries {
   /** the film by its id; the status (0 showing, 1 coming, 3 pre-sale) picks the buy button */
   [FILM_DETAIL_ROUTE]: { filmId: string | number; filmStatus?: string | number }
   [FILM_CINEMA_ROUTE]: { filmDetail: Film }
+  /** the movie home's tab bar variant; callers may add tabbarCurrent, which it ignores */
+  [MOVIE_HOME_ROUTE]: { pageName?: string; tabbarCurrent?: string | number }
+  /** the tab opened: 0 want to see, 1 seen */
+  [LOOK_ROUTE]: { iTab?: string | number }
   [CINEMA_DETAIL_ROUTE]: { cinemaDetail: Cinema }
   [CINEMA_SESSION_ROUTE]: { cinemaDetail: Cinema; filmCode?: string }
   /** in this order: the seat map finds the session by the two indexes in lists it loads again */
@@ -115,6 +124,9 @@ export interface RouteQueries {
   [GOOD_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: 'PAID'; chargeBack?: 'true' | 'false' }
   [REFUND_CHOOSE_ROUTE]: { goodsMainOrderid: string }
   [LOGISTICS_ROUTE]: { orderList: readonly Readonly<Record<string, unknown>>[] }
+  /** a status shown in place of the loaded one until the member refreshes */
+  [TICKET_ORDER_DETAIL_ROUTE]: { orderNumber: string; orderStatus?: string }
+  [CODE_STUB_ROUTE]: { codeImg: string }
   // The catalogue pages: the column to open first.
   [MALL_CLASS_ROUTE]: { columnCode?: string }
   [LIFE_HOME_ROUTE]: { columnCode?: string }

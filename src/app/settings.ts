@@ -30,6 +30,8 @@ export interface Settings {
   avatarUploadTimeout: number
   /** phone-only calls ask the person through the stand-in sheet */
   standIn: boolean
+  /** the customer-service telephone a failed refund names */
+  serviceTel: string
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -53,6 +55,7 @@ export const DEFAULT_SETTINGS: Settings = {
   uploadTimeout: 60000,
   avatarUploadTimeout: 5000,
   standIn: false,
+  serviceTel: '',
 }
 
 export const settings: Settings = { ...DEFAULT_SETTINGS }

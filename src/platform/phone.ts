@@ -91,7 +91,7 @@ async function standInAuthorize(account: string): Promise<OAuthResult | null> {
 async function standInPayNotice(provider: 'wxpay' | 'alipay', args: WxPayArgs | string, outcome: Outcome): Promise<void> {
   const paid = provider === 'wxpay' && typeof args !== 'string' ? { prepayid: args.prepayid } : { orderInfo: args }
   try {
-    await globalThis.fetch('/__sandbox/pay/notify', {
+    await globalThis.fetch('/__sandbox/pay/sheet', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ provider, ...paid, result: outcome.ok ? 'ok' : outcome.cancelled ? 'cancel' : 'fail' }),

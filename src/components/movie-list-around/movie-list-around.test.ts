@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { CAPTION_TEXT_MAX } from '@/app/clip-text'
-import { parseUrl, routeUrl } from '@/platform/navigation'
+import { parseUrl } from '@/platform/navigation'
+import { readRecord } from '@/app/record-handoff'
+import { film as filmRecord } from '@/api/movie-records'
 import MovieListAround from './movie-list-around.vue'
-import { PLACEHOLDER_FILMS, filmState, gradeText, infoLine, posterOf, statusButtonTarget, type FilmCard } from './movie-list-around'
+import { PLACEHOLDER_FILMS, filmState, gradeText, infoLine, posterOf, type FilmCard } from './movie-list-around'
 
-const film = (over: FilmCard = {}): FilmCard => ({
+const film = (over: Partial<FilmCard> = {}): FilmCard => ({
   filmId: 101,
   filmName: '长安夜',
   filmPic: 'https://img/poster.jpg',
@@ -52,13 +54,6 @@ describe('film card rules', () => {
     expect(posterOf(film({ filmPicAdmin: 'https://img/admin.jpg' }))).toBe('https://img/admin.jpg')
     expect(posterOf(film({ filmPicAdmin: '' }))).toBe('https://img/poster.jpg')
   })
-
-  it('sends the film record whole, even with "&" and "%" in its name', () => {
-    const f = film({ filmName: '速度&激情 100%', filmStatus: 2 })
-    const { route, query } = parseUrl(routeUrl(...statusButtonTarget(f)))
-    expect(route).toBe('moviePages/cinema/film-cinema-detail')
-    expect(JSON.parse(decodeURIComponent(query.filmDetail!))).toEqual(f)
-  })
 })
 
 describe('movie-list-around component', () => {
@@ -92,6 +87,15 @@ describe('movie-list-around component', () => {
     expect(button.text()).toBe(text)
     await button.trigger('click')
     expect(parseUrl(tp.nav.calls[0]!.url!).route).toBe(route)
+  })
+
+  it('hands the film record over whole, even with "&" and "%" in its name', async () => {
+    const f = film({ filmName: '速度&激情 100%', filmStatus: 2 })
+    const w = mountStrip({ filmList: [f] })
+    await w.find('.status').trigger('click')
+    const { route, query } = parseUrl(tp.nav.calls[0]!.url!)
+    expect(route).toBe('moviePages/cinema/film-cinema-detail')
+    expect(readRecord(query.filmDetail, filmRecord)).toEqual(f)
   })
 
   it('opens film detail from the picture with the id and status', async () => {

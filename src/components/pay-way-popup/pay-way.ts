@@ -66,11 +66,16 @@ export interface RepayRequest {
   kind: OrderKind
   orderNumber: string
   current: number
+  /** the ticket order detail sends a fresh order token; the order list none */
+  token?: string
 }
 
 /** The repayment request: tickets without `channel`; goods with the stored member's id. */
 export function repayFields(r: RepayRequest, memberId: unknown): Rec {
-  if (r.kind === 'movie') return { orderNumber: r.orderNumber, appType: 'ME', payType: payType(r.current) }
+  if (r.kind === 'movie')
+    return r.token === undefined
+      ? { orderNumber: r.orderNumber, appType: 'ME', payType: payType(r.current) }
+      : { orderNumber: r.orderNumber, payType: payType(r.current), appType: 'ME', token: r.token }
   return { orderNumber: r.orderNumber, payType: payType(r.current), appType: 'ME', memberId }
 }
 

@@ -28,13 +28,15 @@ export type CardType = 0 | 1
 
 export interface VoucherPayOptions {
   /** The list request's fields besides `cardType` (the member, and the goods or the cinema). */
-  listFields: () => Rec
+  listFields: () => { customerId: string | number | undefined; goodsList?: readonly Rec[]; cinemaId?: string | number }
   /** The amount left to pay with these vouchers chosen; the popup counts up to it. */
   payPrice: (chosen: readonly Rec[]) => string
   /** What paying starts with once the vouchers are settled (the payment step's check). */
   startPayment: () => void
   /** The bottom bar's stacking: 0 whenever the popup opens, so that the popup covers it. */
   zIndexValue?: Ref<number>
+  /** Which vouchers the reminder opens, or 'pay'; by default usable stored-value vouchers only (goods). */
+  remind?: (valueCardNum: number, movieCardNum: number, chosenCount: number) => 'movie' | 'value' | 'pay'
 }
 
 export function useVoucherPay(opts: VoucherPayOptions) {
@@ -75,14 +77,19 @@ export function useVoucherPay(opts: VoucherPayOptions) {
 
   /** The reminder before paying: usable stored-value vouchers and none chosen open the popup with its notice. */
   function warnSelectCard(): void {
-    if (reminderStep(valueCardNum.value, checkCardList.value.length) === 'payCheck') {
+    const kind = opts.remind
+      ? opts.remind(valueCardNum.value, movieCardNum.value, checkCardList.value.length)
+      : reminderStep(valueCardNum.value, checkCardList.value.length) === 'payCheck'
+        ? 'pay'
+        : 'value'
+    if (kind === 'pay') {
       opts.startPayment()
       return
     }
     cardList.value = []
-    switchValue.value = true
-    switchValue2.value = false
-    getCardList(1)
+    switchValue.value = kind === 'value'
+    switchValue2.value = kind === 'movie'
+    getCardList(kind === 'value' ? 1 : 0)
     openPopup()
     cardInfoStatus.value = true
   }

@@ -1,4 +1,6 @@
 import { call } from '@/api/endpoint'
+import { UNREADABLE_CODE } from '@/api/codes'
+import { showToast } from '@/platform/feedback'
 import { profile } from '@/api/member'
 import { $getTokenTime } from '@/app/gateway'
 import { $getLocation } from '@/app/get-location'
@@ -14,7 +16,11 @@ import { closePhone, listenBannerCard, listenScan } from './home-voucher'
 // The home page's load, show and unload steps, in their order.
 export function allListRequest(h: HomeState): void {
   void call(profile, {}).then((res) => {
-    if (!res.ok) return
+    // A refusal of the server's says nothing here; an answer that cannot be read is said.
+    if (!res.ok) {
+      if (res.code === UNREADABLE_CODE) showToast({ title: res.msg, icon: 'none' })
+      return
+    }
     if (res.data?.memberStatus === 'FREEZE') {
       void relaunch(FROZEN_ROUTE)
       return

@@ -1,6 +1,7 @@
 import { getCurrentInstance, markRaw, reactive } from 'vue'
 import { createTimer, usePageContext, usePageTimer, type PageTimer } from '@/platform/page'
 import type { AdUnit, CityInfo } from '@/app/types'
+import type { Film } from '@/api/movie-records'
 import type { TabEntry } from '@/app/tabbar-pictures'
 import type { Voucher } from '@/app/card-binding-rules'
 
@@ -13,7 +14,7 @@ export interface CardDetail extends Voucher {
 }
 
 export type GoodRecord = Record<string, unknown>
-export type FilmRecord = Record<string, unknown>
+export type FilmRecord = Film
 
 export interface HomeState {
   loadingStatus: boolean
