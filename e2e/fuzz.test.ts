@@ -422,9 +422,11 @@ describe('every page that loads data against every kind of bad answer', { concur
     await closeBrowser()
   })
 
+  // Cases still open, kept as reminders until their pages hold (found after the last merges of main).
+  const OPEN: Record<string, string> = {}
   for (const row of PAGES) {
     for (const kind of KIND_NAMES) {
-      it(`${row.name} × ${kind}`, async () => {
+      it(`${row.name} × ${kind}`, { todo: OPEN[`${row.name} × ${kind}`] }, async () => {
         const app = await take()
         const errors: string[] = []
         const onError = (e: Error) => errors.push(`pageerror: ${e.message}`)
@@ -506,7 +508,9 @@ describe('every page that loads data against every kind of bad answer', { concur
             state.longest > BLOCK_LIMIT_MS ? `main thread blocked ${Math.round(state.longest)} ms` : '',
             state.pwned ? 'hostile text ran' : '',
             UNREADABLE_DRAWN.test(state.text) ? `draws "${UNREADABLE_DRAWN.exec(state.text)![0]}"` : '',
-            LONG_AMOUNT.test(state.text) ? `draws the amount "${LONG_AMOUNT.exec(state.text)![0]}"` : '',
+            LONG_AMOUNT.test(state.text)
+              ? `draws the amount "${LONG_AMOUNT.exec(state.text)![0]}" in "${state.text.slice(Math.max(0, LONG_AMOUNT.exec(state.text)!.index - 80), LONG_AMOUNT.exec(state.text)!.index + 20).replace(/\n/g, '/')}"`
+              : '',
             shows || said ? '' : 'neither its content nor a message',
           ].filter(Boolean)
           if (problems.length || process.env.FUZZ_SHOTS) await app.shot(`fuzz-${row.name}-${kind}`.replace(/\W+/g, '-'))

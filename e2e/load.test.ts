@@ -57,13 +57,24 @@ describe('first load', () => {
   })
 
   it('the icon font is a file of its own, served as a font', async () => {
-    const sheets = seen.filter((s) => s.type === 'stylesheet').map((s) => s.url)
+    // The controls' sheets come after the first paint: on a busy machine they may still be on their way.
     let font: string | null = null
-    for (const href of sheets) {
-      const css = await (await fetch(href)).text()
-      assert.ok(!/url\(data:font/.test(css), `${href} inlines no font`)
-      const m = /url\(([^)]*vant-icon[^)]*\.woff2)\)/.exec(css)
-      if (m?.[1]) font = new URL(m[1].replace(/["']/g, ''), href).href
+    const read = new Set<string>()
+    for (;;) {
+      for (const href of seen.filter((s) => s.type === 'stylesheet').map((s) => s.url)) {
+        if (read.has(href)) continue
+        read.add(href)
+        const css = await (await fetch(href)).text()
+        assert.ok(!/url\(data:font/.test(css), `${href} inlines no font`)
+        const m = /url\(([^)]*vant-icon[^)]*\.woff2)\)/.exec(css)
+        if (m?.[1]) font = new URL(m[1].replace(/["']/g, ''), href).href
+      }
+      if (font) break
+      const more = await app.page.waitForEvent('requestfinished', { predicate: (r) => r.resourceType() === 'stylesheet', timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      )
+      if (!more) break
     }
     assert.ok(font, 'a sheet names the icon font file')
     const res = await fetch(font)

@@ -13,13 +13,13 @@ export { codeOf, isOk, logDev, msgOf, UNREADABLE_ANSWER_TEXT, type Result } from
  * `pageSize` or their cap, texts cut, no nesting deeper than records need) and read by the schema, or
  * refused with code and message.
  */
-export function readAnswer<S extends GenericSchema>(schema: S, res: unknown, pageSize?: number): Result<InferOutput<S>> {
+export function readAnswer<S extends GenericSchema>(schema: S, res: unknown, pageSize?: number, listCap?: number): Result<InferOutput<S>> {
   const code = codeOf(res)
   if (code !== OK_CODE) return { ok: false, code: code ?? UNREADABLE_CODE, msg: msgOf(res) }
   const env = envelopeOf(res)
   const msg = typeof env?.msg === 'string' ? env.msg : ''
   try {
-    const held = holdAnswer(env?.data, pageSize)
+    const held = holdAnswer(env?.data, pageSize, listCap)
     if (!held) {
       logDev('unreadable answer data', ['nested deeper than any record'])
       return { ok: false, code: UNREADABLE_CODE, msg: UNREADABLE_ANSWER_TEXT }

@@ -58,8 +58,8 @@ export function call<P extends string, S extends GenericSchema, F extends Fields
       logDev('request not sent', err)
       return resolve(refused())
     }
-    const asked = fields.pageSize === undefined ? record.listCap : Number(fields.pageSize)
+    const asked = fields.pageSize === undefined ? undefined : Number(fields.pageSize)
     const onFail = opts.network === 'refuse' ? () => resolve({ ok: false, code: NETWORK_FAILED_CODE, msg: NETWORK_ERROR_TEXT }) : undefined
-    $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res, asked)), onFail)
+    $http(record.method, path, sent, (res) => resolve(readAnswer(record.data, res, asked, record.listCap)), onFail)
   })
 }

@@ -1,4 +1,4 @@
-import { array, boolean, fallback, nullish, optional, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
+import { array, boolean, check, fallback, nullish, optional, parse, pipe, string, transform, unknown, type InferOutput } from 'valibot'
 import { endpoint } from './record'
 import { anyRecord, amount, idValue, listOf, listOrEmpty, optionalText, record } from './schemas'
 import { CART_GROUPS_CAP, cartGroup, goodsRecord, sku } from './records'
@@ -52,11 +52,17 @@ export const settlementGoods = endpoint({
 // Goods detail: the full record of either source, the brand's delivery texts, the delivery rule,
 // deliverability to an address, the brand's stores and the cart badge.
 
+/** A detail record names its goods: one without a name has nothing the page could show. */
+const namedGoods = pipe(
+  goodsRecord,
+  check((g) => typeof g.goodsName === 'string' && g.goodsName.trim() !== '', 'a goods record names its goods'),
+)
+
 /** The own catalogue's full goods record. */
-export const goodsSpu = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/spu', signed: true, data: goodsRecord })
+export const goodsSpu = endpoint({ method: 'GET', path: '/mall/app/goods/index/get/goods/spu', signed: true, data: namedGoods })
 
 /** The cake supplier's full goods record. */
-export const cakeGoodsSpu = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuDetail', signed: true, data: goodsRecord })
+export const cakeGoodsSpu = endpoint({ method: 'GET', path: '/mall/app/ck/goods/goodsSpuDetail', signed: true, data: namedGoods })
 
 export const deliveryMsg = endpoint({
   method: 'GET',

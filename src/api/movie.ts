@@ -1,4 +1,4 @@
-import { boolean, fallback, nullable, nullish, number, optional, string, unknown, type InferOutput } from 'valibot'
+import { boolean, check, fallback, nullable, nullish, number, optional, pipe, string, unknown, type InferOutput } from 'valibot'
 import { endpoint, fields } from './record'
 import { idValue, listOf, listOrEmpty, optionalText, record, requiredAmount, richText, text } from './schemas'
 import { cinema, film, filmEntries, seat, show } from './movie-records'
@@ -28,11 +28,17 @@ export const cityList = endpoint({ method: 'GET', path: '/movie/city/list', sign
 
 export const regionList = endpoint({ method: 'GET', path: '/movie/region/region/:cityId', signed: false, data: listOf(district) })
 
+/** A film as the home's strip draws it: its grade a number (a text of one is read as it). */
+const filmCard = pipe(
+  film,
+  check((f) => f.grade === undefined || f.grade === null || f.grade === '' || Number.isFinite(Number(f.grade)), 'a readable grade'),
+)
+
 export const filmList = endpoint({
   method: 'GET',
   path: '/movie/film/list',
   signed: true,
-  data: record({ data: record({ filmInfoList: listOrEmpty(film) }) }),
+  data: record({ data: record({ filmInfoList: listOrEmpty(filmCard) }) }),
 })
 
 /** The film search by name; a missing `data › data` appends nothing. */
@@ -55,6 +61,9 @@ export const filmDetail = endpoint({
 export const orderPay = endpoint({ method: 'POST', path: '/movie/movie/order/pay', signed: true, data: unknown() })
 
 // Cinemas, schedules, seats and the order save.
+
+/** The seats of the largest hall. */
+export const SEATS_CAP = 3000
 
 /** A page of cinemas: `data › total` and `data › data › cinemaInfoList`. */
 const cinemaPage = record({
@@ -100,7 +109,8 @@ export const showSeats = endpoint({
   method: 'GET',
   path: '/movie/show/seat/:channel/:showId',
   signed: false,
-  data: record({ data: record({ showInfo: show, seatsJSON: record({ seats: listOrEmpty(seat) }) }) }),
+  listCap: SEATS_CAP,
+  data: record({ data: record({ showInfo: show, seatsJSON: record({ seats: listOrEmpty(seat, { max: SEATS_CAP }) }) }) }),
 })
 
 /** The saved order: its number and payment deadline. */

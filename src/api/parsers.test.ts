@@ -91,6 +91,15 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'goods detail',
+    mall.goodsSpu,
+    [
+      ['a named goods record read whole', { id: 7, goodsName: '牛轧糖', extra: 1 }, { id: 7, goodsName: '牛轧糖', extra: 1 }],
+      ['a record without its name refused (the page would have nothing to show)', { id: 7 }, REFUSED],
+      ['a blank name refused', { id: 7, goodsName: ' ' }, REFUSED],
+    ],
+  ],
+  [
     'cinemas',
     movie.cinemaList,
     [

@@ -41,7 +41,7 @@ export interface Endpoint<P extends string = string, S extends GenericSchema = G
   readonly request?: RequestFields<F>
   /** fields a request with a body also carries in its query (the gateway's contract for some checks) */
   readonly query?: readonly string[]
-  /** the longest list the answer may hold where the request asks no page size (the edge's LIST_CAP otherwise) */
+  /** the longest list the answer may hold, where that is more than the edge's LIST_CAP (a seat map, the city list) */
   readonly listCap?: number
 }
 

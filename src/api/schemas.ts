@@ -39,9 +39,10 @@ export const LIST_CAP = 200
 export const DEPTH_CAP = 24
 
 /** The answer within the edge's limits: texts and lists cut, or null when it nests deeper than any record. */
-export function holdAnswer(data: unknown, pageSize?: number): { value: unknown } | null {
-  // The page size (or the record's own cap) bounds the answer's top list, which may be longer than LIST_CAP.
-  const top = pageSize !== undefined && Number.isInteger(pageSize) && pageSize > 0 ? pageSize : LIST_CAP
+export function holdAnswer(data: unknown, pageSize?: number, listCap = LIST_CAP): { value: unknown } | null {
+  // The page size bounds the answer's top list; a record that holds longer lists (a seat map) states its own cap.
+  const inner = Math.max(LIST_CAP, listCap)
+  const top = pageSize !== undefined && Number.isInteger(pageSize) && pageSize > 0 ? pageSize : inner
   let tooDeep = false
   const walk = (v: unknown, depth: number, key: string, cap: number): unknown => {
     if (tooDeep) return v
@@ -55,10 +56,10 @@ export function holdAnswer(data: unknown, pageSize?: number): { value: unknown }
       return v
     }
     // The list is cut before its entries are looked at, so a huge one costs no more than its cap.
-    if (Array.isArray(v)) return v.slice(0, cap).map((x) => walk(x, depth + 1, key, LIST_CAP))
+    if (Array.isArray(v)) return v.slice(0, cap).map((x) => walk(x, depth + 1, key, inner))
     const out: Record<string, unknown> = {}
     // The page size also bounds a page held in a record's field ({content: [...], totalElements}).
-    for (const k of Object.keys(v)) out[k] = walk((v as Record<string, unknown>)[k], depth + 1, k, depth === 0 ? top : LIST_CAP)
+    for (const k of Object.keys(v)) out[k] = walk((v as Record<string, unknown>)[k], depth + 1, k, depth === 0 ? top : inner)
     return out
   }
   const value = walk(data, 0, '', top)

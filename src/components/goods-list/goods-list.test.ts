@@ -65,6 +65,7 @@ describe('card rules', () => {
     [good({ source: 'CAKE', minSellPrice: 10, maxSellPrice: 20 }), '10'],
     [good({ source: undefined, minSellPrice: 10, maxSellPrice: 20 }), '10'],
     [good({ minSellPrice: 9.9, maxSellPrice: undefined }), '9.9'],
+    [good({ minSellPrice: -3.125, maxSellPrice: '12.3456' }), '-3.13 ~ 12.35'],
   ])('price line of %j is %s', (g, text) => {
     expect(priceText(g)).toBe(text)
   })

@@ -3,6 +3,7 @@ import { CODE_DIRECT_ONLY, CODE_STOCK_SHORT, OK_CODE, UNREADABLE_CODE } from '@/
 import { cakeSkuList, skuList } from '@/api/mall'
 import { STOCK_NONE, firstPicture, repertoryWord } from '@/app/goods'
 import { isEmpty, trimmedText } from '@/app/values'
+import { fenToYuan, toFen } from '@/app/fen'
 
 // The goods cards and the quick SKU popup: which button a card gets, its lines, the SKU request
 // and the cart line.
@@ -70,10 +71,16 @@ export function showsBuyButton(good: GoodRecord, pageName: unknown): boolean {
   return good.source === 'QJ' && trimmedText(good.goodsCategoryCode).includes('QJ-DANGAO')
 }
 
+/** A price as it came, but never with more than two decimals (a figure of more is rounded to fen). */
+function priceShown(v: unknown): string {
+  const t = trimmedText(v)
+  return /^-?\d+\.\d{3,}$/.test(t) ? String(fenToYuan(toFen(t))) : t
+}
+
 /** The price line: lowest to highest for own goods whose prices differ, otherwise the lowest. */
 export function priceText(good: GoodRecord): string {
-  const min = trimmedText(good.minSellPrice)
-  const max = trimmedText(good.maxSellPrice)
+  const min = priceShown(good.minSellPrice)
+  const max = priceShown(good.maxSellPrice)
   if (good.source === 'QJ' && max !== '' && Number(min) !== Number(max)) return `${min} ~ ${max}`
   return min
 }

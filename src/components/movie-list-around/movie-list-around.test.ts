@@ -37,6 +37,11 @@ describe('film card rules', () => {
     [undefined, ''],
     [8.6, '8.6'],
     ['9.1', '9.1'],
+    // no score out of 10 is drawn as one
+    [-3.125, ''],
+    ['NaN', ''],
+    ['￥wrong', ''],
+    [11, ''],
   ])('grade %j shows %j', (g, text) => {
     expect(gradeText(g)).toBe(text)
   })
@@ -46,6 +51,8 @@ describe('film card rules', () => {
     [film({ duration: undefined, filmTypes: '动画' }), { text: ' 动画', visible: true }],
     [film({ duration: 120, filmTypes: '动画' }), { text: '120分钟 · 动画', visible: true }],
     [film({ duration: 120, filmTypes: '' }), { text: '120分钟 · ', visible: false }],
+    [film({ duration: -0.005, filmTypes: '动画' }), { text: ' 动画', visible: true }],
+    [film({ duration: 'Infinity' as never, filmTypes: '动画' }), { text: ' 动画', visible: true }],
   ])('info line %#', (f, line) => {
     expect(infoLine(f)).toEqual(line)
   })

@@ -15,18 +15,19 @@ export const STATUS_BUTTONS: Record<FilmState, { text: string; background: strin
   presale: { text: '预售', background: 'linear-gradient(90deg, #328FFF, #2781EE)' },
 }
 
-/** The score over the poster; a zero score (number or text) or none shows nothing. */
+/** The score over the poster; a zero score (number or text), none, or one that is no score out of 10 shows nothing. */
 export function gradeText(grade: unknown): string {
   if (grade === undefined || grade === null || grade === '') return ''
   const n = Number(grade)
-  if (Number.isFinite(n) && n === 0) return ''
+  if (!Number.isFinite(n) || n <= 0 || n > 10) return ''
   return String(grade)
 }
 
 /** The info line: minutes and genre; a blank instead of the minutes when the length is 0. */
 export function infoLine(film: FilmCard): { text: string; visible: boolean } {
   const minutes = Number(film.duration ?? 0)
-  const head = Number.isFinite(minutes) && minutes !== 0 ? `${film.duration}分钟 · ` : ' '
+  // a length that is no number of minutes is left out like a length of 0
+  const head = Number.isFinite(minutes) && minutes > 0 ? `${Math.round(minutes)}分钟 · ` : ' '
   const types = film.filmTypes ?? ''
   return { text: head + types, visible: types !== '' }
 }
