@@ -63,6 +63,8 @@ describe('store exchange', () => {
 
   it('binds a stored-value voucher, pays one exchange by voucher and one by WeChat, and shows both QR codes', async () => {
     assert.ok(stored, 'the 200 yuan stored-value voucher of the demo page')
+    // The exchange ends on the birthday home, whose entry check wants a delivery address.
+    await app.sandbox.post('/__sandbox/channels/address', { memberId: 6 })
     await app.launchAs(6)
     await openPage(app, `/${WALLET}`)
     await app.waitPage(WALLET)

@@ -1,6 +1,7 @@
 import type { Envelope, SandboxState } from '../types'
 import { control, defineService, ok, refuse } from '../service'
 import { endpointKey } from '../../src/api/record'
+import { birthdayBrandsAnswer } from './birthday-class'
 import * as mall from '../../src/api/mall'
 import * as search from '../../src/api/search'
 import {
@@ -141,6 +142,8 @@ export const service = defineService({
       signed: (req) => req.query.isShow === undefined,
       handler(req, state) {
         const q = req.query
+        // The column browser's chips (asked for a column, not a brand type) are answered by delivery kind.
+        if (q.columnCode !== undefined && q.brandType === undefined) return birthdayBrandsAnswer(state, q)
         if (q.rootColumnCode !== CHANNEL_ROOT) return refuse('栏目不存在')
         if (q.cityId !== undefined && q.cityId !== '' && !DIGITS.test(q.cityId)) return refuse('城市参数错误')
         const p = paging(q, 21)

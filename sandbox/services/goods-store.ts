@@ -4,6 +4,7 @@ import { catalogueList } from '../data/goods-catalogue'
 import { hotList, searchList } from '../data/goods-search'
 import { columnsList } from '../data/goods-columns'
 import { helpList } from '../data/goods-help'
+import { birthdayList, movieMallList } from '../data/goods-birthday'
 import { channelsList } from '../data/goods-channels'
 import { text } from '@/app/values'
 
@@ -50,7 +51,7 @@ export interface GoodsList {
 }
 
 /** Every seeded list, in the order their goods are stored. */
-const LISTS: readonly GoodsList[] = [catalogueList, hotList, searchList, columnsList, helpList, channelsList]
+const LISTS: readonly GoodsList[] = [catalogueList, hotList, searchList, columnsList, helpList, channelsList, birthdayList, movieMallList]
 
 export const LIST_NAMES = LISTS.map((l) => l.name)
 

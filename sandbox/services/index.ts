@@ -30,6 +30,7 @@ import { service as mallColumns } from './mall-columns'
 import { service as channels } from './channels'
 import { service as helpNews } from './help-news'
 import { service as helpGoods } from './help-goods'
+import { service as birthdayClass } from './birthday-class'
 
 export const services: readonly Service[] = [
   memberLogin,
@@ -56,6 +57,7 @@ export const services: readonly Service[] = [
   ticketOrder,
   orderReturns,
   payNotice,
+  birthdayClass,
   orderCheckout,
   paymentCheck,
   mallColumns,

@@ -2,6 +2,7 @@ import { defineService, ok, refuse } from '../service'
 import { FILM_IDS } from './movie-films'
 import { endpointKey } from '../../src/api/record'
 import * as mall from '../../src/api/mall'
+import { BIRTHDAY_AD, BIRTHDAY_STRIP_UNITS } from '../data/goods-birthday'
 
 // Advert plans of the home page: six columns, each in a campaign form (NEW) and an ordinary one (NM).
 
@@ -138,6 +139,8 @@ export function plans(): Record<string, Unit[]> {
     unit({ unitPic: pic('birthday-banner-0'), unitTitle: '品牌', source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/brand?tabbarCurrent=2&pageName=birthday' }),
     unit({ unitPic: pic('birthday-banner-1'), unitTitle: EXCHANGE_BANNER, source: 'COL_MALLPAGE', unitUrl: '/birthdayPages/exchange' }),
   ]
+  // The birthday browser's strip takes its names and pictures from this plan, by position.
+  out[BIRTHDAY_AD] = BIRTHDAY_STRIP_UNITS
   // The movie channel home's banners: the film list and two films.
   out['M-INDEX-TOP01'] = [
     unit({ unitPic: pic('movie-banner-list'), unitTitle: '全部影片', source: 'COL_FILM', unitUrl: '/moviePages/film/index' }),

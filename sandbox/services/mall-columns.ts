@@ -5,6 +5,7 @@ import * as mall from '../../src/api/mall'
 import { BIRTHDAY_BAR, MALL_BAR, REGION_OF_CITY, TOP_COLUMNS, UPPER_LISTS, barOf, columnsList, type ColumnNode, type Good } from '../data/goods-columns'
 import { text } from '@/app/values'
 import { listGoods } from './goods-store'
+import { isMovieBrandQuery, movieBrandsAnswer } from './birthday-class'
 
 // The catalogue pages' columns, the brands of a column and the pages of a column's goods (the goods
 // search answers those through catalogueGoodsAnswer).
@@ -115,6 +116,7 @@ export const service = defineService({
       signed: true,
       handler(req, state) {
         const q = req.query
+        if (isMovieBrandQuery(q)) return movieBrandsAnswer(state, req)
         if (q.apply !== undefined && q.apply !== 'true' && q.apply !== 'false') return refuse('参数apply错误')
         const leaf = text(q.columnLeafCode)
         const root = text(q.columnCode)

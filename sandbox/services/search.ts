@@ -6,6 +6,7 @@ import { GUANGZHOU, HOT_COLUMN, MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD } from '..
 import { allGoods, columnGoods, listGoods, saleCitiesOf, type Good } from './goods-store'
 import { catalogueGoodsAnswer, isCatalogueQuery } from './mall-columns'
 import { isTvQuery, tvGoodsAnswer } from './help-goods'
+import { birthdayGoodsAnswer, isBirthdayGoodsQuery, isMovieGoodsQuery, movieGoodsAnswer } from './birthday-class'
 import { channelGoodsAnswer, isChannelQuery } from './channels'
 
 export { MOVIE_SHOP, NOTHING_WORD, SEARCH_WORD }
@@ -47,9 +48,17 @@ export const service = defineService({
   routes: {
     [endpointKey(search.listGoods)]: {
       // A request with a sign is checked; only the search page's keyword form may come without.
-      signed: (req) => req.query.sign !== undefined || !keywordSearch(req.query) || isCatalogueQuery(req.query),
+      signed: (req) =>
+        req.query.sign !== undefined ||
+        !keywordSearch(req.query) ||
+        isCatalogueQuery(req.query) ||
+        isMovieGoodsQuery(req.query) ||
+        isBirthdayGoodsQuery(req.query),
       handler(req, state) {
         const q = req.query
+        // The movie mall home and the birthday browser have lists of their own.
+        if (isMovieGoodsQuery(q)) return movieGoodsAnswer(state, req)
+        if (isBirthdayGoodsQuery(q)) return birthdayGoodsAnswer(state, q)
         // The channel homes' lists and a brand's goods are the channels service's.
         if (isChannelQuery(q)) return channelGoodsAnswer(state, q)
         // The catalogue pages' column lists are the columns service's.

@@ -205,3 +205,16 @@ export const brandRecord = record({
   copyColumn: optionalText,
   columnCode: optionalText,
 })
+
+// The birthday column browser and the movie mall home.
+
+/** The label groups of a column, each with its labels; groups or labels that are no record are dropped. */
+export const labelList = endpoint({
+  method: 'GET',
+  path: '/mall/app/mlLabel/list',
+  signed: false,
+  data: listOrEmpty(record({ title: optionalText, labelList: listOrEmpty(record({ value: fallback(optional(idValue), undefined) })) })),
+})
+
+/** The movie mall's columns, the root first. */
+export const movieColumnList = endpoint({ method: 'GET', path: '/mall/app/column/goods/get/movieColumnList', signed: true, data: listOrEmpty(column) })

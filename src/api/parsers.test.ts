@@ -201,6 +201,27 @@ describe.each<[string, Endpoint, [string, unknown, unknown][]]>([
     ],
   ],
   [
+    'label groups of a column',
+    mall.labelList,
+    [
+      [
+        'groups with their labels, a value as number kept',
+        [{ title: '口味', labelList: [{ value: '巧克力' }, { value: 6 }, 'x'] }, 2],
+        [{ title: '口味', labelList: [{ value: '巧克力' }, { value: 6 }] }],
+      ],
+      ['a group without labels as an empty group', [{ title: '尺寸' }], [{ title: '尺寸', labelList: [] }]],
+      ['a record refused', { title: '口味' }, REFUSED],
+    ],
+  ],
+  [
+    'movie mall columns',
+    mall.movieColumnList,
+    [
+      ['entries kept whole', [{ columnCode: 'QJ-MOVIE-SHOP', status: '1' }], [{ columnCode: 'QJ-MOVIE-SHOP', status: '1' }]],
+      ['a text refused', 'x', REFUSED],
+    ],
+  ],
+  [
     'goods search',
     search.searchGoods,
     [

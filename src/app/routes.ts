@@ -133,6 +133,8 @@ export interface RouteQueries {
   [BOOK_ROUTE]: { columnCode?: string }
   [HELP_CLASS_ROUTE]: { columnCode?: string }
   [HELP_AREA_ROUTE]: { columnCode?: string }
+  [BIRTHDAY_CLASS_ROUTE]: { columnCode?: string }
+  [MOVIE_MALL_ROUTE]: { columnCode?: string }
 
   [HELP_INFO_DETAIL_ROUTE]: { infoDetail: NewsRecord }
   // The birthday channel: the brand record, the hot strip's goods, the brand's name for the exchange.

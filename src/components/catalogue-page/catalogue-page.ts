@@ -55,7 +55,7 @@ export interface CatalogueOptions {
 }
 
 /** A refusal is quiet; an answer that cannot be read and a dropped connection are said. */
-function refusalText(code: number, msg: string): string {
+export function refusalText(code: number, msg: string): string {
   return code === UNREADABLE_CODE || code === NETWORK_FAILED_CODE ? msg : ''
 }
 
