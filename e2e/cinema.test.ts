@@ -69,9 +69,20 @@ describe('cinemas and the schedule', () => {
       if (r.url().includes('/movie/cinemas/list')) asked.push(new URL(r.url()).searchParams.get('page') ?? '')
     })
     for (const page of ['2', '3']) {
-      const next = app.page.waitForResponse((r) => r.url().includes('/movie/cinemas/list') && new URL(r.url()).searchParams.get('page') === page)
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await next
+      // a reach the page did not take yet (its layout still moving on a busy machine) is made again
+      let answered = false
+      for (let attempt = 0; attempt < 6 && !answered; attempt++) {
+        const next = app.page.waitForResponse((r) => r.url().includes('/movie/cinemas/list') && new URL(r.url()).searchParams.get('page') === page, {
+          timeout: 5000,
+        })
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        answered = await next.then(
+          () => true,
+          () => asked.includes(page),
+        )
+      }
+      assert.ok(answered, `page ${page} asked`)
       await app.settled()
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
     }

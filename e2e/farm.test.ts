@@ -153,6 +153,10 @@ describe('farm-aid channel, news, one-column pages, sample cakes and the movie m
   })
 
   it('the farm-aid news from a banner: pages to the end, an article as plain text', async () => {
+    // every page the list asks for, counted from the start: a late scroll may ask the fourth page early
+    const asked: string[] = []
+    const onRequest = (r: { url(): string }) => void (r.url().includes('/information/list') && asked.push(r.url()))
+    app.page.on('request', onRequest)
     await tapBanner(app, 'help-info')
     await app.waitPage(INFO)
     const info = app.visible(INFO)
@@ -166,14 +170,13 @@ describe('farm-aid channel, news, one-column pages, sample cakes and the movie m
         .waitFor()
       await app.settled()
     }
-    // the empty fourth page ends the list: a further reach asks nothing
-    const asked: string[] = []
-    app.page.on('request', (r) => void (r.url().includes('/information/list') && asked.push(r.url())))
+    // the empty fourth page ends the list: further reaches ask nothing
     await reachBottom(app, INFO)
     await app.settled()
     await reachBottom(app, INFO)
     await app.settled()
-    assert.equal(asked.length, 1)
+    app.page.off('request', onRequest)
+    assert.equal(asked.length, 4, 'three pages of news and the empty fourth')
     assert.equal(await info.locator('[data-news]').count(), 23)
     await info.locator('[data-news-end]').scrollIntoViewIfNeeded()
     await shot(app, 'farm-info-end')
