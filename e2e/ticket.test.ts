@@ -88,7 +88,7 @@ describe('ticket checkout, payment and the ticket order', () => {
     let c = await checkoutFromSeats(app, show, 0)
     assert.match(await c.locator('[data-value="seat-price"]').innerText(), /^1张 原价\d+\.\d\d元$/)
     const amount = (await c.locator('[data-value="order-amount"]').innerText()).replace('￥', '')
-    await c.locator('[data-value="pay-price"]', { hasText: String(Number(amount)) }).waitFor()
+    await c.locator('[data-value="pay-price"]', { hasText: amount }).waitFor()
     assert.match(await c.locator('[data-value="countdown"]').innerText(), /^1[45]:\d\d$/)
     await app.still()
     await app.shot('ticket-checkout')
@@ -104,7 +104,7 @@ describe('ticket checkout, payment and the ticket order', () => {
     await app.shot('ticket-voucher-popup')
     await c.locator('[data-action="confirm-cards"]').click()
     await cards.waitFor({ state: 'hidden' })
-    await c.locator('[data-value="pay-price"]', { hasText: /^0$/ }).waitFor()
+    await c.locator('[data-value="pay-price"]', { hasText: /^0\.00$/ }).waitFor()
     assert.match(await c.locator('[data-value="movie-sum"]').innerText(), /^总金额为60\(扣除金额为60\.00\)$/)
 
     await c.locator('[data-action="detail"]').click()
@@ -170,8 +170,8 @@ describe('ticket checkout, payment and the ticket order', () => {
     const orders = app.visible(ORDERS)
     for (const o of both) await orders.locator(`[data-order-row="${o.orderNumber}"]`).waitFor()
     let d = await detailWithCodes(app, first[0]!.orderNumber)
-    assert.equal(await d.locator('[data-value="coupon"]').innerText(), `￥${amount.replace(/\.?0+$/, '')}`)
-    assert.equal(await d.locator('[data-value="cash"]').innerText(), '￥0')
+    assert.equal(await d.locator('[data-value="coupon"]').innerText(), `￥${amount}`)
+    assert.equal(await d.locator('[data-value="cash"]').innerText(), '￥0.00')
     assert.equal(await d.locator('[data-value="status"]').innerText(), '已出票')
     assert.match(await d.locator('[data-value="pick-up"]').innerText(), /^取票码：\d{10}$/)
     await app.still()
@@ -181,7 +181,7 @@ describe('ticket checkout, payment and the ticket order', () => {
 
     d = await detailWithCodes(app, paidByWechat.orderNumber)
     assert.equal(await d.locator('[data-value="ticket-count"]').innerText(), '1')
-    assert.equal(await d.locator('[data-value="cash"]').innerText(), `￥${paidByWechat.cashFen / 100}`)
+    assert.equal(await d.locator('[data-value="cash"]').innerText(), `￥${(paidByWechat.cashFen / 100).toFixed(2)}`)
     await app.still()
     await app.shot('ticket-order-detail-wechat')
 

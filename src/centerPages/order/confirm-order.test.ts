@@ -95,7 +95,7 @@ describe('the checkout', () => {
     expect(text(p, 'seat-price')).toBe('2张 原价100.00元')
     expect(text(p, 'seats')).toBe('5排7座 5排8座')
     expect(text(p, 'order-amount')).toBe('￥80.00')
-    expect(text(p, 'pay-price')).toBe('80')
+    expect(text(p, 'pay-price')).toBe('80.00')
     expect(text(p, 'countdown')).toBe('15:00')
     expect(JSON.parse(String(t.http.of(movie.realPayAmount)[0]!.body?.seatData))[0]).not.toHaveProperty('originalPrice')
     expect(t.http.of(movie.realPayAmount)[0]!.body?.cardList).toEqual([])
@@ -144,7 +144,8 @@ describe('vouchers and the amount', () => {
     expect(row).toContain(line)
     expect(row).toContain(sum)
     expect(t.http.of(movie.realPayAmount).at(-1)!.body?.cardList).toEqual(chosen.map((c) => c.cardCode))
-    expect(text(p, 'pay-price')).toBe(String(left))
+    // drawn with two decimals
+    expect(text(p, 'pay-price')).toBe(left.toFixed(2))
   })
 
   it('closing the voucher popup drops the choice and asks the amount without vouchers', async () => {
