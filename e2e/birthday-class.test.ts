@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Response } from 'playwright-core'
 import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { shot } from './page-steps.ts'
 
 const BIRTHDAY = 'birthdayPages/index'
 const CLASS = 'birthdayPages/class'
@@ -11,16 +12,6 @@ const GOODS = '/search/api/goods/listGoods'
 const BRANDS = '/search/api/mockData/searchBrands'
 const MOVIE_BRANDS = '/mall/brand/brandList'
 const ON = { changer: '1', changerValue: '1', validType: 0 }
-
-async function shot(app: App, name: string) {
-  await app.settled()
-  await app.still()
-  await app.page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => undefined)
-  await app.shot(name)
-}
 
 const asked = (r: Response, path: string, want: Record<string, string | null>) => {
   if (!r.url().includes(path)) return false

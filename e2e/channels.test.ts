@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { back, reachBottom, shot } from './page-steps.ts'
 
 const MALL = 'mallPages/index'
 const WEEKLY = 'mallPages/weekly-good'
@@ -12,27 +13,6 @@ const BRAND_DETAIL = 'birthdayPages/brand-detail'
 const EXCHANGE = 'birthdayPages/exchange'
 const ADDRESS_BOOK = 'centerPages/more/address/index'
 const AMP_BRAND = '花&果 Fleur & Co'
-
-async function shot(app: App, name: string) {
-  await app.settled()
-  await app.still()
-  await app.page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => undefined)
-  await app.shot(name)
-}
-
-async function reachBottom(app: App, route: string) {
-  const scroller = app.page.locator(`.page[data-page="${route}"]:visible .page-scroll`)
-  await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-async function back(app: App, route: string, to: string) {
-  await app.visible(route).locator('.title-back').click()
-  await app.waitPage(to)
-}
 
 /** Home → "查看更多" → the mall home, its goods loaded. */
 async function toMall(app: App) {

@@ -2,44 +2,12 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { closeBrowser, nav, topQuery, type App, startApp } from './harness.ts'
 import { DEMO_CINEMA_ID, DEMO_CINEMA_NAME, DEMO_FILM_ID } from '../sandbox/services/movie-cinemas.ts'
+import { LIST, SESSION, openCinemaTab, settledStorage, toast, type Json } from './movie-roads.ts'
 
-const LIST = 'moviePages/cinema/index'
 const DETAIL = 'moviePages/cinema/cinema-detail'
-const SESSION = 'moviePages/cinema/cinema-session'
 const SEAT = 'moviePages/cinema/setSeat'
-const CENTER = 'centerPages/center-page'
 const FILM_CINEMA = 'moviePages/cinema/film-cinema-detail'
 const HOME = 'pages/index/index'
-
-type Json = Record<string, unknown>
-
-async function toast(app: App, text: string) {
-  await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-}
-
-/** The member's city 广州 with its districts and the member's ticket channel already settled, as the home page leaves them. */
-async function settledStorage(app: App, firmWay = 'ZELVORA'): Promise<Json> {
-  const get = async (path: string) => ((await (await fetch(`${app.url.replace(/\/$/, '')}/gateway${path}`)).json()) as { data: Json[] }).data
-  const cityList = await get('/movie/city/list')
-  const districts = await get('/movie/region/region/4')
-  return {
-    cityList,
-    cityInfo: cityList[3],
-    cityName: '广州',
-    cityStatus: true,
-    firmWay,
-    location: { latitude: 23.12586, longitude: 113.24428 },
-    areaList: [{ regionId: '', regionName: '全城' }, ...districts],
-  }
-}
-
-/** From a page with the movie channel's tab bar, its 影院 tab. */
-async function openCinemaTab(app: App): Promise<void> {
-  await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
-  await app.waitPage(CENTER)
-  await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()
-  await app.waitPage(LIST)
-}
 
 describe('cinemas and the schedule', () => {
   let app: App
@@ -199,7 +167,7 @@ describe('cinemas and the schedule', () => {
 
   it('a member with neither vouchers nor orders gets the bind prompt, whose button opens the wallet', async () => {
     await app.sandbox.reset()
-    await app.launchAs(6, await settledStorage(app, 'BRANOVEL'))
+    await app.launchAs(6, await settledStorage(app, { firmWay: 'BRANOVEL' }))
     await openCinemaTab(app)
     const list = app.visible(LIST)
     await list.locator('.cinema-card').first().waitFor()

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import { closeBrowser, HOME, startApp, type App } from './harness.ts'
+import { back, reachBottom, shot } from './page-steps.ts'
 
 const FARM = 'helpPages/index'
 const AREA = 'helpPages/area'
@@ -16,28 +17,6 @@ const CAKE_RESERVE = 'birthdayPages/cake-reserve'
 const TV = 'moviePages/tv/index'
 const MALL_CAR = 'moviePages/mall/mallCar'
 const MALL_ORDER = 'moviePages/mall/order'
-
-async function shot(app: App, name: string) {
-  await app.settled()
-  await app.still()
-  await app.page
-    .locator('.van-toast:visible')
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => undefined)
-  await app.shot(name)
-}
-
-/** Reaches the bottom of a page as a member scrolls to it (away from it first, so it counts as a new reach). */
-async function reachBottom(app: App, route: string) {
-  const scroller = app.page.locator(`.page[data-page="${route}"]:visible .page-scroll`)
-  await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-async function back(app: App, route: string, to: string) {
-  await app.visible(route).locator('.title-back').click()
-  await app.waitPage(to)
-}
 
 /** Drags the banner row sideways with a finger (a swipe needs touch). */
 async function swipe(app: App, row: Locator, dir: 1 | -1) {

@@ -1,60 +1,12 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, demoData, nav, topQuery, type App, type DemoRow, startApp } from './harness.ts'
+import { closeBrowser, demoData, topQuery, type App, startApp } from './harness.ts'
 import { DEMO_CINEMA_ID } from '../sandbox/services/movie-cinemas.ts'
+import { demoShow, openSchedule, settledStorage, toast, type Json } from './movie-roads.ts'
 
-const LIST = 'moviePages/cinema/index'
-const SESSION = 'moviePages/cinema/cinema-session'
 const SEAT = 'moviePages/cinema/setSeat'
 const CHECKOUT = 'centerPages/order/confirm-order'
-const CENTER = 'centerPages/center-page'
-
-type Json = Record<string, unknown>
-
-async function toast(app: App, text: string) {
-  await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-}
-
-/** The member's city 广州 with its districts and the member's ticket channel already settled, as the home page leaves them. */
-async function settledStorage(app: App, firmWay = 'ZELVORA'): Promise<Json> {
-  const get = async (path: string) => ((await (await fetch(`${app.url.replace(/\/$/, '')}/gateway${path}`)).json()) as { data: Json[] }).data
-  const cityList = await get('/movie/city/list')
-  return {
-    cityList,
-    cityInfo: cityList[3],
-    cityName: '广州',
-    cityStatus: true,
-    firmWay,
-    location: { latitude: 23.12586, longitude: 113.24428 },
-    areaList: [{ regionId: '', regionName: '全城' }, ...(await get('/movie/region/region/4'))],
-  }
-}
-
-/** The demo shows by what they are ("小厅", "大厅…", "分区定价厅", "普通厅…", "30分钟内开场"). */
-function demoShow(rows: DemoRow[], what: string): { date: string; clock: string; hall: string } {
-  const row = rows.find((r) => String(r.what).startsWith(what))
-  assert.ok(row && row.showTime !== '—', `a demo show: ${what}`)
-  const t = String(row.showTime)
-  return { date: t.slice(0, 10), clock: t.slice(11, 16), hall: String(row.hallName) }
-}
-
-/** From the movie tab bar to the demo cinema's schedule. */
-async function openSchedule(app: App): Promise<Locator> {
-  await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
-  await app.waitPage(CENTER)
-  await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()
-  await app.waitPage(LIST)
-  const list = app.visible(LIST)
-  await list.locator('.cinema-card').first().waitFor()
-  await list.locator('.head-search input').fill('天河K11')
-  await list.locator('.cinema-card').nth(1).waitFor({ state: 'detached' })
-  await list.locator(`[data-cinema="${DEMO_CINEMA_ID}"] [data-action="buy"]`).click()
-  await app.waitPage(SESSION)
-  const session = app.visible(SESSION)
-  await session.locator('[data-show]').first().waitFor()
-  return session
-}
 
 /** The grid's free single seats away from the row ends, and free couples, nearest the middle first (a zoomed hall shows its middle). */
 async function freeCells(seat: Locator): Promise<{ singles: string[]; couples: [string, string][] }> {

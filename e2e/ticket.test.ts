@@ -1,51 +1,21 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
-import { closeBrowser, demoData, nav, type App, type DemoRow, startApp } from './harness.ts'
-import { DEMO_CINEMA_ID } from '../sandbox/services/movie-cinemas.ts'
+import { closeBrowser, demoData, nav, type App, startApp } from './harness.ts'
+import { demoShow, openSchedule, settledStorage, toast, type Json } from './movie-roads.ts'
 
 // The ticket road from the seat map's saved seats: the checkout, a payment covered by a movie
 // voucher, another by WeChat Pay after the payment password (a double tap on "前往支付" making one
 // order), both in the ticket orders and on their details with their pick-up codes, and the stub.
 
-const LIST = 'moviePages/cinema/index'
-const SESSION = 'moviePages/cinema/cinema-session'
 const SEAT = 'moviePages/cinema/setSeat'
 const CHECKOUT = 'centerPages/order/confirm-order'
-const CENTER = 'centerPages/center-page'
 const ORDERS = 'pages/order/order'
 const DETAIL = 'centerPages/order/order-detail'
 const STUB = 'centerPages/codeStub'
 /** Member 1's customised movie voucher (60 yuan, covers any one seat of the demo cinema) and the 40-yuan one. */
 const CUSTOM_VOUCHER = '5120261018'
 const PASSWORD = '246810'
-
-type Json = Record<string, unknown>
-
-async function toast(app: App, text: string) {
-  await app.page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
-}
-
-async function settledStorage(app: App): Promise<Json> {
-  const get = async (path: string) => ((await (await fetch(`${app.url.replace(/\/$/, '')}/gateway${path}`)).json()) as { data: Json[] }).data
-  const cityList = await get('/movie/city/list')
-  return {
-    cityList,
-    cityInfo: cityList[3],
-    cityName: '广州',
-    cityStatus: true,
-    location: { latitude: 23.12586, longitude: 113.24428 },
-    areaList: [{ regionId: '', regionName: '全城' }, ...(await get('/movie/region/region/4'))],
-    setPay: true,
-  }
-}
-
-function demoShow(rows: DemoRow[], what: string): { date: string; clock: string; hall: string } {
-  const row = rows.find((r) => String(r.what).startsWith(what))
-  assert.ok(row && row.showTime !== '—', `a demo show: ${what}`)
-  const t = String(row.showTime)
-  return { date: t.slice(0, 10), clock: t.slice(11, 16), hall: String(row.hallName) }
-}
 
 async function ticketOrders(app: App): Promise<{ count: number; orders: { orderNumber: string; orderStatus: string; cashFen: number }[] }> {
   return (await (await fetch(`${app.url.replace(/\/$/, '')}/__sandbox/ticket-orders?memberId=1`)).json()) as never
@@ -54,18 +24,7 @@ async function ticketOrders(app: App): Promise<{ count: number; orders: { orderN
 /** Taps from the movie tab to the demo show's seat map, one free seat chosen, saved: the checkout. */
 async function checkoutFromSeats(app: App, show: { date: string; clock: string; hall: string }, skip: number): Promise<Locator> {
   await app.page.waitForFunction(() => !!localStorage.getItem('zv:firmWay'))
-  await nav(app.page, 'open', CENTER, { tabbarCurrent: 4, pageName: 'movie' })
-  await app.waitPage(CENTER)
-  await app.visible(CENTER).locator('.custom-tabbar [data-tab="1"]').click()
-  await app.waitPage(LIST)
-  const list = app.visible(LIST)
-  await list.locator('.cinema-card').first().waitFor()
-  await list.locator('.head-search input').fill('天河K11')
-  await list.locator('.cinema-card').nth(1).waitFor({ state: 'detached' })
-  await list.locator(`[data-cinema="${DEMO_CINEMA_ID}"] [data-action="buy"]`).click()
-  await app.waitPage(SESSION)
-  const session = app.visible(SESSION)
-  await session.locator('[data-show]').first().waitFor()
+  const session = await openSchedule(app)
   if (show.date !== (await session.locator('[data-date-tabs] .date.on').getAttribute('data-date'))) {
     await session.locator(`[data-date-tabs] [data-date="${show.date}"]`).click()
     await app.settled()
@@ -122,7 +81,7 @@ describe('ticket checkout, payment and the ticket order', () => {
 
   it('pays one order fully by movie voucher and another by WeChat Pay after the password; both show their pick-up codes', async () => {
     await app.sandbox.reset()
-    await app.launchAs(1, await settledStorage(app))
+    await app.launchAs(1, await settledStorage(app, { setPay: true }))
     const show = demoShow((await demoData(app.url)).rows('movie-seats'), '小厅')
 
     // ---- the first order: the reminder opens the movie vouchers, the customised one covers the seat ----
@@ -236,7 +195,7 @@ describe('ticket checkout, payment and the ticket order', () => {
 
   it('an unpaid ticket order counts down on its detail and pays again by WeChat Pay', async () => {
     await app.sandbox.reset()
-    await app.launchAs(1, { ...(await settledStorage(app)), orderType: 'movie' })
+    await app.launchAs(1, { ...(await settledStorage(app, { setPay: true })), orderType: 'movie' })
     const open = (await demoData(app.url)).rows('ticket-order').find((r) => String(r.用途).startsWith('待付款'))!
     await nav(app.page, 'switchTab', ORDERS)
     await app.waitPage(ORDERS)
