@@ -75,3 +75,18 @@ export async function memberStorage(base: string): Promise<Json> {
 /** A phone-sized browser context. */
 export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
   browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+
+/** Puts the phone storage into every page of the context once (a reload keeps what the page wrote since). */
+export async function seedStorage(context: BrowserContext, storage: Json): Promise<void> {
+  // tsx keeps function names with a helper that functions sent to the page would miss.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('bench-seeded')) return
+      sessionStorage.setItem('bench-seeded', '1')
+      localStorage.clear()
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    },
+    Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
+  )
+}

@@ -10,6 +10,7 @@ import { measuredFigure } from './figure'
 import { chromiumPath } from '../e2e/harness.ts'
 import { startSandbox } from '../sandbox/server.ts'
 import { DEMO_CART_MEMBER } from '../sandbox/services/mall-goods.ts'
+import { seedStorage } from './browser-app'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 3
@@ -43,16 +44,7 @@ async function tick(browser: Browser, base: string, size: number): Promise<numbe
   }
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        if (sessionStorage.getItem('bench-seeded')) return
-        sessionStorage.setItem('bench-seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
-    )
+    await seedStorage(context, storage)
     const page = await context.newPage()
     // The cart answers `size` lines in three groups, made from the demo cart's own lines.
     await page.route('**/gateway/mall/mall/shopcart/query/list2', async (route) => {

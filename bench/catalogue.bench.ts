@@ -3,7 +3,7 @@
 // should take about as long with 1,000 goods loaded as with 100. Measured in system Chromium from a
 // production build; the loaded column's first page is made to answer that many goods.
 import { type Browser } from 'playwright-core'
-import { memberStorage, median, phoneContext, withBuiltApp, type Json } from './browser-app'
+import { memberStorage, median, phoneContext, seedStorage, withBuiltApp, type Json } from './browser-app'
 import { measuredFigure } from './figure'
 
 const RUNS = 5
@@ -17,16 +17,7 @@ async function columnSwitch(browser: Browser, base: string, size: number): Promi
   const storage = await memberStorage(base)
   const context = await phoneContext(browser)
   try {
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        if (sessionStorage.getItem('bench-seeded')) return
-        sessionStorage.setItem('bench-seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
-    )
+    await seedStorage(context, storage)
     const page = await context.newPage()
     // The root column's first page answers `size` goods, made from the stand-in's own.
     await page.route('**/gateway/search/api/goods/listGoods?*', async (route) => {

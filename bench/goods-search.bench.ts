@@ -2,7 +2,7 @@
 // text, restarts its pause and updates the field, but must not walk or lay out the list again. Measured in system
 // Chromium from a production build: 2,000 results on the page against 200.
 import { type Browser } from 'playwright-core'
-import { memberStorage, median, phoneContext, withBuiltApp, type Json } from './browser-app'
+import { memberStorage, median, phoneContext, seedStorage, withBuiltApp, type Json } from './browser-app'
 import { measuredFigure } from './figure'
 
 const RUNS = 3
@@ -17,17 +17,7 @@ async function keystroke(browser: Browser, base: string, size: number): Promise<
   const storage = await memberStorage(base)
   const context = await phoneContext(browser)
   try {
-    // tsx keeps function names with a helper that functions sent to the page would miss.
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        if (sessionStorage.getItem('bench-seeded')) return
-        sessionStorage.setItem('bench-seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
-    )
+    await seedStorage(context, storage)
     const page = await context.newPage()
     // The first page of the search answers `size` goods, made from the stand-in's own.
     await page.route('**/gateway/search/api/goods/listGoods?*', async (route) => {

@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { measuredFigure } from './figure'
 import { chromiumPath } from '../e2e/harness.ts'
 import { startSandbox } from '../sandbox/server.ts'
+import { seedStorage } from './browser-app'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 3
@@ -78,16 +79,7 @@ async function runHall(browser: Browser, base: string, hall: Hall): Promise<Run>
   }
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        if (sessionStorage.getItem('bench-seeded')) return
-        sessionStorage.setItem('bench-seeded', '1')
-        localStorage.clear()
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      },
-      Object.entries(storage).map(([k, v]) => ['zv:' + k, JSON.stringify({ v })] as [string, string]),
-    )
+    await seedStorage(context, storage)
     const page = await context.newPage()
     const json = (body: Json) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
     await page.route('**/gateway/movie/cinemas/film/date**', (r) => r.fulfill(json({ code: 0, msg: '', data: { data: { dateArray: ['2099-01-01'] } } })))
